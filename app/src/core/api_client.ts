@@ -1,0 +1,218 @@
+import { apiBaseUrl } from '../config';
+import { platformTokenStorage, type TokenStorage } from '../platform/secure_store';
+import { isObject, textForm } from './json';
+
+/** A reply outside 2xx. Its text form is the backend's message alone. */
+export class ApiException extends Error {
+  override name = 'ApiException';
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+export type Query = Record<string, string>;
+
+const AUTH_KEY = 'auth_token';
+const REFRESH_KEY = 'refresh_token';
+
+interface Settings {
+  baseUrl: string;
+  transport: Transport;
+  storage: TokenStorage;
+}
+
+// Decodes body bytes with the reply's charset. Latin-1 and ASCII are decoded by hand
+// because the standard decoder maps both labels to windows-1252.
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const [mediaType = '', ...params] = (contentType ?? '').split(';').map((p) => p.trim());
+  const charsetParam = params.find((p) => p.toLowerCase().startsWith('charset='));
+  let charset: 'utf-8' | 'latin1' | 'ascii';
+  if (charsetParam) {
+    const name = charsetParam.slice('charset='.length).replace(/^"|"$/g, '').toLowerCase();
+    if (name === 'utf-8' || name === 'utf8') charset = 'utf-8';
+    else if (name === 'us-ascii' || name === 'ascii') charset = 'ascii';
+    else charset = 'latin1';
+  } else {
+    charset = mediaType.toLowerCase() === 'application/json' ? 'utf-8' : 'latin1';
+  }
+  if (charset === 'utf-8') return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i] as number;
+    if (charset === 'ascii' && b > 0x7f) throw new TypeError(`Invalid US-ASCII byte 0x${b.toString(16)}`);
+    out += String.fromCharCode(b);
+  }
+  return out;
+}
+
+async function readText(res: Response): Promise<string> {
+  return decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+}
+
+/** The one way to the backend's REST API; process-wide, with the session tokens. */
+export class ApiClient {
+  private static settings: Settings | undefined;
+  private static _accessToken: string | null = null;
+  private static _refreshToken: string | null = null;
+  private static _pendingRefresh: Promise<boolean> | null = null;
+
+  /** Replaces transport, storage or base URL (tests) and forgets the in-memory tokens. */
+  static configure(options: Partial<Settings> = {}): void {
+    ApiClient.settings = {
+      baseUrl: options.baseUrl ?? apiBaseUrl(),
+      transport: options.transport ?? ((url, init) => fetch(url, init)),
+      storage: options.storage ?? platformTokenStorage(),
+    };
+    ApiClient._accessToken = null;
+    ApiClient._refreshToken = null;
+    ApiClient._pendingRefresh = null;
+  }
+
+  private static get s(): Settings {
+    if (!ApiClient.settings) ApiClient.configure();
+    return ApiClient.settings as Settings;
+  }
+
+  static get baseUrl(): string {
+    return ApiClient.s.baseUrl;
+  }
+  static get accessToken(): string | null {
+    return ApiClient._accessToken;
+  }
+  static get refreshToken(): string | null {
+    return ApiClient._refreshToken;
+  }
+
+  static get(path: string, query?: Query): Promise<unknown> {
+    return ApiClient._send('GET', path, { query });
+  }
+  static post(path: string, body?: Record<string, unknown>): Promise<unknown> {
+    return ApiClient._send('POST', path, { body });
+  }
+  static put(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return ApiClient._send('PUT', path, { body });
+  }
+  static delete(path: string): Promise<unknown> {
+    return ApiClient._send('DELETE', path, {});
+  }
+
+  static async setTokens(accessToken: string | null, refreshToken?: string | null): Promise<void> {
+    const { secure, legacy } = ApiClient.s.storage;
+    ApiClient._accessToken = accessToken;
+    if (refreshToken != null) ApiClient._refreshToken = refreshToken;
+    if (accessToken != null) await secure.set(AUTH_KEY, accessToken);
+    else await secure.remove(AUTH_KEY);
+    await legacy.remove(AUTH_KEY);
+    if (refreshToken != null) {
+      await secure.set(REFRESH_KEY, refreshToken);
+      await legacy.remove(REFRESH_KEY);
+    }
+  }
+
+  static setToken(accessToken: string | null): Promise<void> {
+    return ApiClient.setTokens(accessToken);
+  }
+
+  static async clearAuth(): Promise<void> {
+    const { secure, legacy } = ApiClient.s.storage;
+    ApiClient._accessToken = null;
+    ApiClient._refreshToken = null;
+    for (const key of [AUTH_KEY, REFRESH_KEY]) {
+      await secure.remove(key);
+      await legacy.remove(key);
+    }
+  }
+
+  /** Loads the persisted tokens, moving any copy from the plain preferences into the secure store. */
+  static async bootstrap(): Promise<void> {
+    const { secure, legacy } = ApiClient.s.storage;
+    const load = async (key: string): Promise<string | null> => {
+      const value = await secure.get(key);
+      if (value != null) return value;
+      const old = await legacy.get(key);
+      if (old != null) {
+        await secure.set(key, old);
+        await legacy.remove(key);
+      }
+      return old;
+    };
+    ApiClient._accessToken = await load(AUTH_KEY);
+    ApiClient._refreshToken = await load(REFRESH_KEY);
+  }
+
+  private static _request(
+    method: string,
+    path: string,
+    opts: { query?: Query; body?: Record<string, unknown> },
+  ): [string, RequestInit] {
+    let url = ApiClient.s.baseUrl + path;
+    if (opts.query) {
+      const u = new URL(url);
+      u.search = new URLSearchParams(Object.entries(opts.query)).toString();
+      url = u.toString();
+    }
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (ApiClient._accessToken != null) headers.Authorization = `Bearer ${ApiClient._accessToken}`;
+    const init: RequestInit = { method, headers };
+    if (opts.body !== undefined && (method === 'POST' || method === 'PUT')) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      init.body = JSON.stringify(opts.body);
+    }
+    return [url, init];
+  }
+
+  private static async _send(
+    method: string,
+    path: string,
+    opts: { query?: Query; body?: Record<string, unknown> },
+  ): Promise<unknown> {
+    const transport = ApiClient.s.transport;
+    let res = await transport(...ApiClient._request(method, path, opts));
+    if (res.status === 401 && ApiClient._refreshToken != null) {
+      // Rebuilt in full so that the retry carries the renewed token.
+      if (await ApiClient._tryRefresh()) res = await transport(...ApiClient._request(method, path, opts));
+    }
+    return ApiClient._decode(res);
+  }
+
+  private static async _decode(res: Response): Promise<unknown> {
+    const body = await readText(res);
+    const value: unknown = body === '' ? undefined : JSON.parse(body);
+    if (res.status >= 200 && res.status <= 299) return value;
+    const message = isObject(value) ? value.message : undefined;
+    throw new ApiException(message == null ? `Error ${res.status}` : textForm(message));
+  }
+
+  /** One renewal at a time: every 401 that arrives meanwhile waits for the same outcome. */
+  private static _tryRefresh(): Promise<boolean> {
+    if (ApiClient._pendingRefresh) return ApiClient._pendingRefresh;
+    const refreshToken = ApiClient._refreshToken;
+    const run = async (): Promise<boolean> => {
+      try {
+        const res = await ApiClient.s.transport(`${ApiClient.s.baseUrl}/auth/refresh`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refreshToken }),
+        });
+        if (res.status < 200 || res.status > 299) {
+          await ApiClient.clearAuth();
+          return false;
+        }
+        const reply: unknown = JSON.parse(await readText(res));
+        if (!isObject(reply)) return false;
+        const token = reply.token == null ? null : textForm(reply.token);
+        const next = reply.refreshToken == null ? null : textForm(reply.refreshToken);
+        await ApiClient.setTokens(token, next);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const pending = run().finally(() => {
+      ApiClient._pendingRefresh = null;
+    });
+    ApiClient._pendingRefresh = pending;
+    return pending;
+  }
+}

@@ -1,0 +1,37 @@
+export type Listener = () => void;
+
+/** Base of every store: plain fields, one place that notifies, subscriptions that unsubscribe themselves. */
+export class ChangeNotifier {
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+  private _disposed = false;
+
+  /** Grows by one on every notification; React reads it as the store's snapshot. */
+  get version(): number {
+    return this._version;
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  addListener(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  protected notifyListeners(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}

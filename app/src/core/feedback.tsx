@@ -1,0 +1,103 @@
+import Dialog from '@mui/material/Dialog';
+import Snackbar from '@mui/material/Snackbar';
+import { type ReactNode, useEffect, useState } from 'react';
+
+/** The platform's default snack-bar time. */
+export const defaultSnackBarMs = 4000;
+
+interface Snack {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+interface OpenDialog {
+  id: number;
+  node: ReactNode;
+  close: (value?: unknown) => void;
+}
+
+interface Host {
+  showSnack(snack: Snack): void;
+  openDialog(dialog: OpenDialog): void;
+  closeDialog(id: number): void;
+}
+
+let host: Host | null = null;
+let nextId = 1;
+
+/** Shows a message at the bottom of the screen; messages queue one after another. */
+export function showSnackBar(text: string, options: { durationMs?: number } = {}): void {
+  host?.showSnack({ id: nextId++, text, durationMs: options.durationMs ?? defaultSnackBarMs });
+}
+
+/**
+ * Shows a modal dialog. `render` gets `close(answer)`; the promise resolves with the answer,
+ * or with undefined when the dialog is dismissed (a tap outside it, the back action).
+ */
+export function showDialog<T>(render: (close: (answer?: T) => void) => ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    if (!host) {
+      resolve(undefined);
+      return;
+    }
+    const id = nextId++;
+    let done = false;
+    const close = (answer?: T) => {
+      if (done) return;
+      done = true;
+      host?.closeDialog(id);
+      resolve(answer);
+    };
+    host.openDialog({ id, node: render(close), close: close as (value?: unknown) => void });
+  });
+}
+
+/** Mounted once by the root: draws the snack bars and dialogs. */
+export function FeedbackHost() {
+  const [snacks, setSnacks] = useState<Snack[]>([]);
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const [snackOpen, setSnackOpen] = useState(true);
+
+  useEffect(() => {
+    const me: Host = {
+      showSnack: (snack) => setSnacks((s) => [...s, snack]),
+      openDialog: (dialog) => setDialogs((d) => [...d, dialog]),
+      closeDialog: (id) => setDialogs((d) => d.filter((x) => x.id !== id)),
+    };
+    host = me;
+    return () => {
+      if (host === me) host = null;
+    };
+  }, []);
+
+  const current = snacks[0];
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Dialog key={d.id} open onClose={() => d.close(undefined)} fullWidth maxWidth="xs">
+          {d.node}
+        </Dialog>
+      ))}
+      {current && (
+        <Snackbar
+          key={current.id}
+          open={snackOpen}
+          message={current.text}
+          autoHideDuration={current.durationMs}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') setSnackOpen(false);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                setSnacks((s) => s.slice(1));
+                setSnackOpen(true);
+              },
+            },
+          }}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+import { UTCDate } from '@date-fns/utc';
+import { describe, expect, it } from 'vitest';
+import { dateTime, rupees, slotDate } from './format';
+
+describe('rupees', () => {
+  it.each([
+    [0, '₹0'],
+    [999, '₹999'],
+    [1000, '₹1,000'],
+    [100000, '₹1,00,000'],
+    [1234567, '₹12,34,567'],
+    [49.5, '₹50'],
+    [49.4, '₹49'],
+    [99.5, '₹100'],
+    [179.5, '₹180'],
+  ])('%s → %s', (amount, shown) => {
+    expect(rupees(amount)).toBe(shown);
+  });
+});
+
+describe('dateTime', () => {
+  it.each([
+    [new Date(2025, 0, 9, 0, 5), '9 Jan, 12:05 AM'],
+    [new Date(2025, 11, 21, 12, 30), '21 Dec, 12:30 PM'],
+    [new Date(2025, 2, 5, 15, 7), '5 Mar, 3:07 PM'],
+  ])('local %s → %s', (value, shown) => {
+    expect(dateTime(value)).toBe(shown);
+  });
+
+  it('shows a UTC value with its UTC clock time whatever the zone', () => {
+    expect(dateTime(new UTCDate(Date.UTC(2025, 4, 1, 18, 30)))).toBe('1 May, 6:30 PM');
+  });
+
+  it('formats slot days as "EEE, d MMM"', () => {
+    expect(slotDate(new Date(2025, 0, 1, 9, 0))).toBe('Wed, 1 Jan');
+  });
+});

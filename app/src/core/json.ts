@@ -1,0 +1,106 @@
+// Typed readers for decoded JSON. A missing key or null takes the default; a value
+// of the wrong kind throws a TypeError naming the key, which fails the whole record.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function wrongKind(key: string, want: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${want}, got ${kindOf(value)}`);
+}
+
+/** The value itself as a JSON object, or a TypeError. */
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  if (!isObject(value)) throw wrongKind(what, 'an object', value);
+  return value;
+}
+
+/** The value itself as a JSON array, or a TypeError. */
+export function asList(value: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(value)) throw wrongKind(what, 'an array', value);
+  return value;
+}
+
+/** Every element must be an object; each goes through the reader, in order. */
+export function readList<T>(value: unknown, read: (o: JsonObject) => T, what = 'value'): T[] {
+  return asList(value, what).map((e, i) => read(asObject(e, `${what}[${i}]`)));
+}
+
+export function text(o: JsonObject, key: string, fallback = ''): string {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw wrongKind(key, 'a string', v);
+  return v;
+}
+
+export function optText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw wrongKind(key, 'a string', v);
+  return v;
+}
+
+export function num(o: JsonObject, key: string, fallback = 0): number {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number') throw wrongKind(key, 'a number', v);
+  return v;
+}
+
+export function optNum(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number') throw wrongKind(key, 'a number', v);
+  return v;
+}
+
+/** A whole-valued number counts as an integer (JSON in JavaScript keeps no 12 vs 12.0). */
+export function int(o: JsonObject, key: string, fallback = 0): number {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongKind(key, 'an integer', v);
+  return v;
+}
+
+export function bool(o: JsonObject, key: string, fallback = false): boolean {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw wrongKind(key, 'a boolean', v);
+  return v;
+}
+
+/** The array under the key, or an empty list when missing or null. */
+export function list(o: JsonObject, key: string): unknown[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  return asList(v, key);
+}
+
+/** Text form of a JSON value: a string is itself, numbers their shortest digits, null "null". */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Text form of the value under the key, or undefined when missing or null. */
+export function optTextForm(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : textForm(v);
+}
+
+/** Record id: "_id" when present and not null, else "id", as text; "null" with neither. */
+export function idOf(o: JsonObject): string {
+  const v = o._id ?? o.id;
+  return textForm(v ?? null);
+}

@@ -1,0 +1,80 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+// biome-ignore lint/suspicious/noExplicitAny: store classes take any constructor arguments
+export type StoreClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+export type StoreFactory<T extends ChangeNotifier = ChangeNotifier> = readonly [StoreClass<T>, () => T];
+
+export class StoreScopeError extends Error {
+  override name = 'StoreScopeError';
+}
+
+/** The registry that the root mounts: each store is created on first access and disposed with the scope. */
+export class StoreRegistry {
+  private readonly _factories = new Map<StoreClass<ChangeNotifier>, () => ChangeNotifier>();
+  private readonly _instances = new Map<StoreClass<ChangeNotifier>, ChangeNotifier>();
+
+  constructor(factories: readonly StoreFactory[]) {
+    for (const [cls, make] of factories) this._factories.set(cls, make);
+  }
+
+  get<T extends ChangeNotifier>(cls: StoreClass<T>): T {
+    let store = this._instances.get(cls);
+    if (!store) {
+      const make = this._factories.get(cls);
+      if (!make) throw new StoreScopeError(`${cls.name} is not registered in the StoreScope`);
+      store = make();
+      this._instances.set(cls, store);
+    }
+    return store as T;
+  }
+
+  /** Whether the store has been created yet (creation is lazy). */
+  has(cls: StoreClass<ChangeNotifier>): boolean {
+    return this._instances.has(cls);
+  }
+
+  dispose(): void {
+    for (const store of this._instances.values()) store.dispose();
+    this._instances.clear();
+  }
+}
+
+const ScopeContext = createContext<StoreRegistry | null>(null);
+
+export function StoreScope(props: {
+  factories?: readonly StoreFactory[];
+  registry?: StoreRegistry;
+  children: ReactNode;
+}) {
+  const [registry] = useState(() => props.registry ?? new StoreRegistry(props.factories ?? []));
+  useEffect(() => () => registry.dispose(), [registry]);
+  return <ScopeContext.Provider value={registry}>{props.children}</ScopeContext.Provider>;
+}
+
+export function useStoreScope(): StoreRegistry {
+  const registry = useContext(ScopeContext);
+  if (!registry) throw new StoreScopeError('useStoreScope/useRead/useWatch used outside a StoreScope');
+  return registry;
+}
+
+/** The store, without subscribing: for actions. */
+export function useRead<T extends ChangeNotifier>(cls: StoreClass<T>): T {
+  return useStoreScope().get(cls);
+}
+
+/** The store, re-rendering the component on every notification: for building. */
+export function useWatch<T extends ChangeNotifier>(cls: StoreClass<T>): T {
+  const store = useRead(cls);
+  const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
+  useSyncExternalStore(subscribe, () => store.version);
+  return store;
+}

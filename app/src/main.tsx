@@ -1,0 +1,48 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FeedbackHost } from './core/feedback';
+import { Navigator } from './core/navigator';
+import { type StoreFactory, StoreScope } from './core/store_scope';
+import { AppTheme } from './core/theme';
+import { AuthProvider } from './providers/auth_provider';
+import { CartProvider } from './providers/cart_provider';
+import { CatalogProvider } from './providers/catalog_provider';
+import { CouponProvider } from './providers/coupon_provider';
+import { OrderProvider } from './providers/order_provider';
+import { WalletProvider } from './providers/wallet_provider';
+import { SplashScreen } from './screens/splash_screen';
+import { NotificationsService } from './services/notifications';
+
+/** The six stores, in their order; each is created on first access. */
+export const storeFactories: readonly StoreFactory[] = [
+  [AuthProvider, () => new AuthProvider()],
+  [CatalogProvider, () => new CatalogProvider()],
+  [CartProvider, () => new CartProvider()],
+  [OrderProvider, () => new OrderProvider()],
+  [CouponProvider, () => new CouponProvider()],
+  [WalletProvider, () => new WalletProvider()],
+];
+
+export function PantrioApp() {
+  const [theme] = useState(() => AppTheme.light());
+  return (
+    <StoreScope factories={storeFactories}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Navigator initial={<SplashScreen />} />
+        <FeedbackHost />
+      </ThemeProvider>
+    </StoreScope>
+  );
+}
+
+export async function main(): Promise<void> {
+  document.title = 'Pantrio';
+  // Notifications (and the permission prompt) are set up before the first screen.
+  await NotificationsService.init();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('#root is missing');
+  createRoot(root).render(<PantrioApp />);
+}

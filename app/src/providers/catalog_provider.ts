@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../core/change_notifier';
+
+// Placeholder until the store is built out.
+export class CatalogProvider extends ChangeNotifier {}

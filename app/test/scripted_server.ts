@@ -1,0 +1,134 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiClient } from '../src/core/api_client';
+import { MemoryStore, type TokenStorage } from '../src/platform/secure_store';
+
+/** One request as the scripted server received it. */
+export interface Recorded {
+  method: string;
+  /** Path below "/api", without the query. */
+  path: string;
+  query: URLSearchParams;
+  /** The query exactly as sent, without "?". */
+  rawQuery: string;
+  headers: IncomingHttpHeaders;
+  /** Body text as sent ("" for none). */
+  text: string;
+  /** Body parsed as JSON, or undefined when empty or not JSON. */
+  body: unknown;
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as application/json (UTF-8) unless `headers` says otherwise. */
+  json?: unknown;
+  /** A raw body, sent as it stands. */
+  body?: string | Uint8Array;
+  headers?: Record<string, string>;
+  /** Waits before answering. */
+  delayMs?: number;
+  /** Held until the promise settles (for ordering tests). */
+  until?: Promise<unknown>;
+}
+
+export type Script = Reply | ((req: Recorded) => Reply | Promise<Reply>);
+
+/**
+ * A real HTTP server scripted per test: `on('GET', '/cart', {json: ...})`.
+ * An array of scripts answers in turn and repeats its last one. Unscripted paths answer 404.
+ */
+export class ScriptedServer {
+  readonly requests: Recorded[] = [];
+  private readonly routes = new Map<string, Script[]>();
+  private constructor(
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<ScriptedServer> {
+    let self: ScriptedServer | undefined;
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        void (async () => {
+          const url = new URL(req.url ?? '/', 'http://x');
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown;
+          try {
+            body = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            body = undefined;
+          }
+          const rec: Recorded = {
+            method: req.method ?? 'GET',
+            path: url.pathname.replace(/^\/api/, ''),
+            query: url.searchParams,
+            rawQuery: url.search.replace(/^\?/, ''),
+            headers: req.headers,
+            text,
+            body,
+          };
+          // biome-ignore lint/style/noNonNullAssertion: set right after the server is created
+          const me = self!;
+          me.requests.push(rec);
+          const reply = await me.answer(rec);
+          if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+          if (reply.until) await reply.until.catch(() => undefined);
+          const headers: Record<string, string> = { ...reply.headers };
+          let out: string | Uint8Array = '';
+          if (reply.body !== undefined) out = reply.body;
+          else if (reply.json !== undefined) {
+            out = JSON.stringify(reply.json);
+            headers['content-type'] ??= 'application/json';
+          }
+          res.writeHead(reply.status ?? 200, headers);
+          res.end(out);
+        })();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    self = new ScriptedServer(server, `http://127.0.0.1:${port}`);
+    return self;
+  }
+
+  /** REST base as the app uses it. */
+  get baseUrl(): string {
+    return `${this.origin}/api`;
+  }
+
+  on(method: string, path: string, ...scripts: Script[]): this {
+    this.routes.set(`${method} ${path}`, scripts);
+    return this;
+  }
+
+  /** Requests received for one route, in order. */
+  to(method: string, path: string): Recorded[] {
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  private async answer(rec: Recorded): Promise<Reply> {
+    const scripts = this.routes.get(`${rec.method} ${rec.path}`);
+    if (!scripts || scripts.length === 0)
+      return { status: 404, json: { message: `No script for ${rec.method} ${rec.path}` } };
+    const script = scripts.length > 1 ? (scripts.shift() as Script) : (scripts[0] as Script);
+    return typeof script === 'function' ? script(rec) : script;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/** Fresh in-memory token storage (secure store and legacy preferences). */
+export function memoryStorage(secure: Record<string, string> = {}, legacy: Record<string, string> = {}) {
+  return { secure: new MemoryStore(secure), legacy: new MemoryStore(legacy) } satisfies TokenStorage;
+}
+
+/** Points ApiClient at the server with fresh in-memory storage (tokens forgotten) and returns the storage. */
+export function useServer(server: ScriptedServer, storage = memoryStorage()) {
+  ApiClient.configure({ baseUrl: server.baseUrl, storage });
+  return storage;
+}
