@@ -1,0 +1,4 @@
+// Placeholder until this screen is built out.
+export function OrderTrackingScreen(_props: { orderId: string }) {
+  return <main>OrderTrackingScreen</main>;
+}
