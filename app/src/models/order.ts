@@ -1,0 +1,146 @@
+import { isValid, parseISO } from 'date-fns';
+import {
+  idOf,
+  int,
+  isObject,
+  type JsonObject,
+  list,
+  num,
+  optTextForm,
+  readList,
+  text,
+  textForm,
+} from '../core/json';
+
+/** One line of an order. */
+export class OrderItem {
+  constructor(
+    readonly name: string,
+    readonly image: string,
+    readonly unit: string,
+    /** Price of one unit. */
+    readonly price: number,
+    readonly mrp: number,
+    readonly qty: number,
+  ) {}
+
+  static fromJson(o: JsonObject): OrderItem {
+    return new OrderItem(
+      text(o, 'name'),
+      text(o, 'image'),
+      text(o, 'unit'),
+      num(o, 'price'),
+      num(o, 'mrp'),
+      int(o, 'qty', 1),
+    );
+  }
+}
+
+export interface OrderFields {
+  id: string;
+  status: string;
+  items: OrderItem[];
+  subtotal: number;
+  deliveryFee: number;
+  handlingFee: number;
+  total: number;
+  couponCode?: string;
+  couponDiscount: number;
+  paymentMethod: string;
+  paymentStatus: string;
+  etaMinutes: number;
+  createdAt: Date;
+  statusHistory: JsonObject[];
+  address?: JsonObject;
+  riderLat?: number;
+  riderLng?: number;
+}
+
+/** The customer's view of one placed order. */
+export class OrderModel {
+  readonly id: string;
+  readonly status: string;
+  readonly items: OrderItem[];
+  readonly subtotal: number;
+  readonly deliveryFee: number;
+  readonly handlingFee: number;
+  readonly total: number;
+  readonly couponCode?: string;
+  readonly couponDiscount: number;
+  readonly paymentMethod: string;
+  readonly paymentStatus: string;
+  readonly etaMinutes: number;
+  /** Local time (a Date is an instant; it shows in the device's zone). */
+  readonly createdAt: Date;
+  /** Entries copied as they came, not interpreted. */
+  readonly statusHistory: JsonObject[];
+  /** The backend's raw address object; its "location" is a GeoJSON point. */
+  readonly address?: JsonObject;
+  readonly riderLat?: number;
+  readonly riderLng?: number;
+
+  constructor(f: OrderFields) {
+    this.id = f.id;
+    this.status = f.status;
+    this.items = f.items;
+    this.subtotal = f.subtotal;
+    this.deliveryFee = f.deliveryFee;
+    this.handlingFee = f.handlingFee;
+    this.total = f.total;
+    this.couponCode = f.couponCode;
+    this.couponDiscount = f.couponDiscount;
+    this.paymentMethod = f.paymentMethod;
+    this.paymentStatus = f.paymentStatus;
+    this.etaMinutes = f.etaMinutes;
+    this.createdAt = f.createdAt;
+    this.statusHistory = f.statusHistory;
+    this.address = f.address;
+    this.riderLat = f.riderLat;
+    this.riderLng = f.riderLng;
+  }
+
+  // Keys are read in a fixed order, which decides the error raised when several are malformed.
+  static fromJson(o: JsonObject): OrderModel {
+    const rider = riderPosition(o.riderLocation);
+    return new OrderModel({
+      id: idOf(o),
+      status: text(o, 'status', 'placed'),
+      items: readList(list(o, 'items'), OrderItem.fromJson, 'items'),
+      subtotal: num(o, 'subtotal'),
+      deliveryFee: num(o, 'deliveryFee'),
+      handlingFee: num(o, 'handlingFee'),
+      total: num(o, 'total'),
+      couponCode: optTextForm(o, 'couponCode'),
+      couponDiscount: num(o, 'couponDiscount'),
+      paymentMethod: text(o, 'paymentMethod', 'cod'),
+      paymentStatus: text(o, 'paymentStatus', 'pending'),
+      etaMinutes: int(o, 'etaMinutes', 10),
+      createdAt: readDate(o.createdAt),
+      statusHistory: readList(list(o, 'statusHistory'), (e) => ({ ...e }), 'statusHistory'),
+      address: isObject(o.address) ? { ...o.address } : undefined,
+      riderLat: rider.lat,
+      riderLng: rider.lng,
+    });
+  }
+}
+
+// A GeoJSON point: exactly two coordinates, longitude first. Any other shape means "no
+// position yet" rather than an error; only a coordinate of the wrong kind fails the read.
+function riderPosition(value: unknown): { lat?: number; lng?: number } {
+  if (!isObject(value)) return {};
+  const c = value.coordinates;
+  if (!Array.isArray(c) || c.length !== 2) return {};
+  const coordinate = (v: unknown, i: number): number | undefined => {
+    if (v === null || v === undefined) return undefined;
+    if (typeof v !== 'number') throw new TypeError(`"riderLocation.coordinates[${i}]" must be a number`);
+    return v;
+  };
+  return { lng: coordinate(c[0], 0), lat: coordinate(c[1], 1) };
+}
+
+// Zone-less text reads as local wall time; text that does not parse gives the time of reading.
+function readDate(value: unknown): Date {
+  if (value === undefined || value === null) return new Date();
+  const parsed = parseISO(textForm(value));
+  return isValid(parsed) ? parsed : new Date();
+}
