@@ -1,4 +1,51 @@
+import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
+import { isObject, optTextForm, readList } from '../core/json';
+import { Category } from '../models/category';
+import { Product } from '../models/product';
 
-// Placeholder until the store is built out.
-export class CatalogProvider extends ChangeNotifier {}
+// The shopper's location is fixed; the device's own position is never read.
+const _lat = '28.6315';
+const _lng = '77.2167';
+const _productLimit = '100';
+
+/** The catalogue: the serving store, the category list, category products and search. */
+export class CatalogProvider extends ChangeNotifier {
+  categories: Category[] = [];
+  storeId?: string;
+
+  /** Finds the nearest store; never fails, and notifies once whatever happens. */
+  async resolveStore(): Promise<void> {
+    try {
+      const reply = await ApiClient.get('/products/nearest-store', { lat: _lat, lng: _lng });
+      // "id" is not consulted here: an object without "_id" clears the store.
+      if (isObject(reply)) this.storeId = optTextForm(reply, '_id');
+    } catch {
+      // The store stays as it was; products then load without a store filter.
+    }
+    this.notifyListeners();
+  }
+
+  async loadCategories(): Promise<void> {
+    const reply = await ApiClient.get('/categories');
+    this.categories = readList(reply, Category.fromJson, 'categories');
+    this.notifyListeners();
+  }
+
+  async loadProducts(categoryId: string): Promise<Product[]> {
+    const query: Record<string, string> = { category: categoryId };
+    if (this.storeId !== undefined) query.storeId = this.storeId;
+    query.limit = _productLimit;
+    const reply = await ApiClient.get('/products', query);
+    const products = readList(reply, Product.fromJson, 'products');
+    this.notifyListeners();
+    return products;
+  }
+
+  /** The query goes out untrimmed; only a blank one is answered locally. */
+  async search(query: string): Promise<Product[]> {
+    if (query.trim() === '') return [];
+    const reply = await ApiClient.get('/products/search', { q: query });
+    return readList(reply, Product.fromJson, 'products');
+  }
+}

@@ -1,0 +1,125 @@
+import Box, { type BoxProps } from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+/** How far (px, after resistance) the list must be pulled for a release to refresh. */
+export const pullThresholdPx = 64;
+// The finger travels twice as far as the list moves, as on native lists.
+const _resistance = 0.5;
+const _maxPullPx = 112;
+
+/**
+ * A vertical scrolling list that refreshes when pulled down from its top. The spinner stays
+ * until the promise of `onRefresh` settles; a failure of it is swallowed (background loads fail silently).
+ */
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  sx?: BoxProps['sx'];
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useRef(props.onRefresh);
+  onRefresh.current = props.onRefresh;
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let distance = 0;
+    let busy = false;
+    let alive = true;
+
+    const reset = () => {
+      startY = null;
+      distance = 0;
+      setPull(0);
+    };
+    const onStart = (e: TouchEvent) => {
+      // Only a one-finger pull that starts with the list at its top.
+      const touch = e.touches[0];
+      startY = !busy && e.touches.length === 1 && el.scrollTop <= 0 && touch ? touch.clientY : null;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
+      if (dy <= 0 || el.scrollTop > 0) {
+        // Scrolling up into the list, not a pull.
+        if (distance > 0) reset();
+        else startY = null;
+        return;
+      }
+      // Registered as non-passive so the page does not scroll or bounce underneath the pull.
+      if (e.cancelable) e.preventDefault();
+      distance = Math.min(dy * _resistance, _maxPullPx);
+      setPull(distance);
+    };
+    const onEnd = () => {
+      const fire = startY !== null && distance >= pullThresholdPx;
+      reset();
+      if (!fire) return;
+      busy = true;
+      setRefreshing(true);
+      Promise.resolve()
+        .then(() => onRefresh.current())
+        .catch(() => undefined)
+        .finally(() => {
+          busy = false;
+          if (alive) setRefreshing(false);
+        });
+    };
+
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', reset);
+    return () => {
+      alive = false;
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', reset);
+    };
+  }, []);
+
+  const gap = refreshing ? pullThresholdPx : pull;
+  return (
+    <Box
+      ref={scroller}
+      aria-busy={refreshing || undefined}
+      sx={[
+        { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' },
+        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+      ]}
+    >
+      <Box
+        sx={{
+          height: gap,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // Follows the finger while pulling; eases back once released.
+          transition: pull > 0 ? 'none' : 'height 200ms ease-out',
+        }}
+      >
+        {refreshing ? (
+          <CircularProgress size={28} aria-label="Refreshing" />
+        ) : (
+          pull > 0 && (
+            <CircularProgress
+              size={28}
+              variant="determinate"
+              value={Math.min(100, (pull / pullThresholdPx) * 100)}
+              aria-label="Pull to refresh"
+            />
+          )
+        )}
+      </Box>
+      {props.children}
+    </Box>
+  );
+}
