@@ -1,4 +1,103 @@
+import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
+import { asObject, readList } from '../core/json';
+import { Address } from '../models/address';
+import { OrderModel } from '../models/order';
+import { DeliverySlot } from '../models/slot';
 
-// Placeholder until the store is built out.
-export class OrderProvider extends ChangeNotifier {}
+// Every new address carries the shopper's fixed position: the app has no location picker.
+const _defaultLat = 28.6315;
+const _defaultLng = 77.2167;
+
+// An id is one path segment: escaped, so that no id can reach another endpoint with the token.
+const _orderPath = (id: string) => `/orders/${encodeURIComponent(id)}`;
+
+/** The gateway's proof of payment, passed on with the order. */
+export interface RazorpayProof {
+  orderId: string;
+  paymentId: string;
+  signature: string;
+}
+
+export interface PlaceOrder {
+  addressId: string;
+  paymentMethod: string;
+  couponCode?: string;
+  razorpay?: RazorpayProof;
+  useWallet: boolean;
+  scheduledFor?: Date;
+}
+
+/**
+ * Addresses, delivery slots and the shopper's orders. Nothing is caught here: a failure
+ * reaches the caller, and a list is replaced only after every element of the reply has read.
+ */
+export class OrderProvider extends ChangeNotifier {
+  orders: OrderModel[] = [];
+  addresses: Address[] = [];
+  slots: DeliverySlot[] = [];
+
+  async loadSlots(): Promise<void> {
+    this.slots = readList(await ApiClient.get('/slots'), DeliverySlot.fromJson, 'slots');
+    this.notifyListeners();
+  }
+
+  async loadAddresses(): Promise<void> {
+    this.addresses = readList(await ApiClient.get('/addresses'), Address.fromJson, 'addresses');
+    this.notifyListeners();
+  }
+
+  async addAddress(fields: {
+    line1: string;
+    city: string;
+    landmark: string;
+    pincode: string;
+  }): Promise<Address> {
+    const reply = await ApiClient.post('/addresses', {
+      label: 'Home',
+      line1: fields.line1,
+      city: fields.city,
+      pincode: fields.pincode,
+      landmark: fields.landmark,
+      lat: _defaultLat,
+      lng: _defaultLng,
+      isDefault: true,
+    });
+    const address = Address.fromJson(asObject(reply, 'address'));
+    this.addresses = [...this.addresses, address];
+    this.notifyListeners();
+    return address;
+  }
+
+  async place(order: PlaceOrder): Promise<OrderModel> {
+    // Optional keys go only under their condition; "useWallet" false is never sent.
+    const body: Record<string, unknown> = { addressId: order.addressId, paymentMethod: order.paymentMethod };
+    if (order.couponCode !== undefined) body.couponCode = order.couponCode;
+    if (order.razorpay !== undefined) {
+      const { orderId, paymentId, signature } = order.razorpay;
+      body.razorpay = { orderId, paymentId, signature };
+    }
+    if (order.useWallet) body.useWallet = true;
+    if (order.scheduledFor !== undefined) body.scheduledFor = order.scheduledFor.toISOString();
+    const placed = OrderModel.fromJson(asObject(await ApiClient.post('/orders', body), 'order'));
+    this.orders = [placed, ...this.orders];
+    this.notifyListeners();
+    return placed;
+  }
+
+  async loadOrders(): Promise<void> {
+    this.orders = readList(await ApiClient.get('/orders/me'), OrderModel.fromJson, 'orders');
+    this.notifyListeners();
+  }
+
+  /** Reads one order; the list is left as it is. */
+  async fetchOne(id: string): Promise<OrderModel> {
+    return OrderModel.fromJson(asObject(await ApiClient.get(_orderPath(id)), 'order'));
+  }
+
+  /** Cancels, then reloads the list; a failed reload still reaches the caller. */
+  async cancel(id: string): Promise<void> {
+    await ApiClient.post(`${_orderPath(id)}/cancel`);
+    await this.loadOrders();
+  }
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { AppliedCoupon } from './coupon';
+
+describe('AppliedCoupon.fromJson', () => {
+  it.each([
+    [{}, new AppliedCoupon('', '', 0)],
+    [
+      { code: 'SAVE50', description: 'Flat off', discount: 37.5 },
+      new AppliedCoupon('SAVE50', 'Flat off', 37.5),
+    ],
+  ])('%j', (json, coupon) => {
+    expect(AppliedCoupon.fromJson(json)).toEqual(coupon);
+  });
+
+  it('rejects a discount sent as text', () => {
+    expect(() => AppliedCoupon.fromJson({ code: 'SAVE50', discount: '50' })).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { ApiException } from '../core/api_client';
+import { OrderProvider } from './order_provider';
+
+const slotJson = (id: string, startsAt: string) => ({
+  id,
+  date: startsAt.slice(0, 10),
+  startsAt,
+  endsAt: startsAt,
+  label: `Slot ${id}`,
+});
+const addressJson = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  line1: `${id} Road`,
+  ...extra,
+});
+const orderJson = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  status: 'placed',
+  total: 120,
+  ...extra,
+});
+
+let server: ScriptedServer;
+let store: OrderProvider;
+let notified: number;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  useServer(server);
+  store = new OrderProvider();
+  notified = 0;
+  store.addListener(() => notified++);
+});
+afterEach(() => server.close());
+
+describe('OrderProvider lists', () => {
+  it('starts with three empty lists', () => {
+    expect([store.orders, store.addresses, store.slots]).toEqual([[], [], []]);
+  });
+
+  it('reads slot times as instants shown in local time, and an empty reply empties the list', async () => {
+    server.on('GET', '/slots', { json: [slotJson('s1', '2025-01-01T04:30:00Z')] }, { json: [] });
+    await store.loadSlots();
+    // The suite runs at UTC+05:30.
+    expect(store.slots[0]?.startsAt.getHours()).toBe(10);
+    expect(store.slots[0]?.startsAt.getMinutes()).toBe(0);
+    expect(notified).toBe(1);
+    await store.loadSlots();
+    expect(store.slots).toEqual([]);
+    expect(notified).toBe(2);
+  });
+
+  it('keeps the whole old list when any element of a reply fails to read', async () => {
+    server.on(
+      'GET',
+      '/addresses',
+      { json: [addressJson('a1'), { _id: 'a2' }] },
+      { json: [addressJson('a3'), addressJson('a4', { label: 7 })] },
+      { json: { addresses: [] } },
+      { status: 500, json: { message: 'Down for maintenance' } },
+    );
+    await store.loadAddresses();
+    // A missing "line1" is tolerated: it reads as empty.
+    expect(store.addresses.map((a) => [a.id, a.line1])).toEqual([
+      ['a1', 'a1 Road'],
+      ['a2', ''],
+    ]);
+    await expect(store.loadAddresses()).rejects.toThrow(TypeError);
+    await expect(store.loadAddresses()).rejects.toThrow(TypeError);
+    await expect(store.loadAddresses()).rejects.toThrow(new ApiException('Down for maintenance'));
+    expect(store.addresses.map((a) => a.id)).toEqual(['a1', 'a2']);
+    expect(notified).toBe(1);
+  });
+
+  it('rejects a slot reply with an unreadable time and keeps the old slots', async () => {
+    server.on(
+      'GET',
+      '/slots',
+      { json: [slotJson('s1', '2025-01-01T04:30:00Z')] },
+      { json: [{ id: 's2', startsAt: 'soon', endsAt: '2025-01-01T05:30:00Z' }] },
+    );
+    await store.loadSlots();
+    await expect(store.loadSlots()).rejects.toThrow();
+    expect(store.slots.map((s) => s.id)).toEqual(['s1']);
+  });
+});
+
+describe('OrderProvider.addAddress', () => {
+  it('sends the fixed label, position and default flag, and appends the saved address', async () => {
+    server.on('GET', '/addresses', { json: [addressJson('a1')] });
+    server.on('POST', '/addresses', (req) => ({ json: { _id: 'a2', ...(req.body as object) } }));
+    await store.loadAddresses();
+    const added = await store.addAddress({ line1: ' ', city: 'New Delhi', landmark: '', pincode: '110001' });
+    expect(server.to('POST', '/addresses')[0]?.text).toBe(
+      JSON.stringify({
+        label: 'Home',
+        line1: ' ',
+        city: 'New Delhi',
+        pincode: '110001',
+        landmark: '',
+        lat: 28.6315,
+        lng: 77.2167,
+        isDefault: true,
+      }),
+    );
+    expect(added.id).toBe('a2');
+    expect(store.addresses.map((a) => a.id)).toEqual(['a1', 'a2']);
+    expect(notified).toBe(2);
+  });
+
+  it('leaves the list alone when the save is refused', async () => {
+    server.on('POST', '/addresses', { status: 400, json: { message: 'line1 required' } });
+    await expect(store.addAddress({ line1: 'x', city: '', landmark: '', pincode: '' })).rejects.toThrow(
+      'line1 required',
+    );
+    expect(store.addresses).toEqual([]);
+    expect(notified).toBe(0);
+  });
+});
+
+describe('OrderProvider.place', () => {
+  beforeEach(() => {
+    server.on('GET', '/orders/me', { json: [orderJson('o1')] });
+    server.on('POST', '/orders', { json: orderJson('o2') });
+  });
+
+  it.each([
+    [
+      'no extras',
+      { addressId: 'a1', paymentMethod: 'cod', useWallet: false },
+      { addressId: 'a1', paymentMethod: 'cod' },
+    ],
+    [
+      'every extra, in order',
+      {
+        scheduledFor: new Date(2025, 0, 1, 10, 0),
+        useWallet: true,
+        razorpay: { signature: 'sig', paymentId: 'pay_1', orderId: 'order_1' },
+        couponCode: 'SAVE50',
+        paymentMethod: 'razorpay',
+        addressId: 'a1',
+      },
+      {
+        addressId: 'a1',
+        paymentMethod: 'razorpay',
+        couponCode: 'SAVE50',
+        razorpay: { orderId: 'order_1', paymentId: 'pay_1', signature: 'sig' },
+        useWallet: true,
+        // 10:00 local at UTC+05:30.
+        scheduledFor: '2025-01-01T04:30:00.000Z',
+      },
+    ],
+  ])('sends %s', async (_, order, body) => {
+    await store.place(order);
+    expect(server.to('POST', '/orders')[0]?.text).toBe(JSON.stringify(body));
+  });
+
+  it('puts the new order in front of the list without a reload', async () => {
+    await store.loadOrders();
+    const placed = await store.place({ addressId: 'a1', paymentMethod: 'cod', useWallet: false });
+    expect(placed.id).toBe('o2');
+    expect(store.orders.map((o) => o.id)).toEqual(['o2', 'o1']);
+    expect(server.to('GET', '/orders/me')).toHaveLength(1);
+    expect(notified).toBe(2);
+  });
+
+  it('passes a refusal on and keeps the list', async () => {
+    server.on('POST', '/orders', { status: 400, json: { message: 'Cart is empty' } });
+    await expect(store.place({ addressId: 'a1', paymentMethod: 'cod', useWallet: false })).rejects.toThrow(
+      'Cart is empty',
+    );
+    expect(store.orders).toEqual([]);
+  });
+});
+
+describe('OrderProvider single orders', () => {
+  it('fetchOne reads one order and leaves the list untouched', async () => {
+    server.on('GET', '/orders/me', { json: [orderJson('o1', { status: 'placed' })] });
+    server.on('GET', '/orders/o1', { json: orderJson('o1', { status: 'packed' }) });
+    await store.loadOrders();
+    const one = await store.fetchOne('o1');
+    expect(one.status).toBe('packed');
+    expect(store.orders[0]?.status).toBe('placed');
+    expect(notified).toBe(1);
+  });
+
+  it('keeps an id inside its own path segment', async () => {
+    server.on('GET', '/orders/..%2Fwallet', { json: orderJson('x') });
+    await store.fetchOne('../wallet');
+    expect(server.requests.map((r) => r.path)).toEqual(['/orders/..%2Fwallet']);
+  });
+
+  it('cancel posts without a body and then reloads the list', async () => {
+    server.on('POST', '/orders/o1/cancel', { json: { ok: true } });
+    server.on('GET', '/orders/me', { json: [orderJson('o1', { status: 'cancelled' })] });
+    await store.cancel('o1');
+    const post = server.to('POST', '/orders/o1/cancel')[0];
+    expect(post?.text).toBe('');
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /orders/o1/cancel',
+      'GET /orders/me',
+    ]);
+    expect(store.orders[0]?.status).toBe('cancelled');
+  });
+
+  it('cancel does not reload when the cancel is refused, and passes on a failed reload', async () => {
+    server.on(
+      'POST',
+      '/orders/o1/cancel',
+      { status: 409, json: { message: 'Too late to cancel' } },
+      { json: {} },
+    );
+    server.on('GET', '/orders/me', { status: 500 });
+    await expect(store.cancel('o1')).rejects.toThrow('Too late to cancel');
+    expect(server.to('GET', '/orders/me')).toHaveLength(0);
+    await expect(store.cancel('o1')).rejects.toThrow('Error 500');
+  });
+});
