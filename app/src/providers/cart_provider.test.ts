@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { ApiException } from '../core/api_client';
+import { Product } from '../models/product';
+import { CartProvider } from './cart_provider';
+
+const milk = Product.fromJson({ _id: 'p1', name: 'Milk', price: 30, mrp: 32 });
+const cartOf = (...lines: [string, number][]) => ({
+  items: lines.map(([id, qty]) => ({ product: { _id: id, price: 10, mrp: 12 }, qty })),
+});
+
+let server: ScriptedServer;
+let store: CartProvider;
+let seen: { busy: boolean; items: number }[];
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  useServer(server);
+  store = new CartProvider();
+  seen = [];
+  store.addListener(() => seen.push({ busy: store.busy, items: store.itemCount }));
+});
+afterEach(() => server.close());
+
+describe('CartProvider.refresh', () => {
+  it('replaces the cart and notifies once', async () => {
+    server.on('GET', '/cart', { json: cartOf(['p1', 2], ['p2', 3]) });
+    await store.refresh();
+    expect(store.itemCount).toBe(5);
+    expect(seen).toEqual([{ busy: false, items: 5 }]);
+  });
+
+  it.each([
+    ['an array', { json: [] }],
+    ['a signed-out reply', { status: 401, json: { message: 'Unauthorized' } }],
+    ['a line that fails to read', { json: { items: [{ product: { _id: 'p1' }, qty: 1.5 }] } }],
+  ])('swallows %s, keeping the cart without notifying', async (_, reply) => {
+    server.on('GET', '/cart', { json: cartOf(['p1', 1]) }, reply);
+    await store.refresh();
+    await store.refresh();
+    expect(store.itemCount).toBe(1);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('CartProvider.add and setQty', () => {
+  it('posts productId, qty 1 and the store id, notifying busy then the new cart', async () => {
+    server.on('POST', '/cart/items', { json: cartOf(['p1', 1]) });
+    await store.add(milk, 's1');
+    expect(server.to('POST', '/cart/items')[0]?.text).toBe('{"productId":"p1","qty":1,"storeId":"s1"}');
+    expect(seen).toEqual([
+      { busy: true, items: 0 },
+      { busy: false, items: 1 },
+    ]);
+  });
+
+  it('leaves "storeId" out when none is given', async () => {
+    server.on('POST', '/cart/items', { json: cartOf(['p1', 1]) });
+    await store.add(milk);
+    expect(server.to('POST', '/cart/items')[0]?.body).toEqual({ productId: 'p1', qty: 1 });
+  });
+
+  it('puts the quantity unchanged, 0 included', async () => {
+    server.on('PUT', '/cart/items', { json: cartOf() });
+    await store.setQty('p1', 0);
+    expect(server.to('PUT', '/cart/items')[0]?.text).toBe('{"productId":"p1","qty":0}');
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['add', 'POST', (s: CartProvider) => s.add(milk)],
+    ['setQty', 'PUT', (s: CartProvider) => s.setQty('p1', 3)],
+  ] as const)(
+    'a rejected %s keeps the cart, clears busy, notifies twice and fails its caller',
+    async (_, method, run) => {
+      server.on('GET', '/cart', { json: cartOf(['p1', 2]) });
+      await store.refresh();
+      seen = [];
+      server.on(method, '/cart/items', { status: 409, json: { message: 'Out of stock' } });
+      const failure = await run(store).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(String(failure)).toBe('Out of stock');
+      expect([store.busy, store.itemCount]).toEqual([false, 2]);
+      expect(seen).toEqual([
+        { busy: true, items: 2 },
+        { busy: false, items: 2 },
+      ]);
+    },
+  );
+
+  it('fails when the reply does not read as a cart', async () => {
+    server.on('PUT', '/cart/items', { json: [1] });
+    await expect(store.setQty('p1', 1)).rejects.toThrow(TypeError);
+    expect(store.busy).toBe(false);
+  });
+});
+
+describe('CartProvider.qtyOf', () => {
+  it('takes the first line of the product and 0 for none', async () => {
+    server.on('GET', '/cart', { json: cartOf(['p1', 2], ['p1', 7]) });
+    await store.refresh();
+    expect([store.qtyOf('p1'), store.qtyOf('p9')]).toEqual([2, 0]);
+  });
+});

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { CatalogProvider } from './catalog_provider';
+
+let server: ScriptedServer;
+let store: CatalogProvider;
+let notified: number;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  useServer(server);
+  store = new CatalogProvider();
+  notified = 0;
+  store.addListener(() => notified++);
+});
+afterEach(() => server.close());
+
+describe('CatalogProvider.resolveStore', () => {
+  it('sends the fixed position and reads "_id" in text form', async () => {
+    server.on('GET', '/products/nearest-store', { json: { _id: 7 } });
+    await store.resolveStore();
+    expect(server.to('GET', '/products/nearest-store')[0]?.rawQuery).toBe('lat=28.6315&lng=77.2167');
+    expect(store.storeId).toBe('7');
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['an object with only "id" clears it', { json: { id: 's9' } }, undefined],
+    ['an object without either clears it', { json: { name: 'x' } }, undefined],
+    ['an array leaves it', { json: [{ _id: 's9' }] }, 's1'],
+    ['no body leaves it', { status: 204 }, 's1'],
+    ['an error reply leaves it', { status: 500, json: { message: 'down' } }, 's1'],
+    ['a body that is not JSON leaves it', { body: '<html>' }, 's1'],
+  ])('%s, notifying once', async (_, reply, storeId) => {
+    server.on('GET', '/products/nearest-store', { json: { _id: 's1' } }, reply);
+    await store.resolveStore();
+    await store.resolveStore();
+    expect(store.storeId).toBe(storeId);
+    expect(notified).toBe(2);
+  });
+
+  it('completes with the backend unreachable, storeId absent, notifying once', async () => {
+    await server.close();
+    await store.resolveStore();
+    expect(store.storeId).toBeUndefined();
+    expect(notified).toBe(1);
+  });
+});
+
+describe('CatalogProvider.loadCategories', () => {
+  it('replaces the list in order and notifies once', async () => {
+    server.on('GET', '/categories', { json: [{ _id: 'c1', name: 'Dairy' }, { _id: 'c2' }] });
+    await store.loadCategories();
+    expect(store.categories.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['an object rather than an array', { json: { items: [] } }],
+    ['an element that is not an object', { json: [{ _id: 'c3' }, 'c4'] }],
+    ['a malformed category', { json: [{ _id: 'c3', name: 3 }] }],
+    ['an error reply', { status: 503, json: { message: 'Service down' } }],
+  ])('fails on %s, keeping the old list without notifying', async (_, reply) => {
+    server.on('GET', '/categories', { json: [{ _id: 'c1' }] }, reply);
+    await store.loadCategories();
+    await expect(store.loadCategories()).rejects.toThrow();
+    expect(store.categories.map((c) => c.id)).toEqual(['c1']);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('CatalogProvider.loadProducts', () => {
+  it('leaves "storeId" out until a store is known, then sends it between category and limit', async () => {
+    server.on('GET', '/products', { json: [{ _id: 'p1' }] });
+    server.on('GET', '/products/nearest-store', { json: { _id: 's1' } });
+    expect((await store.loadProducts('c 1')).map((p) => p.id)).toEqual(['p1']);
+    await store.resolveStore();
+    await store.loadProducts('c1');
+    expect(server.to('GET', '/products').map((r) => r.rawQuery)).toEqual([
+      'category=c+1&limit=100',
+      'category=c1&storeId=s1&limit=100',
+    ]);
+    expect(notified).toBe(3);
+  });
+
+  it('fails the whole load on one malformed product, without notifying', async () => {
+    server.on('GET', '/products', { json: [{ _id: 'p1' }, { _id: 'p2', stock: 1.5 }] });
+    await expect(store.loadProducts('c1')).rejects.toThrow(/"stock"/);
+    expect(notified).toBe(0);
+  });
+});
+
+describe('CatalogProvider.search', () => {
+  it('answers a blank query at once without a request', async () => {
+    expect(await store.search('')).toEqual([]);
+    expect(await store.search('   ')).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends the query untrimmed and notifies nobody', async () => {
+    server.on('GET', '/products/search', { json: [{ _id: 'p1', name: 'Milk' }] });
+    const found = await store.search(' milk ');
+    expect(found.map((p) => p.name)).toEqual(['Milk']);
+    expect(server.to('GET', '/products/search')[0]?.query.get('q')).toBe(' milk ');
+    expect(notified).toBe(0);
+  });
+
+  it('fails on a reply that is not an array', async () => {
+    server.on('GET', '/products/search', { json: { _id: 'p1' } });
+    await expect(store.search('milk')).rejects.toThrow(TypeError);
+  });
+});
