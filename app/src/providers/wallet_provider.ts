@@ -1,4 +1,103 @@
+import { config } from '../config';
+import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
+import { asObject, type JsonObject, list, num, readList, text } from '../core/json';
+import { WalletTxn } from '../models/wallet';
+import { createGatewayCheckout } from '../platform/gateway_checkout';
+import { mockPaymentId, paise } from '../services/razorpay_service';
 
-// Placeholder until the store is built out.
-export class WalletProvider extends ChangeNotifier {}
+/** How often the top-up looks for the gateway's outcome. */
+const _outcomePollMs = 100;
+
+function requiredText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a string`);
+  return v;
+}
+
+/** The wallet "Pantrio Cash": balance and ledger as the backend keeps them, and top-ups. */
+export class WalletProvider extends ChangeNotifier {
+  balance = 0;
+  currency = 'INR';
+  txns: WalletTxn[] = [];
+
+  async load(): Promise<void> {
+    this.notifyListeners();
+    try {
+      const reply = asObject(await ApiClient.get('/wallet'), 'wallet');
+      // The balance is taken before the ledger is read: a malformed entry leaves the new
+      // balance beside the old list.
+      this.balance = num(reply, 'balance');
+      this.currency = text(reply, 'currency', 'INR');
+      this.txns = readList(list(reply, 'txns'), WalletTxn.fromJson, 'txns');
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** True when money was added; false when the gateway payment failed or was abandoned. */
+  async topUp(args: { amount: number; email: string; name: string; phone: string }): Promise<boolean> {
+    const { amount } = args;
+    const reply = asObject(await ApiClient.post('/wallet/topup/initiate', { amount }), 'reply');
+    let paymentId: string;
+    let signature: string;
+    if (reply.mode === 'mock') {
+      paymentId = mockPaymentId();
+      signature = config.mockSignature;
+    } else {
+      const paid = await this._runRazorpay({
+        amount,
+        email: args.email,
+        keyId: requiredText(reply, 'keyId'),
+        name: args.name,
+        orderId: requiredText(reply, 'orderId'),
+        phone: args.phone,
+      });
+      if (!paid) return false;
+      [paymentId, signature] = paid;
+    }
+    await ApiClient.post('/wallet/topup/verify', {
+      orderId: reply.orderId ?? null,
+      paymentId,
+      signature,
+      amount,
+    });
+    await this.load();
+    return true;
+  }
+
+  /** The wallet's own checkout: its payment id and signature, or absent when not paid. */
+  private async _runRazorpay(args: {
+    amount: number;
+    email: string;
+    keyId: string;
+    name: string;
+    orderId: string;
+    phone: string;
+  }): Promise<[string, string] | undefined> {
+    const checkout = createGatewayCheckout();
+    let result: [string, string] | undefined;
+    let done = false;
+    checkout.on('payment.success', (r) => {
+      if (!done) result = [r.paymentId ?? '', r.signature ?? ''];
+      done = true;
+      checkout.clear();
+    });
+    checkout.on('payment.error', () => {
+      done = true;
+      checkout.clear();
+    });
+    checkout.on('payment.external_wallet', () => {});
+    checkout.open({
+      key: args.keyId,
+      order_id: args.orderId,
+      amount: paise(args.amount),
+      currency: 'INR',
+      name: 'Pantrio Cash',
+      description: 'Add money to wallet',
+      prefill: { name: args.name, email: args.email, contact: args.phone },
+    });
+    while (!done) await new Promise((resolve) => setTimeout(resolve, _outcomePollMs));
+    return result;
+  }
+}
