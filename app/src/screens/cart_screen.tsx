@@ -1,4 +1,151 @@
-// Placeholder until this screen is built out.
+import Add from '@mui/icons-material/Add';
+import Remove from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { rupees } from '../core/format';
+import { useNavigator } from '../core/navigator';
+import { useWatch } from '../core/store_scope';
+import { brand } from '../core/theme';
+import type { CartItem } from '../models/cart';
+import { CartProvider } from '../providers/cart_provider';
+import { ProductPicture } from '../widgets/product_card';
+import { TitleBar } from './category_screen';
+import { CheckoutScreen } from './checkout_screen';
+
+// The bill rule shared with the home banner and the checkout.
+const _freeDeliveryFrom = 199;
+const _deliveryFee = 25;
+const _handlingFee = 4;
+
+// A rejected change needs no message: the store keeps the old cart on screen.
+const ignore = () => {};
+
+/** The server cart with steppers, the bill and the way to checkout. Redrawn on every store change. */
 export function CartScreen() {
-  return <main>CartScreen</main>;
+  const store = useWatch(CartProvider);
+  const nav = useNavigator();
+  const { cart } = store;
+
+  if (cart.items.length === 0) {
+    return (
+      <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TitleBar title="Cart" />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography sx={{ color: 'text.secondary' }}>Your cart is empty</Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  const subtotal = cart.subtotal;
+  const freeDelivery = subtotal >= _freeDeliveryFrom;
+  const toPay = subtotal + (freeDelivery ? 0 : _deliveryFee) + _handlingFee;
+  const savings = cart.savings;
+  const step = (item: CartItem, qty: number) => store.setQty(item.product.id, qty).catch(ignore);
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}
+    >
+      <TitleBar title="Cart" />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <Box component="ul" sx={{ ...card, listStyle: 'none', m: 0, py: 0.5 }}>
+          {cart.items.map((item, i) => (
+            <Box
+              component="li"
+              // biome-ignore lint/suspicious/noArrayIndexKey: two lines may hold the same product
+              key={`${item.product.id}:${i}`}
+              aria-label={item.product.name}
+              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
+            >
+              <Box sx={{ width: 48, height: 48, borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}>
+                <ProductPicture product={item.product} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{item.product.name}</Typography>
+                <Typography sx={{ fontSize: 12, color: brand.grey }}>{item.product.unit}</Typography>
+              </Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+                <IconButton
+                  size="small"
+                  aria-label="Decrease quantity"
+                  onClick={() => step(item, item.qty - 1)}
+                  sx={{ color: brand.green }}
+                >
+                  <Remove fontSize="small" />
+                </IconButton>
+                <Typography component="span" sx={{ minWidth: 20, textAlign: 'center', fontWeight: 700 }}>
+                  {item.qty}
+                </Typography>
+                <IconButton
+                  size="small"
+                  aria-label="Increase quantity"
+                  onClick={() => step(item, item.qty + 1)}
+                  sx={{ color: brand.green }}
+                >
+                  <Add fontSize="small" />
+                </IconButton>
+                <Typography component="span" sx={{ fontWeight: 700, minWidth: 48, textAlign: 'right' }}>
+                  {rupees(item.lineTotal)}
+                </Typography>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+        <Box component="section" aria-label="Bill" sx={{ ...card, py: 1.5 }}>
+          <_Row label="Subtotal" value={rupees(subtotal)} />
+          <_Row label="Delivery fee" value={freeDelivery ? 'FREE' : rupees(_deliveryFee)} />
+          <_Row label="Handling fee" value={rupees(_handlingFee)} />
+          <Divider sx={{ my: 1 }} />
+          <_Row label="To pay" value={rupees(toPay)} bold />
+          {savings > 0 && (
+            <Typography sx={{ color: brand.green, fontWeight: 700, mt: 1, fontSize: 14 }}>
+              You save {rupees(savings)}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))', bgcolor: '#FFFFFF' }}>
+        <Button
+          variant="contained"
+          fullWidth
+          size="large"
+          onClick={() => nav.push(<CheckoutScreen />)}
+          sx={{ fontWeight: 800, py: 1.5 }}
+        >
+          Proceed to checkout • {rupees(toPay)}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+const card = { bgcolor: '#FFFFFF', borderRadius: 3, px: 2 } as const;
+
+function _Row(props: { label: string; value: string; bold?: boolean }) {
+  const weight = props.bold ? 800 : 400;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, fontSize: 14 }}>
+      <Typography component="span" sx={{ fontWeight: weight, fontSize: 'inherit' }}>
+        {props.label}
+      </Typography>
+      <Typography component="span" sx={{ fontWeight: weight, fontSize: 'inherit' }}>
+        {props.value}
+      </Typography>
+    </Box>
+  );
 }

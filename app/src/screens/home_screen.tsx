@@ -1,4 +1,233 @@
-// Placeholder until the catalogue screens are built out.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import DeliveryDiningOutlined from '@mui/icons-material/DeliveryDiningOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import Search from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { showSnackBar } from '../core/feedback';
+import { useIsShown, useNavigator } from '../core/navigator';
+import { useStoreScope, useWatch } from '../core/store_scope';
+import { brand } from '../core/theme';
+import type { Category } from '../models/category';
+import { CartProvider } from '../providers/cart_provider';
+import { CatalogProvider } from '../providers/catalog_provider';
+import { CartBar } from '../widgets/cart_bar';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { CategoryScreen } from './category_screen';
+import { OrdersScreen } from './orders_screen';
+import { ProfileScreen } from './profile_screen';
+import { SearchScreen } from './search_screen';
+
+/** Where a signed-in shopper lands: search, banner, categories, links and the cart bar. */
 export function HomeScreen() {
-  return <main>Home</main>;
+  const scope = useStoreScope();
+  const catalog = useWatch(CatalogProvider);
+  const nav = useNavigator();
+  const isShown = useIsShown();
+  // Only the first start-up shows the full-screen spinner; a pull-down refresh keeps the page.
+  const [loading, setLoading] = useState(true);
+
+  const bootstrap = useCallback(async () => {
+    const catalogStore = scope.get(CatalogProvider);
+    const cartStore = scope.get(CartProvider);
+    try {
+      // In order: the store decides which products the categories show.
+      await catalogStore.resolveStore();
+      await catalogStore.loadCategories();
+      await cartStore.refresh();
+    } catch (e) {
+      if (isShown()) showSnackBar(`Could not connect to API: ${String(e)}`);
+    }
+    if (isShown()) setLoading(false);
+  }, [scope, isShown]);
+
+  // Effects run after the first frame is drawn, so that frame shows the spinner.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void bootstrap();
+  }, [bootstrap]);
+
+  const openProfile = () => nav.push(<ProfileScreen />);
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar sx={{ pb: 1.5 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            px: 2,
+            pt: 'calc(8px + env(safe-area-inset-top, 0px))',
+          }}
+        >
+          <Box sx={{ flex: 1 }}>
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>
+              Delivery in 10 mins
+            </Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 500 }}>Connaught Place, New Delhi</Typography>
+          </Box>
+          <IconButton aria-label="Profile" onClick={openProfile} sx={{ color: brand.ink }}>
+            <PersonOutline />
+          </IconButton>
+        </Box>
+        <_SearchBox onTap={() => nav.push(<SearchScreen />)} />
+      </AppBar>
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={bootstrap}>
+          <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+            <_Banner />
+            <_SectionTitle title="Shop by category" />
+            <_CategoryGrid
+              categories={catalog.categories}
+              onOpen={(category) => nav.push(<CategoryScreen category={category} />)}
+            />
+            <_SectionTitle title="More from Pantrio" />
+            <List disablePadding>
+              <_ActionTile
+                icon={<ReceiptLongOutlined />}
+                label="My Orders"
+                onTap={() => nav.push(<OrdersScreen />)}
+              />
+              <_ActionTile icon={<LocationOnOutlined />} label="My Profile" onTap={openProfile} />
+            </List>
+          </Box>
+        </PullToRefresh>
+      )}
+      <CartBar />
+    </Box>
+  );
+}
+
+function _SearchBox(props: { onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        mx: 2,
+        mt: 1,
+        px: 1.5,
+        py: 1.25,
+        gap: 1,
+        justifyContent: 'flex-start',
+        bgcolor: '#FFFFFF',
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: 3,
+        color: brand.grey,
+      }}
+    >
+      <Search aria-hidden />
+      <Typography sx={{ fontSize: 15 }}>Search "milk"</Typography>
+    </ButtonBase>
+  );
+}
+
+function _Banner() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        borderRadius: 3,
+        background: 'linear-gradient(135deg, #FFF6D6 0%, #FDE9A8 100%)',
+        color: brand.ink,
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>
+          FREE DELIVERY ABOVE ₹199
+        </Typography>
+        <Typography sx={{ fontSize: 13, mt: 0.5 }}>Quick groceries, home essentials & more</Typography>
+      </Box>
+      <DeliveryDiningOutlined aria-hidden sx={{ fontSize: 56 }} />
+    </Box>
+  );
+}
+
+function _SectionTitle(props: { title: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, mt: 2.5, mb: 1.25 }}>
+      {props.title}
+    </Typography>
+  );
+}
+
+// Part of the page's own scrolling; the grid does not scroll by itself.
+function _CategoryGrid(props: { categories: Category[]; onOpen: (category: Category) => void }) {
+  return (
+    <Box
+      data-testid="category-grid"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1.25 }}
+    >
+      {props.categories.map((category) => (
+        <ButtonBase
+          key={category.id}
+          onClick={() => props.onOpen(category)}
+          sx={{
+            aspectRatio: '0.78',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.5,
+            p: 0.5,
+            bgcolor: '#FFFFFF',
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 3,
+            overflow: 'hidden',
+          }}
+        >
+          <Box component="span" aria-hidden sx={{ fontSize: 32, lineHeight: 1 }}>
+            {category.icon}
+          </Box>
+          <Typography
+            component="span"
+            sx={{
+              fontSize: 11,
+              fontWeight: 600,
+              lineHeight: 1.2,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {category.name}
+          </Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function _ActionTile(props: { icon: ReactElement; label: string; onTap: () => void }) {
+  return (
+    <ListItemButton onClick={props.onTap} sx={{ borderRadius: 2, px: 1 }}>
+      <ListItemIcon sx={{ color: brand.green, minWidth: 40 }}>{props.icon}</ListItemIcon>
+      <ListItemText primary={props.label} />
+      <ChevronRight aria-hidden sx={{ color: brand.grey }} />
+    </ListItemButton>
+  );
 }

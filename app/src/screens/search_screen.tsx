@@ -1,4 +1,60 @@
-// Placeholder until this screen is built out.
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import { useEffect, useRef, useState } from 'react';
+import { useIsShown } from '../core/navigator';
+import { useStoreScope } from '../core/store_scope';
+import type { Product } from '../models/product';
+import { CatalogProvider } from '../providers/catalog_provider';
+import { CartBar } from '../widgets/cart_bar';
+import { ProductArea, TitleBar } from './category_screen';
+
+/** A search runs once typing has paused this long, with the text as it then stands. */
+const _debounceMs = 300;
+
 export function SearchScreen() {
-  return <main>SearchScreen</main>;
+  const scope = useStoreScope();
+  const isShown = useIsShown();
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(false);
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // No search may start once the screen is gone.
+  useEffect(() => () => clearTimeout(debounce.current), []);
+
+  const search = async (text: string) => {
+    setLoading(true);
+    try {
+      // Sent untrimmed; the store answers a blank text with an empty list and no request.
+      const found = await scope.get(CatalogProvider).search(text);
+      if (isShown()) setResults(found);
+    } catch {
+      // A failed search keeps the previous results, without a message.
+    }
+    if (isShown()) setLoading(false);
+  };
+
+  const onChanged = (text: string) => {
+    setQuery(text);
+    clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => void search(text), _debounceMs);
+  };
+
+  return (
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar>
+        <InputBase
+          autoFocus
+          fullWidth
+          value={query}
+          onChange={(e) => onChanged(e.target.value)}
+          placeholder="Search for atta, dal, milk…"
+          inputProps={{ 'aria-label': 'Search products', enterKeyHint: 'search' }}
+          sx={{ fontSize: 16 }}
+        />
+      </TitleBar>
+      <ProductArea loading={loading} products={results} emptyText="Start typing to search" />
+      <CartBar />
+    </Box>
+  );
 }

@@ -1,4 +1,60 @@
-// Placeholder until the cart bar is built out.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { rupees } from '../core/format';
+import { useNavigator } from '../core/navigator';
+import { useWatch } from '../core/store_scope';
+import { brand } from '../core/theme';
+import { CartProvider } from '../providers/cart_provider';
+import { CartScreen } from '../screens/cart_screen';
+
+/** The green summary bar under the shopping screens; absent while the cart is empty. */
 export function CartBar() {
-  return null;
+  const store = useWatch(CartProvider);
+  const nav = useNavigator();
+  const { cart } = store;
+  if (cart.totalItems === 0) return null;
+  const label = `${cart.totalItems} item${cart.totalItems === 1 ? '' : 's'}`;
+  return (
+    <ButtonBase
+      aria-label={`${label}, ${rupees(cart.subtotal)}, View cart`}
+      onClick={() => nav.push(<CartScreen />)}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        flexShrink: 0,
+        gap: 1.5,
+        px: 2,
+        pt: 1.25,
+        pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+        bgcolor: brand.green,
+        color: '#FFFFFF',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          bgcolor: 'rgba(255,255,255,0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 800,
+          flexShrink: 0,
+        }}
+      >
+        {store.itemCount}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>{rupees(cart.subtotal)}</Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>View cart</Typography>
+      <ChevronRight aria-hidden />
+    </ButtonBase>
+  );
 }

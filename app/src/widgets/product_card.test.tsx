@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { Product } from '../models/product';
+import { CartProvider } from '../providers/cart_provider';
+import { CatalogProvider } from '../providers/catalog_provider';
+import { CartBar } from './cart_bar';
+import { ProductCard, ProductGrid } from './product_card';
+
+const product = (id: string, more: Record<string, unknown> = {}) =>
+  Product.fromJson({ _id: id, name: `Item ${id}`, unit: '1 kg', price: 80, mrp: 100, images: [], ...more });
+const cartOf = (...lines: [string, number][]) => ({
+  items: lines.map(([id, qty]) => ({ product: { _id: id, name: `Item ${id}`, price: 10, mrp: 10 }, qty })),
+});
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  useServer(server);
+});
+afterEach(() => server.close());
+
+function card(id: string) {
+  return within(screen.getByRole('article', { name: `Item ${id}` }));
+}
+
+async function withCart(registry: { get: (c: typeof CartProvider) => CartProvider }, json: unknown) {
+  server.on('GET', '/cart', { json });
+  await act(() => registry.get(CartProvider).refresh());
+}
+
+describe('ProductCard', () => {
+  it.each([
+    ['price 80, mrp 100', { price: 80, mrp: 100 }, '20% OFF', '₹100'],
+    ['mrp 0', { price: 10, mrp: 0 }, null, null],
+    ['price equal to mrp', { price: 50, mrp: 50 }, null, null],
+    ['price above mrp', { price: 60, mrp: 50 }, null, null],
+  ])('%s: badge %s, struck-through %s', (_, prices, badge, struck) => {
+    const { container } = renderApp(<ProductCard product={product('a', prices)} />);
+    const badgeText = screen.queryByText(/% OFF$/);
+    expect(badgeText?.textContent ?? null).toBe(badge);
+    expect(container.querySelector('del')?.textContent ?? null).toBe(struck);
+    expect(screen.getByText('10 MINS')).toBeInTheDocument();
+    expect(screen.getByText(`₹${prices.price}`)).toBeInTheDocument();
+  });
+
+  it('shows the grey box without pictures, and when the picture fails to load', () => {
+    renderApp(
+      <>
+        <ProductCard product={product('a')} />
+        <ProductCard product={product('b', { images: ['http://127.0.0.1:1/b.jpg', 'http://x/other.jpg'] })} />
+      </>,
+    );
+    expect(card('a').getByTestId('picture-fallback')).toBeInTheDocument();
+    const img = card('b').getByRole('img', { name: 'Item b' });
+    expect(img).toHaveAttribute('src', 'http://127.0.0.1:1/b.jpg');
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+    fireEvent.error(img);
+    expect(card('b').getByTestId('picture-fallback')).toBeInTheDocument();
+  });
+
+  it('fades the picture in once it has loaded', () => {
+    renderApp(<ProductCard product={product('b', { images: ['http://x/b.jpg'] })} />);
+    const img = screen.getByRole('img', { name: 'Item b' });
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1', transition: 'opacity 500ms ease-in' });
+  });
+
+  it('disables every "ADD" during an add, keeps the steppers active, and sends the store id', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.on('POST', '/cart/items', { json: cartOf(['a', 1], ['c', 2]), until: held });
+    server.on('PUT', '/cart/items', { json: cartOf(['a', 1], ['c', 3]) });
+    server.on('GET', '/products/nearest-store', { json: { _id: 's1' } });
+    const { registry } = renderApp(<ProductGrid products={[product('a'), product('b'), product('c')]} />);
+    await act(() => registry.get(CatalogProvider).resolveStore());
+    await withCart(registry, cartOf(['c', 2]));
+
+    fireEvent.click(card('a').getByRole('button', { name: 'ADD' }));
+    expect(card('a').getByRole('button', { name: 'ADD' })).toBeDisabled();
+    expect(card('b').getByRole('button', { name: 'ADD' })).toBeDisabled();
+    const plus = card('c').getByRole('button', { name: 'Increase quantity' });
+    expect(plus).toBeEnabled();
+    fireEvent.click(plus);
+    await screen.findByText('3');
+    // The put answered first and cleared busy; the add is still in flight.
+    expect(card('b').getByRole('button', { name: 'ADD' })).toBeEnabled();
+
+    release();
+    expect(await card('a').findByRole('button', { name: 'Decrease quantity' })).toBeInTheDocument();
+    expect(server.to('POST', '/cart/items')[0]?.body).toEqual({ productId: 'a', qty: 1, storeId: 's1' });
+    expect(server.to('PUT', '/cart/items')[0]?.body).toEqual({ productId: 'c', qty: 3 });
+  });
+
+  it('sends 0 from minus at 1 and shows "ADD" again when the reply drops the line', async () => {
+    server.on('PUT', '/cart/items', { json: cartOf() });
+    const { registry } = renderApp(<ProductCard product={product('a')} />);
+    await withCart(registry, cartOf(['a', 1]));
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease quantity' }));
+    expect(await screen.findByRole('button', { name: 'ADD' })).toBeEnabled();
+    expect(server.to('PUT', '/cart/items')[0]?.body).toEqual({ productId: 'a', qty: 0 });
+  });
+
+  it('keeps the previous quantity when a change is rejected', async () => {
+    server.on('PUT', '/cart/items', { status: 409, json: { message: 'Out of stock' } });
+    const { registry } = renderApp(<ProductCard product={product('a')} />);
+    await withCart(registry, cartOf(['a', 2]));
+    fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(server.to('PUT', '/cart/items')).toHaveLength(1);
+    expect(screen.getByText('2')).toBeInTheDocument();
+  });
+});
+
+describe('CartBar', () => {
+  it('is absent for an empty cart', () => {
+    renderApp(<CartBar />);
+    expect(screen.queryByText('View cart')).toBeNull();
+  });
+
+  it.each([
+    [cartOf(['a', 1]), '1 item', '1', '₹10'],
+    [cartOf(['a', 2], ['b', 3]), '5 items', '5', '₹50'],
+  ])('reads %#: %s', async (json, label, count, subtotal) => {
+    const { registry } = renderApp(<CartBar />);
+    await withCart(registry, json);
+    const bar = screen.getByRole('button', { name: /View cart/ });
+    expect(within(bar).getByText(label)).toBeInTheDocument();
+    expect(within(bar).getByText(count)).toBeInTheDocument();
+    expect(within(bar).getByText(subtotal)).toBeInTheDocument();
+  });
+});
