@@ -1,4 +1,236 @@
-// Placeholder until this screen is built out.
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import NorthEastIcon from '@mui/icons-material/NorthEast';
+import SouthWestIcon from '@mui/icons-material/SouthWest';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { config } from '../config';
+import { showDialog, showSnackBar } from '../core/feedback';
+import { dateTime, rupees } from '../core/format';
+import { textForm } from '../core/json';
+import { useIsShown, useNavigator } from '../core/navigator';
+import { useRead, useWatch } from '../core/store_scope';
+import { brand } from '../core/theme';
+import type { WalletTxn } from '../models/wallet';
+import { AuthProvider } from '../providers/auth_provider';
+import { WalletProvider } from '../providers/wallet_provider';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+
+const _chipAmounts = [100, 200, 500, 1000] as const;
+/** Room under the last row, so the floating button never covers it. */
+const _endSpacePx = 80;
+
+const _titles: Record<string, string> = {
+  topup: 'Wallet top-up',
+  order: 'Used for order',
+  refund: 'Order refund',
+  cashback: 'Cashback',
+};
+
+function _label(source: string): string {
+  return Object.hasOwn(_titles, source) ? (_titles[source] as string) : 'Adjustment';
+}
+
+/** The dialog's text as an amount: a plain integer or decimal, nothing else. */
+function parseAmount(raw: string): number | undefined {
+  const t = raw.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function _TxnRow(props: { txn: WalletTxn; divider: boolean }) {
+  const { txn } = props;
+  const colour = txn.isCredit ? brand.green : brand.red;
+  const when = dateTime(txn.createdAt);
+  return (
+    <ListItem divider={props.divider}>
+      <ListItemAvatar>
+        <Avatar
+          sx={{
+            bgcolor: txn.isCredit ? 'rgba(12, 131, 31, 0.12)' : 'rgba(229, 57, 53, 0.12)',
+            color: colour,
+          }}
+        >
+          {txn.isCredit ? <SouthWestIcon aria-label="Credit" /> : <NorthEastIcon aria-label="Debit" />}
+        </Avatar>
+      </ListItemAvatar>
+      <ListItemText
+        primary={_label(txn.source)}
+        secondary={txn.note === undefined ? when : `${when} • ${txn.note}`}
+        slotProps={{
+          primary: { sx: { fontWeight: 700 } },
+          secondary: {
+            sx: {
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            },
+          },
+        }}
+        sx={{ mr: 1.5 }}
+      />
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: colour }}>
+          {txn.isCredit ? '+' : '\u2212'}
+          {rupees(txn.amount)}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: brand.grey }}>Bal: {rupees(txn.balanceAfter)}</Typography>
+      </Box>
+    </ListItem>
+  );
+}
+
+function _AddMoneyDialog(props: { close: (amount?: number) => void }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
+  const [value, setValue] = useState('500');
+  return (
+    <>
+      <DialogTitle>Add money</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="Amount"
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          fullWidth
+          autoFocus
+          margin="dense"
+          slotProps={{
+            input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> },
+            htmlInput: { inputMode: 'decimal' },
+          }}
+        />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+          {_chipAmounts.map((amount) => (
+            <Chip key={amount} label={`₹${amount}`} onClick={() => setValue(String(amount))} />
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close(undefined)}>Cancel</Button>
+        <Button variant="contained" onClick={() => props.close(parseAmount(value))}>
+          Continue
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The wallet "Pantrio Cash": balance, ledger and adding money. */
 export function WalletScreen() {
-  return <main>WalletScreen</main>;
+  const wallet = useWatch(WalletProvider);
+  const walletActions = useRead(WalletProvider);
+  const auth = useRead(AuthProvider);
+  const nav = useNavigator();
+  const isShown = useIsShown();
+
+  useEffect(() => {
+    // A background load: a failure leaves the last state and shows nothing.
+    walletActions.load().catch(() => undefined);
+  }, [walletActions]);
+
+  const _addMoney = async () => {
+    const amount = await showDialog<number>((close) => <_AddMoneyDialog close={close} />);
+    if (amount === undefined || !(amount > 0)) return;
+    const user = auth.user ?? {};
+    const field = (key: string, fallback: string) => (user[key] == null ? fallback : textForm(user[key]));
+    try {
+      const added = await walletActions.topUp({
+        amount,
+        email: field('email', config.prefillEmail),
+        name: field('name', 'Customer'),
+        phone: field('phone', ''),
+      });
+      if (isShown()) showSnackBar(added ? 'Wallet topped up' : 'Top-up cancelled');
+    } catch (e) {
+      if (isShown()) showSnackBar(String(e));
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+      <AppBar>
+        <Toolbar>
+          {nav.depth > 1 && (
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => nav.pop()}
+              sx={{ mr: 1 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            Pantrio Cash
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={() => walletActions.load()}>
+        <Box component="main" sx={{ p: 2 }}>
+          <Box
+            sx={{
+              borderRadius: 4,
+              p: 2.5,
+              color: '#FFFFFF',
+              background: `linear-gradient(135deg, ${brand.green} 0%, #0A6B19 100%)`,
+            }}
+          >
+            <Typography sx={{ fontWeight: 600 }}>Wallet balance</Typography>
+            <Typography sx={{ fontSize: 36, fontWeight: 900, lineHeight: 1.3 }}>
+              {rupees(wallet.balance)}
+            </Typography>
+            <Typography sx={{ fontSize: 13 }}>Use at checkout to pay instantly</Typography>
+          </Box>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, mt: 3, mb: 1 }}>
+            Transactions
+          </Typography>
+          {wallet.txns.length > 0 ? (
+            <Card variant="outlined" sx={{ borderRadius: 3 }}>
+              <List disablePadding aria-label="Transactions">
+                {wallet.txns.map((txn, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat ("null" without one); the order is the identity
+                  <_TxnRow key={`${txn.id}-${i}`} txn={txn} divider={i < wallet.txns.length - 1} />
+                ))}
+              </List>
+            </Card>
+          ) : (
+            <Typography sx={{ textAlign: 'center', color: brand.grey, py: 5 }}>
+              No transactions yet
+            </Typography>
+          )}
+          <Box sx={{ height: _endSpacePx }} />
+        </Box>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void _addMoney()}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        Add money
+      </Fab>
+    </Box>
+  );
 }
