@@ -1,0 +1,110 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Everything the backend can be told; `loadOptions` fills it from environment variables. */
+export interface ServerOptions {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:" for a throw-away database. */
+  dbPath: string;
+  /** Built app served at "/"; skipped when the folder has no index.html. */
+  staticDir: string;
+  /** Demonstration mode: the OTP reply carries the code as "mockOtp". */
+  otpDemo: boolean;
+  otpMaxSends: number;
+  otpSendWindowMinutes: number;
+  accessTokenMinutes: number;
+  refreshTokenDays: number;
+  /** Pace of the order simulation: one stage or one rider move per step. */
+  simStepMs: number;
+  /** Placeholder signature that mock payments carry; the app uses the same value. */
+  mockSignature: string;
+  razorpayKeyId: string | null;
+  razorpayKeySecret: string | null;
+  razorpayApiBase: string;
+  /** Allowed browser origins; null allows any (tokens travel as bearer headers, never cookies). */
+  corsOrigins: string[] | null;
+  /** Path of a Firebase service-account JSON file; unset means push notices are only logged. */
+  fcmServiceAccountFile: string | null;
+  fcmApiBase: string;
+  logLevel: string;
+  /** Clock used for expiries, slots and time stamps (tests move it). */
+  now: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function optionalText(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value ? value : null;
+}
+
+function positiveNumber(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${key} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function port(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${key} must be a port number`);
+  return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${key} must be true or false, got "${raw}"`);
+}
+
+export function loadOptions(env: Env = {}): ServerOptions {
+  const dbPath = text(env, 'DB_PATH', resolve(serverDir, 'data/pantrio.db'));
+  const razorpayKeyId = optionalText(env, 'RAZORPAY_KEY_ID');
+  const razorpayKeySecret = optionalText(env, 'RAZORPAY_KEY_SECRET');
+  // Half a key pair would silently fall back to mock payments; refuse to start instead.
+  if ((razorpayKeyId === null) !== (razorpayKeySecret === null)) {
+    throw new Error('Set both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET, or neither for mock payments');
+  }
+  const cors = optionalText(env, 'CORS_ORIGINS');
+  return {
+    port: port(env, 'PORT', 4000),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(serverDir, dbPath),
+    staticDir: resolve(serverDir, text(env, 'STATIC_DIR', '../app/dist')),
+    otpDemo: flag(env, 'OTP_DEMO', true),
+    otpMaxSends: positiveNumber(env, 'OTP_MAX_SENDS', 5),
+    otpSendWindowMinutes: positiveNumber(env, 'OTP_SEND_WINDOW_MINUTES', 15),
+    accessTokenMinutes: positiveNumber(env, 'ACCESS_TOKEN_MINUTES', 15),
+    refreshTokenDays: positiveNumber(env, 'REFRESH_TOKEN_DAYS', 30),
+    simStepMs: positiveNumber(env, 'SIM_STEP_MS', 4000),
+    mockSignature: text(env, 'MOCK_SIGNATURE', 'pantrio_mock_signature'),
+    razorpayKeyId,
+    razorpayKeySecret,
+    razorpayApiBase: text(env, 'RAZORPAY_API_BASE', 'https://api.razorpay.com/v1').replace(/\/+$/, ''),
+    corsOrigins:
+      cors === null || cors === '*'
+        ? null
+        : cors
+            .split(',')
+            .map((origin) => origin.trim())
+            .filter(Boolean),
+    fcmServiceAccountFile: optionalText(env, 'FCM_SERVICE_ACCOUNT_FILE'),
+    fcmApiBase: text(env, 'FCM_API_BASE', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    now: Date.now,
+  };
+}

@@ -1,0 +1,353 @@
+/** Seed catalogue: stores around central New Delhi, categories, products and coupons. Prices are rupees. */
+
+export interface SeedStore {
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  /** How much of the catalogue the store carries: the serving store carries all of it. */
+  carries: 'all' | 'basics';
+}
+
+export const seedStores: SeedStore[] = [
+  {
+    name: 'Pantrio Gole Market',
+    address: '14, Bhai Vir Singh Marg, Gole Market, New Delhi 110001',
+    lat: 28.6362,
+    lng: 77.2035,
+    carries: 'all',
+  },
+  {
+    name: 'Pantrio Karol Bagh',
+    address: '2/9, Ajmal Khan Road, Karol Bagh, New Delhi 110005',
+    lat: 28.6519,
+    lng: 77.1909,
+    carries: 'basics',
+  },
+  {
+    name: 'Pantrio Lajpat Nagar',
+    address: 'C-21, Central Market, Lajpat Nagar II, New Delhi 110024',
+    lat: 28.5677,
+    lng: 77.2433,
+    carries: 'basics',
+  },
+  {
+    name: 'Pantrio Hauz Khas',
+    address: 'M-5, Hauz Khas Market, New Delhi 110016',
+    lat: 28.5494,
+    lng: 77.2001,
+    carries: 'basics',
+  },
+];
+
+/** [name, unit, mrp, price, stock, emoji] */
+type Row = [string, string, number, number, number, string];
+
+export interface SeedCategory {
+  name: string;
+  slug: string;
+  icon: string;
+  /** Background of the generated product pictures. */
+  colour: string;
+  blurb: string;
+  products: Row[];
+}
+
+export const seedCategories: SeedCategory[] = [
+  {
+    name: 'Dairy & Breakfast',
+    slug: 'dairy-breakfast',
+    icon: '🥛',
+    colour: '#E3F2FD',
+    blurb: 'Kept chilled and delivered fresh.',
+    products: [
+      ['Amul Taaza Toned Milk', '500 ml', 27, 27, 60, '🥛'],
+      ['Amul Gold Full Cream Milk', '1 L', 68, 68, 40, '🥛'],
+      ['Mother Dairy Toned Milk', '500 ml', 28, 28, 50, '🥛'],
+      ['Amul Salted Butter', '100 g', 58, 56, 35, '🧈'],
+      ['Amul Salted Butter', '500 g', 285, 275, 12, '🧈'],
+      ['Mother Dairy Classic Curd', '400 g', 45, 42, 30, '🥣'],
+      ['Amul Masti Dahi', '1 kg', 80, 76, 18, '🥣'],
+      ['Amul Fresh Paneer', '200 g', 90, 85, 20, '🧀'],
+      ['Amul Cheese Slices', '200 g', 145, 138, 15, '🧀'],
+      ['Britannia Cheese Cubes', '200 g', 135, 124.5, 11, '🧀'],
+      ['Farm Fresh Brown Eggs', '6 pcs', 72, 65, 25, '🥚'],
+      ['Farm Fresh White Eggs', '12 pcs', 96, 89, 0, '🥚'],
+      ["Kellogg's Corn Flakes", '475 g', 199, 179, 22, '🥣'],
+      ['Quaker Oats', '1 kg', 199, 185, 16, '🌾'],
+      ['Saffola Masala Oats', '500 g', 190, 169.5, 14, '🥣'],
+      ['Amul Lassi', '200 ml', 25, 25, 40, '🥛'],
+      ['Epigamia Greek Yogurt Strawberry', '90 g', 60, 55, 3, '🍓'],
+      ['Amul Pure Ghee', '1 L', 650, 615, 10, '🫙'],
+      ['Mother Dairy Mishti Doi', '100 g', 30, 30, 24, '🍮'],
+      ['Nutella Hazelnut Spread', '350 g', 399, 359, 9, '🍫'],
+      ['Kissan Mixed Fruit Jam', '500 g', 180, 162, 14, '🍓'],
+      ['Amul Fresh Cream', '250 ml', 69, 66, 18, '🥛'],
+      ['Go Cheese Spread', '180 g', 110, 99.5, 2, '🧀'],
+    ],
+  },
+  {
+    name: 'Fruits & Vegetables',
+    slug: 'fruits-vegetables',
+    icon: '🥦',
+    colour: '#E8F5E9',
+    blurb: 'Picked this morning from the mandi.',
+    products: [
+      ['Onion', '1 kg', 45, 39, 80, '🧅'],
+      ['Tomato', '500 g', 30, 24, 60, '🍅'],
+      ['Potato', '1 kg', 40, 35, 90, '🥔'],
+      ['Banana Robusta', '6 pcs', 60, 48, 40, '🍌'],
+      ['Shimla Apple', '4 pcs (approx. 500 g)', 160, 139, 20, '🍎'],
+      ['Coriander Leaves', '100 g', 15, 12, 30, '🌿'],
+      ['Green Chilli', '100 g', 12, 10, 45, '🌶️'],
+      ['Cucumber', '500 g', 35, 29, 25, '🥒'],
+      ['Carrot', '500 g', 40, 34, 30, '🥕'],
+      ['Lemon', '4 pcs', 25, 20, 50, '🍋'],
+      ['Alphonso Mango', '2 pcs', 180, 180, 0, '🥭'],
+      ['Green Grapes', '500 g', 90, 79, 15, '🍇'],
+      ['Broccoli', '1 pc (approx. 300 g)', 89, 79, 4, '🥦'],
+      ['Ginger', '100 g', 20, 17.5, 30, '🫚'],
+      ['Garlic', '100 g', 30, 26, 40, '🧄'],
+      ['Watermelon Kiran', '1 pc (approx. 2 kg)', 99, 89, 8, '🍉'],
+    ],
+  },
+  {
+    name: 'Munchies',
+    slug: 'munchies',
+    icon: '🍿',
+    colour: '#FFF3E0',
+    blurb: 'Crunchy, salty, made for sharing.',
+    products: [
+      ["Lay's India's Magic Masala Chips", '52 g', 20, 20, 70, '🍟'],
+      ["Lay's Classic Salted Chips", '52 g', 20, 20, 65, '🍟'],
+      ['Kurkure Masala Munch', '90 g', 20, 20, 55, '🌶️'],
+      ["Haldiram's Aloo Bhujia", '400 g', 110, 99, 30, '🥨'],
+      ["Haldiram's Moong Dal", '200 g', 55, 52, 26, '🥜'],
+      ['Bingo Mad Angles Achaari Masti', '66 g', 20, 20, 40, '🍿'],
+      ['Act II Butter Popcorn', '70 g', 35, 32, 28, '🍿'],
+      ['Doritos Nacho Cheese', '60 g', 50, 45, 20, '🌮'],
+      ['Pringles Sour Cream & Onion', '107 g', 115, 109, 12, '🥫'],
+      ['Too Yumm Veggie Stix', '70 g', 30, 27.5, 22, '🥕'],
+      ['Balaji Wafers Simply Salted', '135 g', 50, 50, 18, '🍟'],
+      ['Cornitos Nachos Peri Peri', '150 g', 80, 68, 14, '🌮'],
+      ["Haldiram's Roasted Chana", '200 g', 60, 54, 0, '🥜'],
+    ],
+  },
+  {
+    name: 'Cold Drinks & Juices',
+    slug: 'cold-drinks-juices',
+    icon: '🥤',
+    colour: '#FCE4EC',
+    blurb: 'Served chilled.',
+    products: [
+      ['Coca-Cola', '750 ml', 40, 40, 48, '🥤'],
+      ['Thums Up', '750 ml', 40, 40, 45, '🥤'],
+      ['Sprite', '750 ml', 40, 38, 40, '🥤'],
+      ['Limca', '750 ml', 40, 40, 30, '🥤'],
+      ['Real Fruit Power Mixed Fruit Juice', '1 L', 125, 110, 20, '🧃'],
+      ['Tropicana Orange Juice', '1 L', 130, 115, 18, '🍊'],
+      ['Paper Boat Aamras', '200 ml', 30, 30, 36, '🥭'],
+      ['Red Bull Energy Drink', '250 ml', 125, 125, 24, '⚡'],
+      ['Bisleri Mineral Water', '1 L', 20, 20, 100, '💧'],
+      ['Frooti Mango Drink', '600 ml', 40, 38, 32, '🥭'],
+      ['Amul Kool Kesar', '180 ml', 25, 25, 28, '🥛'],
+      ['Raw Pressery Cold Pressed Orange', '250 ml', 90, 79.5, 5, '🍊'],
+    ],
+  },
+  {
+    name: 'Atta, Rice & Dal',
+    slug: 'atta-rice-dal',
+    icon: '🌾',
+    colour: '#FFF8E1',
+    blurb: 'Kitchen staples, sealed for freshness.',
+    products: [
+      ['Aashirvaad Shudh Chakki Atta', '5 kg', 285, 259, 25, '🌾'],
+      ['Fortune Chakki Fresh Atta', '10 kg', 520, 479, 10, '🌾'],
+      ['India Gate Basmati Rice Classic', '1 kg', 199, 175, 20, '🍚'],
+      ['Daawat Rozana Basmati Rice', '5 kg', 499, 429, 9, '🍚'],
+      ['Tata Sampann Toor Dal', '1 kg', 199, 179, 18, '🫘'],
+      ['Tata Sampann Moong Dal', '500 g', 99, 92.5, 22, '🫘'],
+      ['Tata Sampann Chana Dal', '1 kg', 150, 135, 16, '🫘'],
+      ['Rajdhani Besan', '500 g', 75, 68, 20, '🌾'],
+      ['Organic Tattva Rajma', '500 g', 120, 110, 12, '🫘'],
+      ['Fortune Sooji', '500 g', 40, 36, 30, '🌾'],
+      ['Rajdhani Poha', '500 g', 55, 49, 24, '🍚'],
+    ],
+  },
+  {
+    name: 'Bakery & Biscuits',
+    slug: 'bakery-biscuits',
+    icon: '🍞',
+    colour: '#EFEBE9',
+    blurb: 'Baked fresh every day.',
+    products: [
+      ['Britannia White Bread', '400 g', 40, 40, 30, '🍞'],
+      ['Harvest Gold Brown Bread', '400 g', 50, 50, 24, '🍞'],
+      ['Britannia Good Day Cashew Cookies', '200 g', 40, 38, 40, '🍪'],
+      ['Parle-G Gold Biscuits', '1 kg', 140, 130, 20, '🍪'],
+      ['Sunfeast Dark Fantasy Choco Fills', '75 g', 40, 40, 35, '🍪'],
+      ['Oreo Chocolate Cream Biscuit', '120 g', 35, 33, 42, '🍪'],
+      ["McVitie's Digestive Biscuits", '250 g', 90, 81, 18, '🍪'],
+      ['Britannia Marie Gold', '250 g', 40, 37.5, 30, '🍪'],
+      ['Modern Pav', '250 g (6 pcs)', 30, 30, 20, '🥖'],
+      ['English Oven Burger Buns', '200 g (4 pcs)', 40, 38, 1, '🍔'],
+      ['Britannia Fruit Cake', '140 g', 45, 45, 15, '🍰'],
+      ['Unibic Choco Chip Cookies', '150 g', 60, 54, 16, '🍪'],
+    ],
+  },
+  {
+    name: 'Tea, Coffee & Health Drinks',
+    slug: 'tea-coffee-health-drinks',
+    icon: '☕',
+    colour: '#F3E5F5',
+    blurb: 'For the perfect cup.',
+    products: [
+      ['Tata Tea Gold', '500 g', 330, 299, 20, '🍵'],
+      ['Red Label Tea', '1 kg', 560, 505, 12, '🍵'],
+      ['Nescafé Classic Instant Coffee', '100 g', 345, 320, 15, '☕'],
+      ['Bru Instant Coffee', '100 g', 275, 259.5, 14, '☕'],
+      ['Bournvita Chocolate Health Drink', '500 g', 249, 229, 18, '🍫'],
+      ['Horlicks Classic Malt', '500 g', 265, 245, 10, '🥛'],
+      ['Tetley Green Tea Lemon & Honey', '25 bags', 175, 149, 20, '🍵'],
+      ['Taj Mahal Tea', '250 g', 190, 175, 16, '🍵'],
+      ['Complan Royale Chocolate', '500 g', 285, 285, 8, '🍫'],
+      ['Davidoff Rich Aroma Coffee', '100 g', 499, 449, 6, '☕'],
+    ],
+  },
+  {
+    name: 'Masala & Oil',
+    slug: 'masala-oil',
+    icon: '🫒',
+    colour: '#FBE9E7',
+    blurb: 'Bring out the flavour.',
+    products: [
+      ['Fortune Sunlite Refined Sunflower Oil', '1 L', 175, 155, 24, '🌻'],
+      ['Saffola Gold Cooking Oil', '1 L', 210, 189, 18, '🫒'],
+      ['Figaro Extra Virgin Olive Oil', '250 ml', 499, 425, 7, '🫒'],
+      ['Fortune Kachi Ghani Mustard Oil', '1 L', 190, 169, 20, '🫙'],
+      ['Tata Salt', '1 kg', 28, 28, 60, '🧂'],
+      ['Everest Garam Masala', '100 g', 86, 82, 25, '🌶️'],
+      ['MDH Chana Masala', '100 g', 78, 74, 22, '🌶️'],
+      ['Catch Turmeric Powder', '200 g', 72, 65, 20, '🧂'],
+      ['Everest Kashmiri Lal Chilli Powder', '100 g', 88, 84, 18, '🌶️'],
+      ['Tata Sampann Cumin Seeds', '100 g', 70, 62.5, 15, '🌿'],
+    ],
+  },
+  {
+    name: 'Cleaning Essentials',
+    slug: 'cleaning-essentials',
+    icon: '🧼',
+    colour: '#E0F7FA',
+    blurb: 'For a sparkling home.',
+    products: [
+      ['Surf Excel Easy Wash Detergent Powder', '1 kg', 145, 135, 25, '🧺'],
+      ['Ariel Matic Front Load Liquid', '1 L', 299, 265, 12, '🧴'],
+      ['Vim Dishwash Gel Lemon', '500 ml', 115, 105, 20, '🍋'],
+      ['Harpic Power Plus Toilet Cleaner', '500 ml', 105, 99, 18, '🚽'],
+      ['Lizol Floor Cleaner Citrus', '975 ml', 229, 199, 14, '🧽'],
+      ['Colin Glass Cleaner', '500 ml', 125, 115, 10, '🪟'],
+      ['Scotch-Brite Scrub Pad', '3 pcs', 60, 55, 30, '🧽'],
+      ['Good Knight Gold Flash Refill', '45 ml', 85, 85, 16, '🦟'],
+      ['Origami Kitchen Towel', '2 rolls', 140, 119, 12, '🧻'],
+    ],
+  },
+  {
+    name: 'Personal Care',
+    slug: 'personal-care',
+    icon: '🧴',
+    colour: '#EDE7F6',
+    blurb: 'Everyday care, delivered.',
+    products: [
+      ['Dove Cream Beauty Bathing Bar', '3 x 100 g', 210, 189, 20, '🧼'],
+      ['Colgate Strong Teeth Toothpaste', '200 g', 120, 110, 30, '🪥'],
+      ['Head & Shoulders Anti-Dandruff Shampoo', '340 ml', 399, 349, 12, '🧴'],
+      ['Nivea Soft Light Moisturiser', '100 ml', 275, 249, 10, '🧴'],
+      ['Dettol Original Handwash', '200 ml', 99, 89, 24, '🧴'],
+      ['Gillette Guard Razor', '1 pc', 45, 45, 20, '🪒'],
+      ['Himalaya Purifying Neem Face Wash', '150 ml', 220, 198.5, 14, '🌿'],
+      ['Whisper Ultra Clean Sanitary Pads', '30 pcs', 385, 335, 10, '🌸'],
+      ['Parachute Coconut Oil', '300 ml', 160, 148, 18, '🥥'],
+      ['Vaseline Intensive Care Body Lotion', '400 ml', 450, 399, 8, '🧴'],
+    ],
+  },
+  {
+    name: 'Instant & Frozen Food',
+    slug: 'instant-frozen-food',
+    icon: '🍜',
+    colour: '#FFFDE7',
+    blurb: 'Ready in minutes.',
+    products: [
+      ['Maggi 2-Minute Masala Noodles', '280 g (4 pcs)', 56, 56, 50, '🍜'],
+      ['Yippee Magic Masala Noodles', '240 g', 48, 45, 30, '🍜'],
+      ['McCain French Fries', '420 g', 135, 125, 12, '🍟'],
+      ['Knorr Classic Tomato Soup', '53 g', 65, 60, 20, '🥣'],
+      ['Sumeru Green Peas', '500 g', 95, 89, 10, '🫛'],
+      ['Kissan Fresh Tomato Ketchup', '950 g', 155, 139, 18, '🍅'],
+      ["Ching's Schezwan Chutney", '250 g', 99, 95, 14, '🌶️'],
+      ['MTR Ready to Eat Dal Makhani', '300 g', 150, 135, 16, '🍛'],
+    ],
+  },
+];
+
+/** The branches other than the serving one carry the first few products of every category. */
+export const basicsPerCategory = 2;
+
+export interface SeedCoupon {
+  code: string;
+  description: string;
+  kind: 'flat' | 'percent' | 'delivery';
+  /** Rupees for "flat", a percentage for "percent", unused for "delivery". */
+  value: number;
+  maxDiscount: number | null;
+  minSubtotal: number;
+  /** Days from seeding; negative means already expired. Null never expires. */
+  expiresInDays: number | null;
+}
+
+export const seedCoupons: SeedCoupon[] = [
+  {
+    code: 'WELCOME50',
+    description: 'Flat ₹50 off on orders above ₹199',
+    kind: 'flat',
+    value: 50,
+    maxDiscount: null,
+    minSubtotal: 199,
+    expiresInDays: null,
+  },
+  {
+    code: 'SAVE10',
+    description: '10% off up to ₹100',
+    kind: 'percent',
+    value: 10,
+    maxDiscount: 100,
+    minSubtotal: 0,
+    expiresInDays: null,
+  },
+  {
+    code: 'FREEDEL',
+    description: 'Free delivery on orders below ₹199',
+    kind: 'delivery',
+    value: 0,
+    maxDiscount: null,
+    minSubtotal: 0,
+    expiresInDays: null,
+  },
+  {
+    code: 'MEGA100',
+    description: 'Flat ₹100 off on orders above ₹999',
+    kind: 'flat',
+    value: 100,
+    maxDiscount: null,
+    minSubtotal: 999,
+    expiresInDays: null,
+  },
+  {
+    code: 'EXPIRED20',
+    description: '20% off your order',
+    kind: 'percent',
+    value: 20,
+    maxDiscount: 150,
+    minSubtotal: 0,
+    expiresInDays: -1,
+  },
+];

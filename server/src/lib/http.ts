@@ -1,0 +1,76 @@
+import type { FastifyRequest } from 'fastify';
+
+/** A refusal with a shopper-readable message; the error handler turns it into {"message"}. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON body as an object; no body (or JSON null) reads as {}. */
+export function readBody(request: FastifyRequest): JsonObject {
+  const body = request.body;
+  if (body === undefined || body === null) return {};
+  if (!isObject(body)) throw new HttpError(400, 'Request body must be a JSON object');
+  return body;
+}
+
+function wrongKind(key: string, kind: string): HttpError {
+  return new HttpError(400, `"${key}" must be ${kind}`);
+}
+
+/** Missing and null read as undefined; any other kind than text is refused. */
+export function optionalText(body: JsonObject, key: string, message?: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw message ? new HttpError(400, message) : wrongKind(key, 'text');
+  return value;
+}
+
+/** Text that must be present and not blank once trimmed; returned trimmed. */
+export function requiredText(body: JsonObject, key: string, message: string): string {
+  const value = optionalText(body, key, message)?.trim();
+  if (!value) throw new HttpError(400, message);
+  return value;
+}
+
+export function optionalNumber(body: JsonObject, key: string, message?: string): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw message ? new HttpError(400, message) : wrongKind(key, 'a number');
+  }
+  return value;
+}
+
+export function optionalBoolean(body: JsonObject, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw wrongKind(key, 'true or false');
+  return value;
+}
+
+export function optionalObject(body: JsonObject, key: string): JsonObject | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) throw wrongKind(key, 'an object');
+  return value;
+}
+
+/** Origin of the request as the client addressed it, for absolute links in replies. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
