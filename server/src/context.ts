@@ -1,0 +1,18 @@
+import type { ServerOptions } from './config.js';
+import type { Db } from './db/index.js';
+import type { OrderSimulation } from './live/simulation.js';
+import type { PaymentGateway } from './services/gateway.js';
+
+/** What every route plugin is given. */
+export interface AppContext {
+  db: Db;
+  options: ServerOptions;
+  gateway: PaymentGateway;
+  simulation: OrderSimulation;
+  /** The store nearest the default delivery position; catalogue requests without a store use it. */
+  servingStoreId: string;
+}
+
+export interface RouteOptions {
+  ctx: AppContext;
+}

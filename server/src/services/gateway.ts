@@ -1,0 +1,117 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { ServerOptions } from '../config.js';
+import type { Db } from '../db/index.js';
+import { HttpError } from '../lib/http.js';
+import { safeEqual } from '../lib/ids.js';
+import { rupees } from '../lib/money.js';
+
+const gatewayTimeoutMs = 10_000;
+
+export type PaymentPurpose = 'order' | 'topup';
+
+/** What "/payments/initiate" and "/wallet/topup/initiate" answer. */
+export type InitiateReply =
+  | { mode: 'mock'; orderId: string; amount: number; currency: 'INR' }
+  | { keyId: string; orderId: string; amount: number; currency: 'INR' };
+
+export interface GatewayOrderRow {
+  id: string;
+  user_id: string;
+  purpose: PaymentPurpose;
+  mode: 'mock' | 'gateway';
+  amount_paise: number;
+  used_at: number | null;
+}
+
+export interface PaymentProof {
+  orderId: string;
+  paymentId: string;
+  signature: string;
+}
+
+/**
+ * Payments through the gateway's Orders API, or a mock mode when no keys are set.
+ * Every gateway order is recorded with its owner, purpose and amount, so a proof is only
+ * accepted for a payment this server initiated for that customer, for what it was meant to pay.
+ */
+export class PaymentGateway {
+  readonly mode: 'mock' | 'gateway';
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: ServerOptions,
+  ) {
+    this.mode = options.razorpayKeyId && options.razorpayKeySecret ? 'gateway' : 'mock';
+  }
+
+  async initiate(userId: string, purpose: PaymentPurpose, amountPaise: number): Promise<InitiateReply> {
+    const orderId =
+      this.mode === 'mock'
+        ? `order_mock_${randomBytes(12).toString('hex')}`
+        : await this.createGatewayOrder(amountPaise, `${purpose}_${randomBytes(8).toString('hex')}`);
+    this.db
+      .prepare(
+        `INSERT INTO gateway_orders (id, user_id, purpose, mode, amount_paise, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(orderId, userId, purpose, this.mode, amountPaise, this.options.now());
+    const amount = rupees(amountPaise);
+    return this.mode === 'mock'
+      ? { mode: 'mock', orderId, amount, currency: 'INR' }
+      : { keyId: this.options.razorpayKeyId as string, orderId, amount, currency: 'INR' };
+  }
+
+  /**
+   * Checks a proof against the recorded gateway order and returns that record.
+   * Does not consume it; the caller marks it used inside its own transaction.
+   */
+  verify(userId: string, purpose: PaymentPurpose, proof: PaymentProof): GatewayOrderRow {
+    const row = this.db
+      .prepare('SELECT id, user_id, purpose, mode, amount_paise, used_at FROM gateway_orders WHERE id = ?')
+      .get(proof.orderId) as GatewayOrderRow | undefined;
+    const signed =
+      this.mode === 'mock'
+        ? safeEqual(proof.signature, this.options.mockSignature)
+        : safeEqual(proof.signature, this.sign(`${proof.orderId}|${proof.paymentId}`));
+    if (!row || row.user_id !== userId || row.purpose !== purpose || row.mode !== this.mode || !signed) {
+      throw new HttpError(400, 'Payment verification failed');
+    }
+    return row;
+  }
+
+  /** Marks the gateway order paid; false when it already was (a replayed proof). */
+  consume(orderId: string, paymentId: string): boolean {
+    const result = this.db
+      .prepare('UPDATE gateway_orders SET used_at = ?, payment_id = ? WHERE id = ? AND used_at IS NULL')
+      .run(this.options.now(), paymentId, orderId);
+    return result.changes === 1;
+  }
+
+  private sign(payload: string): string {
+    return createHmac('sha256', this.options.razorpayKeySecret as string)
+      .update(payload)
+      .digest('hex');
+  }
+
+  private async createGatewayOrder(amountPaise: number, receipt: string): Promise<string> {
+    const auth = Buffer.from(`${this.options.razorpayKeyId}:${this.options.razorpayKeySecret}`).toString(
+      'base64',
+    );
+    let reply: Response;
+    try {
+      reply = await fetch(`${this.options.razorpayApiBase}/orders`, {
+        method: 'POST',
+        headers: { Authorization: `Basic ${auth}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ amount: amountPaise, currency: 'INR', receipt }),
+        signal: AbortSignal.timeout(gatewayTimeoutMs),
+      });
+    } catch {
+      throw new HttpError(502, 'Payment gateway is unavailable, please try again');
+    }
+    const body = (await reply.json().catch(() => null)) as { id?: unknown } | null;
+    if (!reply.ok || typeof body?.id !== 'string') {
+      throw new HttpError(502, 'Payment gateway could not start the payment, please try again');
+    }
+    return body.id;
+  }
+}

@@ -1,0 +1,82 @@
+import type { Db } from '../db/index.js';
+import { HttpError } from '../lib/http.js';
+import { deliveryFeeFor, formatRupees, handlingFeePaise } from '../lib/money.js';
+import { type CartLine, cartLines } from './cart.js';
+
+export interface CouponRow {
+  code: string;
+  description: string;
+  kind: 'flat' | 'percent' | 'delivery';
+  value: number;
+  max_discount_paise: number | null;
+  min_subtotal_paise: number;
+  expires_at: number | null;
+}
+
+export interface AppliedCoupon {
+  code: string;
+  description: string;
+  discountPaise: number;
+}
+
+/** The server's bill for the caller's cart; every amount the customer pays comes from here. */
+export interface Quote {
+  lines: CartLine[];
+  subtotalPaise: number;
+  deliveryFeePaise: number;
+  handlingFeePaise: number;
+  coupon: AppliedCoupon | null;
+  totalPaise: number;
+}
+
+export function normaliseCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/** Works out a coupon's discount on a subtotal, or refuses with the reason the shopper should see. */
+export function applyCoupon(db: Db, rawCode: string, subtotalPaise: number, now: number): AppliedCoupon {
+  const code = normaliseCode(rawCode);
+  const coupon = db
+    .prepare(
+      `SELECT code, description, kind, value, max_discount_paise, min_subtotal_paise, expires_at
+       FROM coupons WHERE code = ?`,
+    )
+    .get(code) as CouponRow | undefined;
+  if (!coupon) throw new HttpError(400, 'Invalid coupon code');
+  if (coupon.expires_at !== null && coupon.expires_at <= now) throw new HttpError(400, 'Coupon expired');
+  if (subtotalPaise < coupon.min_subtotal_paise) {
+    // Rounded up to whole rupees so that adding the amount shown is always enough.
+    const shortPaise = Math.ceil((coupon.min_subtotal_paise - subtotalPaise) / 100) * 100;
+    throw new HttpError(400, `Add items worth ${formatRupees(shortPaise)} more to use this coupon`);
+  }
+  if (coupon.kind === 'delivery') {
+    const deliveryPaise = deliveryFeeFor(subtotalPaise);
+    if (deliveryPaise === 0) throw new HttpError(400, 'Delivery is already free on this order');
+    return { code: coupon.code, description: coupon.description, discountPaise: deliveryPaise };
+  }
+  let discountPaise =
+    coupon.kind === 'flat' ? coupon.value : Math.floor((subtotalPaise * coupon.value) / 100);
+  if (coupon.max_discount_paise !== null) discountPaise = Math.min(discountPaise, coupon.max_discount_paise);
+  // Flat and percentage coupons take at most the value of the goods.
+  return {
+    code: coupon.code,
+    description: coupon.description,
+    discountPaise: Math.min(discountPaise, subtotalPaise),
+  };
+}
+
+/**
+ * Prices the caller's cart: free delivery from ₹199 (else ₹25), ₹4 handling, minus the coupon,
+ * never below zero.
+ */
+export function quoteCart(db: Db, userId: string, couponCode: string | undefined, now: number): Quote {
+  const lines = cartLines(db, userId);
+  const subtotalPaise = lines.reduce((sum, line) => sum + line.price_paise * line.qty, 0);
+  const deliveryFeePaise = deliveryFeeFor(subtotalPaise);
+  const coupon = couponCode ? applyCoupon(db, couponCode, subtotalPaise, now) : null;
+  const totalPaise = Math.max(
+    0,
+    subtotalPaise + deliveryFeePaise + handlingFeePaise - (coupon ? coupon.discountPaise : 0),
+  );
+  return { lines, subtotalPaise, deliveryFeePaise, handlingFeePaise, coupon, totalPaise };
+}
