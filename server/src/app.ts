@@ -1,0 +1,201 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import { loadOptions, type ServerOptions } from './config.js';
+import type { AppContext } from './context.js';
+import { type Db, openDatabase } from './db/index.js';
+import { HttpError } from './lib/http.js';
+import { haversineKm } from './live/geo.js';
+import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
+import { OrderSimulation } from './live/simulation.js';
+import { createSocketServer } from './live/socket.js';
+import { addressRoutes } from './routes/addresses.js';
+import { assetRoutes } from './routes/assets.js';
+import { authenticate, authRoutes } from './routes/auth.js';
+import { cartRoutes } from './routes/cart.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { couponRoutes } from './routes/coupons.js';
+import { orderRoutes } from './routes/orders.js';
+import { paymentRoutes } from './routes/payments.js';
+import { slotRoutes } from './routes/slots.js';
+import { walletRoutes } from './routes/wallet.js';
+import { PaymentGateway } from './services/gateway.js';
+
+/** The shopper's fixed position (Connaught Place); the store nearest to it serves the catalogue. */
+export const defaultPosition = { lat: 28.6315, lng: 77.2167 };
+
+export interface PantrioServer {
+  app: FastifyInstance;
+  io: SocketServer;
+  db: Db;
+  options: ServerOptions;
+  /** Starts listening and answers the origin to reach it, e.g. http://127.0.0.1:4000. */
+  listen(port?: number, host?: string): Promise<string>;
+  /** Stops the simulation, the live channel, the HTTP server and the database. */
+  close(): Promise<void>;
+}
+
+export interface BuildOptions extends Partial<ServerOptions> {
+  /** Replaces the push sender chosen from the settings (tests record what would be sent). */
+  pushSender?: PushSender;
+}
+
+const protectedRoutes = [
+  catalogueRoutes,
+  cartRoutes,
+  slotRoutes,
+  addressRoutes,
+  couponRoutes,
+  orderRoutes,
+  paymentRoutes,
+  walletRoutes,
+];
+
+function servingStore(db: Db): string {
+  const stores = db.prepare('SELECT id, lat, lng FROM stores').all() as {
+    id: string;
+    lat: number;
+    lng: number;
+  }[];
+  return stores.reduce((best, store) =>
+    haversineKm(defaultPosition, store) < haversineKm(defaultPosition, best) ? store : best,
+  ).id;
+}
+
+function shownHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function buildServer(overrides: BuildOptions = {}): Promise<PantrioServer> {
+  const { pushSender, ...settings } = overrides;
+  const options: ServerOptions = {
+    ...loadOptions({}),
+    ...Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)),
+  };
+  const app = Fastify({ logger: { level: options.logLevel } });
+  const db = openDatabase(options.dbPath, options.now());
+
+  // The app sends "Content-Type: application/json" with an empty body on DELETE and body-less POST:
+  // read that as no body. Anything else goes through Fastify's parser, which guards against
+  // prototype poisoning.
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || (options.corsOrigins !== null && !options.corsOrigins.includes(origin))) return;
+    reply.header('Access-Control-Allow-Origin', options.corsOrigins === null ? '*' : origin);
+    if (options.corsOrigins !== null) reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header(
+          'Access-Control-Allow-Headers',
+          request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+        )
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return reply.code(400).send({ message: 'Request body is not valid JSON' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Something went wrong, please try again' });
+  });
+
+  const hasApp = existsSync(join(options.staticDir, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // Paths of the single-page app (no file extension) get its index.html.
+    if (
+      hasApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      path !== '/api' &&
+      !path.startsWith('/socket.io') &&
+      !lastSegment.includes('.')
+    ) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
+  const io = createSocketServer(app.server, db, options.corsOrigins);
+  const push =
+    pushSender ??
+    (options.fcmServiceAccountFile
+      ? FcmPushSender.fromFile(options.fcmServiceAccountFile, options.fcmApiBase, app.log)
+      : new LogPushSender(app.log));
+  const simulation = new OrderSimulation({
+    db,
+    io,
+    push,
+    log: app.log,
+    stepMs: options.simStepMs,
+    now: options.now,
+  });
+  const ctx: AppContext = {
+    db,
+    options,
+    gateway: new PaymentGateway(db, options),
+    simulation,
+    servingStoreId: servingStore(db),
+  };
+
+  app.decorateRequest('userId', '');
+  app.decorateRequest('sessionId', '');
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, { ctx });
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', authenticate(ctx));
+        for (const routes of protectedRoutes) await signedIn.register(routes, { ctx });
+      });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(assetRoutes, { ctx });
+  if (hasApp) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+  await app.ready();
+  simulation.resumeAll();
+
+  let closing: Promise<void> | null = null;
+  return {
+    app,
+    io,
+    db,
+    options,
+    async listen(port = options.port, host = options.host) {
+      await app.listen({ port, host });
+      return `http://${shownHost(host)}:${(app.server.address() as AddressInfo).port}`;
+    },
+    close() {
+      closing ??= (async () => {
+        simulation.close();
+        const ioClosed = io.close();
+        await app.close();
+        await ioClosed;
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { seedCategories } from '../db/catalogue.js';
+import { HttpError } from '../lib/http.js';
+
+const tileSize = 256;
+const maxZoom = 22;
+const tileCacheSize = 512;
+const cacheControl = 'public, max-age=86400';
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An 8-bit RGB PNG from a pixel function. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer {
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      const at = y * stride + 1 + x * 3;
+      raw[at] = r;
+      raw[at + 1] = g;
+      raw[at + 2] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const land = [242, 239, 233];
+const gridLine = [228, 224, 216];
+const park = [213, 232, 200];
+const road = [255, 255, 255];
+const roadEdge = [218, 212, 200];
+
+/**
+ * A plain offline map tile: beige land, a faint grid, and a road or park placed from the tile's
+ * coordinates so that neighbouring tiles differ and panning is visible.
+ */
+function drawTile(z: number, x: number, y: number): Buffer {
+  const seed = (Math.imul(x + 1, 73856093) ^ Math.imul(y + 1, 19349663) ^ Math.imul(z + 1, 83492791)) >>> 0;
+  const roadY = 40 + (seed % 176);
+  const roadX = 40 + ((seed >>> 8) % 176);
+  const hasPark = (seed >>> 16) % 3 === 0;
+  const parkX = (seed >>> 4) % 128;
+  const parkY = (seed >>> 12) % 128;
+  return encodePng(tileSize, tileSize, (px, py) => {
+    const fromRoadX = Math.abs(px - roadX);
+    const fromRoadY = Math.abs(py - roadY);
+    if (fromRoadX <= 4 || fromRoadY <= 4) return road;
+    if (fromRoadX <= 6 || fromRoadY <= 6) return roadEdge;
+    if (hasPark && px >= parkX && px < parkX + 72 && py >= parkY && py < parkY + 56) return park;
+    if (px % 64 === 0 || py % 64 === 0) return gridLine;
+    return land;
+  });
+}
+
+function escapeXml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[char] as string,
+  );
+}
+
+/** Up to two short lines of the product name for its picture. */
+function nameLines(name: string): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of name.split(/\s+/)) {
+    if (current && `${current} ${word}`.length > 18) {
+      lines.push(current);
+      current = word;
+    } else {
+      current = current ? `${current} ${word}` : word;
+    }
+  }
+  lines.push(current);
+  if (lines.length > 2) lines.splice(2, lines.length - 2, `${lines[1].slice(0, 15)}…`);
+  return lines.map((line) => (line.length > 18 ? `${line.slice(0, 17)}…` : line));
+}
+
+export function productSvg(name: string, emoji: string, colour: string): string {
+  const lines = nameLines(name);
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="128" y="${lines.length === 1 ? 214 : 200 + i * 24}" font-family="Inter, Roboto, Arial, sans-serif" font-size="19" font-weight="600" fill="#37474F" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect x="6" y="6" width="244" height="244" rx="36" fill="${colour}"/><text x="128" y="112" font-size="92" text-anchor="middle" dominant-baseline="middle">${escapeXml(emoji)}</text>${text}</svg>`;
+}
+
+const colours = new Map(seedCategories.map((category) => [category.slug, category.colour]));
+
+/** Public pictures: product images and map tiles, generated here because the machine is offline. */
+export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const tiles = new Map<string, Buffer>();
+
+  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
+    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((part) =>
+      /^\d{1,8}$/.test(part) ? Number(part) : -1,
+    );
+    if (z < 0 || z > maxZoom || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) {
+      throw new HttpError(404, 'Tile not found');
+    }
+    const key = `${z}/${x}/${y}`;
+    let tile = tiles.get(key);
+    if (!tile) {
+      tile = drawTile(z, x, y);
+      if (tiles.size >= tileCacheSize) tiles.delete(tiles.keys().next().value as string);
+      tiles.set(key, tile);
+    }
+    return reply.header('Cache-Control', cacheControl).type('image/png').send(tile);
+  });
+
+  const productBySlug = ctx.db.prepare(
+    `SELECT p.name, p.emoji, c.slug AS category FROM products p JOIN categories c ON c.id = p.category_id
+     WHERE p.slug = ? LIMIT 1`,
+  );
+  app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
+    const slug = /^([a-z0-9-]{1,120})\.svg$/.exec(request.params.file)?.[1];
+    const product = slug
+      ? (productBySlug.get(slug) as { name: string; emoji: string; category: string } | undefined)
+      : undefined;
+    if (!product) throw new HttpError(404, 'Image not found');
+    return reply
+      .header('Cache-Control', cacheControl)
+      .type('image/svg+xml; charset=utf-8')
+      .send(productSvg(product.name, product.emoji, colours.get(product.category) ?? '#F5F5F5'));
+  });
+};

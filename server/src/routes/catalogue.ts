@@ -1,0 +1,115 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { HttpError, requestOrigin } from '../lib/http.js';
+import { haversineKm } from '../live/geo.js';
+import { type ProductRow, productColumns, productJson, productSource } from '../services/catalogue.js';
+
+const defaultLimit = 50;
+const maxLimit = 100;
+
+interface StoreRow {
+  id: string;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+function storeJson(store: StoreRow) {
+  return {
+    _id: store.id,
+    name: store.name,
+    address: store.address,
+    location: { type: 'Point', coordinates: [store.lng, store.lat] },
+  };
+}
+
+function queryText(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be given once`);
+  return value;
+}
+
+function queryLimit(request: FastifyRequest): number {
+  const raw = queryText(request, 'limit');
+  if (raw === undefined || raw === '') return defaultLimit;
+  if (!/^\d+$/.test(raw)) throw new HttpError(400, 'limit must be a whole number');
+  return Math.min(maxLimit, Math.max(1, Number(raw)));
+}
+
+/** LIKE pattern that matches the text literally, anywhere in the name. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db } = ctx;
+  const stores = db.prepare('SELECT id, name, address, lat, lng FROM stores');
+  const storeById = db.prepare('SELECT id FROM stores WHERE id = ?');
+
+  function storeOf(request: FastifyRequest): string {
+    const storeId = queryText(request, 'storeId') || ctx.servingStoreId;
+    if (!storeById.get(storeId)) throw new HttpError(404, 'Store not found');
+    return storeId;
+  }
+
+  app.get('/products/nearest-store', async (request) => {
+    const lat = Number(queryText(request, 'lat') ?? Number.NaN);
+    const lng = Number(queryText(request, 'lng') ?? Number.NaN);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      throw new HttpError(400, 'lat and lng must be valid coordinates');
+    }
+    const all = stores.all() as StoreRow[];
+    const nearest = all.reduce((best, store) =>
+      haversineKm({ lat, lng }, store) < haversineKm({ lat, lng }, best) ? store : best,
+    );
+    return storeJson(nearest);
+  });
+
+  const categories = db.prepare('SELECT id, name, slug, icon FROM categories ORDER BY position');
+  app.get('/categories', async () =>
+    (categories.all() as { id: string; name: string; slug: string; icon: string }[]).map((category) => ({
+      _id: category.id,
+      name: category.name,
+      slug: category.slug,
+      icon: category.icon,
+      image: null,
+    })),
+  );
+
+  const byStore = db.prepare(
+    `SELECT ${productColumns} FROM ${productSource} WHERE p.store_id = ? ORDER BY c.position, p.position LIMIT ?`,
+  );
+  const byStoreAndCategory = db.prepare(
+    `SELECT ${productColumns} FROM ${productSource}
+     WHERE p.store_id = ? AND p.category_id = ? ORDER BY p.position LIMIT ?`,
+  );
+  app.get('/products', async (request) => {
+    const storeId = storeOf(request);
+    const category = queryText(request, 'category');
+    const limit = queryLimit(request);
+    const rows = (
+      category ? byStoreAndCategory.all(storeId, category, limit) : byStore.all(storeId, limit)
+    ) as ProductRow[];
+    const origin = requestOrigin(request);
+    return rows.map((row) => productJson(row, origin));
+  });
+
+  // SQLite's LIKE ignores case for ASCII letters, which covers the catalogue's names.
+  const search = db.prepare(
+    `SELECT ${productColumns} FROM ${productSource}
+     WHERE p.store_id = ? AND p.name LIKE ? ESCAPE '\\'
+     ORDER BY (p.name LIKE ? ESCAPE '\\') DESC, c.position, p.position LIMIT ?`,
+  );
+  app.get('/products/search', async (request) => {
+    const q = (queryText(request, 'q') ?? '').trim();
+    if (!q) return [];
+    const storeId = storeOf(request);
+    const pattern = containsPattern(q);
+    // Names that start with the query come first.
+    const rows = search.all(storeId, pattern, pattern.slice(1), queryLimit(request)) as ProductRow[];
+    const origin = requestOrigin(request);
+    return rows.map((row) => productJson(row, origin));
+  });
+};

@@ -1,0 +1,62 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { HttpError, optionalNumber, optionalText, readBody } from '../lib/http.js';
+import { formatRupees, toPaise } from '../lib/money.js';
+import { postWalletTxn, walletJson } from '../services/wallet.js';
+
+const minTopUpPaise = 100;
+const maxTopUpPaise = 10_000_000;
+
+export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, gateway, options } = ctx;
+
+  app.get('/wallet', async (request) => walletJson(db, request.userId));
+
+  app.post('/wallet/topup/initiate', async (request) => {
+    const amountMessage = `Enter an amount between ${formatRupees(minTopUpPaise)} and ${formatRupees(maxTopUpPaise)}`;
+    const amount = optionalNumber(readBody(request), 'amount', amountMessage);
+    if (amount === undefined) throw new HttpError(400, amountMessage);
+    const amountPaise = toPaise(amount);
+    // Paise are the smallest unit: an amount with a finer fraction is refused, not rounded.
+    if (
+      amountPaise < minTopUpPaise ||
+      amountPaise > maxTopUpPaise ||
+      Math.abs(amount * 100 - amountPaise) > 1e-6
+    ) {
+      throw new HttpError(400, amountMessage);
+    }
+    return gateway.initiate(request.userId, 'topup', amountPaise);
+  });
+
+  app.post('/wallet/topup/verify', async (request) => {
+    const body = readBody(request);
+    const proof = {
+      orderId: optionalText(body, 'orderId') ?? '',
+      paymentId: optionalText(body, 'paymentId') ?? '',
+      signature: optionalText(body, 'signature') ?? '',
+    };
+    // The client's "amount" is checked for its kind only: the initiated amount is what gets credited.
+    optionalNumber(body, 'amount');
+    if (!proof.orderId || !proof.paymentId) throw new HttpError(400, 'Payment verification failed');
+    const initiated = gateway.verify(request.userId, 'topup', proof);
+    db.transaction(() => {
+      // A replayed proof answers the wallet as it is, without a second credit.
+      if (!gateway.consume(initiated.id, proof.paymentId)) return;
+      postWalletTxn(
+        db,
+        {
+          userId: request.userId,
+          type: 'credit',
+          amountPaise: initiated.amount_paise,
+          source: 'topup',
+          note:
+            gateway.mode === 'mock'
+              ? 'Added money (mock payment)'
+              : `Added money, payment ${proof.paymentId}`,
+        },
+        options.now(),
+      );
+    })();
+    return walletJson(db, request.userId);
+  });
+};
