@@ -40,8 +40,13 @@ export function PantrioApp() {
 
 export async function main(): Promise<void> {
   document.title = 'Pantrio';
-  // Notifications (and the permission prompt) are set up before the first screen.
-  await NotificationsService.init();
+  // Notifications (and the permission prompt) are set up before the first screen. Nothing
+  // else depends on them, so a set-up that fails past Firebase must not keep the app from starting.
+  try {
+    await NotificationsService.init();
+  } catch {
+    // The app runs on without notifications.
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');
   createRoot(root).render(<PantrioApp />);

@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryStorage, type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
+import { ApiClient, ApiException } from './api_client';
+
+let server: ScriptedServer;
+let storage: ReturnType<typeof memoryStorage>;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  storage = useServer(server);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+const utf8 = (s: string) => new TextEncoder().encode(s);
+
+/** Resolves once `n` requests have reached the route: lets concurrent replies go out together. */
+function barrier(n: number): { arrive(): void; all: Promise<void> } {
+  let count = 0;
+  let open = () => {};
+  const all = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return {
+    arrive: () => {
+      if (++count === n) open();
+    },
+    all,
+  };
+}
+
+/** The secure store's and the plain preferences' contents. */
+const stored = () => ({
+  secure: Object.fromEntries(storage.secure.values),
+  legacy: Object.fromEntries(storage.legacy.values),
+});
+
+describe('requests', () => {
+  it('sends JSON headers on every verb, the bearer when held, and a UTF-8 JSON body', async () => {
+    server
+      .on('GET', '/cart', { json: {} })
+      .on('POST', '/cart/items', { json: {} })
+      .on('PUT', '/cart/items', { json: {} })
+      .on('DELETE', '/auth/devices', { json: {} })
+      .on('POST', '/orders/o1/cancel', { json: {} });
+
+    await ApiClient.get('/cart');
+    await ApiClient.setTokens('a1');
+    await ApiClient.post('/cart/items', { productId: 'p1', name: 'Dahi ₹' });
+    await ApiClient.put('/cart/items', { productId: 'p1', qty: 2 });
+    await ApiClient.delete('/auth/devices');
+    await ApiClient.post('/orders/o1/cancel');
+
+    const [get, post, put, del, cancel] = server.requests.map((r) => ({
+      method: r.method,
+      type: r.headers['content-type'],
+      auth: r.headers.authorization,
+      text: r.text,
+    }));
+    expect(get).toEqual({ method: 'GET', type: 'application/json', auth: undefined, text: '' });
+    expect(post).toEqual({
+      method: 'POST',
+      type: 'application/json; charset=utf-8',
+      auth: 'Bearer a1',
+      text: '{"productId":"p1","name":"Dahi ₹"}',
+    });
+    expect(put?.text).toBe('{"productId":"p1","qty":2}');
+    expect(del).toEqual({ method: 'DELETE', type: 'application/json', auth: 'Bearer a1', text: '' });
+    expect(cancel).toEqual({ method: 'POST', type: 'application/json', auth: 'Bearer a1', text: '' });
+  });
+
+  it('form-encodes the query in its order, a space as "+"', async () => {
+    server.on('GET', '/products/search', { json: [] });
+    await ApiClient.get('/products/search', { q: 'amul milk', note: 'a&b=c', word: 'dahi ₹' });
+    expect(server.requests[0]?.rawQuery).toBe('q=amul+milk&note=a%26b%3Dc&word=dahi+%E2%82%B9');
+  });
+});
+
+describe('replies', () => {
+  it.each<[string, Reply, unknown]>([
+    ['204', { status: 204 }, undefined],
+    ['200 with an empty body', { status: 200, body: '' }, undefined],
+    [
+      '201 with an empty JSON body',
+      { status: 201, body: '', headers: { 'content-type': 'application/json' } },
+      undefined,
+    ],
+    ['200 object', { json: { a: 1 } }, { a: 1 }],
+    ['200 array', { json: [1, 'two'] }, [1, 'two']],
+    ['200 text', { json: 'ok' }, 'ok'],
+    ['200 null', { json: null }, null],
+  ])('%s gives %j', async (_, reply, value) => {
+    server.on('GET', '/x', reply);
+    expect(await ApiClient.get('/x')).toEqual(value);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['404 with a message', { status: 404, json: { message: 'Product not found' } }, 'Product not found'],
+    ['500 with an empty body', { status: 500 }, 'Error 500'],
+    ['400 with an array', { status: 400, json: [{ message: 'no' }] }, 'Error 400'],
+    ['400 with a null message', { status: 400, json: { message: null } }, 'Error 400'],
+    ['409 without a message', { status: 409, json: { error: 'taken' } }, 'Error 409'],
+    ['422 with a number message', { status: 422, json: { message: 12 } }, '12'],
+    ['302 with a message', { status: 302, json: { message: 'Moved' } }, 'Moved'],
+  ])('%s raises "%s"', async (_, reply, message) => {
+    server.on('GET', '/x', reply);
+    const error = await ApiClient.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(message);
+    expect((error as ApiException).message).toBe(message);
+  });
+
+  it.each<[string, string | undefined, Uint8Array, unknown]>([
+    ['application/json without charset is UTF-8', 'application/json', utf8('{"p":"₹50"}'), { p: '₹50' }],
+    ['text/plain without charset is Latin-1', 'text/plain', bytes(0x22, 0xe9, 0x22), 'é'],
+    ['no content type is Latin-1', undefined, bytes(0x22, 0xe2, 0x82, 0xb9, 0x22), 'â\u0082¹'],
+    ['a named UTF-8 charset', 'text/plain; charset="UTF-8"', utf8('"₹"'), '₹'],
+    ['a named Latin-1 charset', 'application/json; charset=ISO-8859-1', bytes(0x22, 0xa3, 0x22), '£'],
+    ['US-ASCII', 'application/json; charset=us-ascii', utf8('"plain"'), 'plain'],
+    // Latin-1 proper, not windows-1252: 0x80 stays U+0080 rather than "€".
+    [
+      'any other charset name is Latin-1',
+      'application/json; charset=windows-1252',
+      bytes(0x22, 0x80, 0x22),
+      '\u0080',
+    ],
+  ])('%s', async (_, type, body, value) => {
+    server.on('GET', '/x', { body, headers: type ? { 'content-type': type } : {} });
+    expect(await ApiClient.get('/x')).toEqual(value);
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'invalid UTF-8 bytes',
+      { body: bytes(0x22, 0xff, 0x22), headers: { 'content-type': 'application/json' } },
+    ],
+    [
+      'a byte above 0x7F in US-ASCII',
+      { body: bytes(0x22, 0xe9, 0x22), headers: { 'content-type': 'text/plain; charset=ascii' } },
+    ],
+  ])('%s are an error that reaches the caller', async (_, reply) => {
+    server.on('GET', '/x', reply);
+    await expect(ApiClient.get('/x')).rejects.toThrow(TypeError);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 200 page of HTML', { body: '<html>hi</html>', headers: { 'content-type': 'text/html' } }],
+    ['a 502 page of HTML, whatever the status', { status: 502, body: '<h1>Bad gateway</h1>' }],
+    ['a truncated JSON body', { body: '{"items": [', headers: { 'content-type': 'application/json' } }],
+  ])('%s is a parse error that reaches the caller', async (_, reply) => {
+    server.on('GET', '/x', reply);
+    const error = await ApiClient.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+  });
+
+  it('lets a transport failure reach the caller unwrapped', async () => {
+    const gone = await ScriptedServer.start();
+    await gone.close();
+    useServer(gone);
+    const error = await ApiClient.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('renewal', () => {
+  const expired: Reply = { status: 401, json: { message: 'Token expired' } };
+  /** 401 unless the bearer is the given one. */
+  const onlyFor =
+    (token: string, ok: Reply = { json: { ok: true } }) =>
+    (req: { headers: { authorization?: string } }): Reply =>
+      req.headers.authorization === `Bearer ${token}` ? ok : expired;
+
+  it('shares one renewal between three concurrent 401s and retries each once with the new bearer', async () => {
+    await ApiClient.setTokens('a1', 'r1');
+    const first = barrier(3);
+    server
+      .on('GET', '/orders/me', (req) => {
+        if (req.headers.authorization === 'Bearer a2') return { json: [req.query.get('n')] };
+        first.arrive();
+        // Hold every 401 until all three requests are in, so that they arrive together.
+        return { ...expired, until: first.all };
+      })
+      .on('POST', '/auth/refresh', { json: { token: 'a2', refreshToken: 'r2' }, delayMs: 100 });
+
+    const results = await Promise.all(['1', '2', '3'].map((n) => ApiClient.get('/orders/me', { n })));
+
+    expect(results).toEqual([['1'], ['2'], ['3']]);
+    const refresh = server.to('POST', '/auth/refresh');
+    expect(refresh).toHaveLength(1);
+    expect(refresh[0]?.body).toEqual({ refreshToken: 'r1' });
+    expect(refresh[0]?.headers.authorization).toBeUndefined();
+    expect(refresh[0]?.headers['content-type']).toBe('application/json');
+    const auths = server.to('GET', '/orders/me').map((r) => `${r.query.get('n')} ${r.headers.authorization}`);
+    expect(auths.slice(0, 3).sort()).toEqual(['1 Bearer a1', '2 Bearer a1', '3 Bearer a1']);
+    expect(auths.slice(3).sort()).toEqual(['1 Bearer a2', '2 Bearer a2', '3 Bearer a2']);
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual(['a2', 'r2']);
+    expect(stored().secure).toEqual({ auth_token: 'a2', refresh_token: 'r2' });
+  });
+
+  it('clears both keys when the renewal is rejected; the call fails with its first reply and the next goes bare', async () => {
+    storage = useServer(server, memoryStorage({}, { auth_token: 'old', refresh_token: 'old' }));
+    await ApiClient.setTokens('a1', 'r1');
+    server
+      .on('GET', '/orders/me', expired)
+      .on('POST', '/auth/refresh', { status: 401, json: { message: 'Refresh token revoked' } })
+      .on('GET', '/categories', { json: [] });
+
+    await expect(ApiClient.get('/orders/me')).rejects.toThrow(new ApiException('Token expired'));
+
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual([null, null]);
+    expect(stored()).toEqual({ secure: {}, legacy: {} });
+    expect(server.to('GET', '/orders/me')).toHaveLength(1);
+    await ApiClient.get('/categories');
+    expect(server.to('GET', '/categories')[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('keeps the refresh token in memory and storage when the reply has no "refreshToken"', async () => {
+    await ApiClient.setTokens('a1', 'r1');
+    server.on('GET', '/wallet', onlyFor('a2')).on('POST', '/auth/refresh', { json: { token: 'a2' } });
+
+    expect(await ApiClient.get('/wallet')).toEqual({ ok: true });
+
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual(['a2', 'r1']);
+    expect(stored().secure).toEqual({ auth_token: 'a2', refresh_token: 'r1' });
+  });
+
+  it.each<[string, Reply]>([
+    ['a body that is not JSON', { body: 'ok' }],
+    ['a JSON array', { json: ['a2'] }],
+    ['invalid bytes', { body: bytes(0xff), headers: { 'content-type': 'application/json' } }],
+  ])('a renewal answered with %s fails without clearing the tokens', async (_, reply) => {
+    await ApiClient.setTokens('a1', 'r1');
+    server.on('GET', '/wallet', expired).on('POST', '/auth/refresh', reply);
+
+    await expect(ApiClient.get('/wallet')).rejects.toThrow(new ApiException('Token expired'));
+
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual(['a1', 'r1']);
+    expect(stored().secure).toEqual({ auth_token: 'a1', refresh_token: 'r1' });
+    expect(server.to('GET', '/wallet')).toHaveLength(1);
+  });
+
+  it('retries only once: a 401 on the retry is that reply’s failure', async () => {
+    await ApiClient.setTokens('a1', 'r1');
+    server
+      .on('GET', '/cart', expired, { status: 401, json: { message: 'Still no' } })
+      .on('POST', '/auth/refresh', { json: { token: 'a2', refreshToken: 'r2' } });
+
+    await expect(ApiClient.get('/cart')).rejects.toThrow(new ApiException('Still no'));
+    expect(server.to('GET', '/cart')).toHaveLength(2);
+    expect(server.to('POST', '/auth/refresh')).toHaveLength(1);
+  });
+
+  it('does not renew without a refresh token', async () => {
+    await ApiClient.setToken('a1');
+    server.on('GET', '/cart', expired);
+    await expect(ApiClient.get('/cart')).rejects.toThrow(new ApiException('Token expired'));
+    expect(server.to('POST', '/auth/refresh')).toHaveLength(0);
+  });
+
+  it('starts a fresh renewal, with the token then held, for a 401 after the last one ended', async () => {
+    await ApiClient.setTokens('a1', 'r1');
+    server
+      .on('GET', '/cart', expired, { json: 1 }, expired, { json: 2 })
+      .on(
+        'POST',
+        '/auth/refresh',
+        { json: { token: 'a2', refreshToken: 'r2' } },
+        { json: { token: 'a3', refreshToken: 'r3' } },
+      );
+
+    expect(await ApiClient.get('/cart')).toBe(1);
+    expect(await ApiClient.get('/cart')).toBe(2);
+    expect(server.to('POST', '/auth/refresh').map((r) => r.body)).toEqual([
+      { refreshToken: 'r1' },
+      { refreshToken: 'r2' },
+    ]);
+    expect(server.to('GET', '/cart').map((r) => r.headers.authorization)).toEqual([
+      'Bearer a1',
+      'Bearer a2',
+      'Bearer a2',
+      'Bearer a3',
+    ]);
+  });
+});
+
+describe('tokens', () => {
+  it('moves the keys from the plain preferences into the secure store on bootstrap, without a request', async () => {
+    storage = useServer(server, memoryStorage({}, { auth_token: 'a-old', refresh_token: 'r-old' }));
+    await ApiClient.bootstrap();
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual(['a-old', 'r-old']);
+    expect(stored()).toEqual({ secure: { auth_token: 'a-old', refresh_token: 'r-old' }, legacy: {} });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('prefers the secure store and moves only what it lacks', async () => {
+    storage = useServer(
+      server,
+      memoryStorage({ auth_token: 'a-new' }, { auth_token: 'a-old', refresh_token: 'r-old' }),
+    );
+    await ApiClient.bootstrap();
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual(['a-new', 'r-old']);
+    expect(stored().secure).toEqual({ auth_token: 'a-new', refresh_token: 'r-old' });
+    expect(stored().legacy.refresh_token).toBeUndefined();
+  });
+
+  it('leaves both tokens none when nothing is stored', async () => {
+    await ApiClient.bootstrap();
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual([null, null]);
+  });
+
+  it.each<[string, () => Promise<void>, ReturnType<typeof stored>, [string | null, string | null]]>([
+    [
+      'setTokens(a, r) writes both and drops the plain copies',
+      () => ApiClient.setTokens('a2', 'r2'),
+      { secure: { auth_token: 'a2', refresh_token: 'r2' }, legacy: {} },
+      ['a2', 'r2'],
+    ],
+    [
+      'setTokens(a) leaves the refresh token alone',
+      () => ApiClient.setTokens('a2'),
+      { secure: { auth_token: 'a2', refresh_token: 'r1' }, legacy: { refresh_token: 'r0' } },
+      ['a2', 'r1'],
+    ],
+    [
+      'setTokens(null) removes "auth_token" but keeps "refresh_token"',
+      () => ApiClient.setTokens(null),
+      { secure: { refresh_token: 'r1' }, legacy: { refresh_token: 'r0' } },
+      [null, 'r1'],
+    ],
+    [
+      'setToken(a) is setTokens without a refresh token',
+      () => ApiClient.setToken('a3'),
+      { secure: { auth_token: 'a3', refresh_token: 'r1' }, legacy: { refresh_token: 'r0' } },
+      ['a3', 'r1'],
+    ],
+    ['clearAuth removes every copy', () => ApiClient.clearAuth(), { secure: {}, legacy: {} }, [null, null]],
+  ])('%s', async (_, act, after, inMemory) => {
+    storage = useServer(
+      server,
+      memoryStorage({ auth_token: 'a1', refresh_token: 'r1' }, { auth_token: 'a0', refresh_token: 'r0' }),
+    );
+    await ApiClient.bootstrap();
+    await act();
+    expect(stored()).toEqual(after);
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual(inMemory);
+  });
+});

@@ -1,0 +1,94 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FeedbackHost, showDialog, showSnackBar } from './feedback';
+
+const askCancel = () =>
+  showDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Cancel order?</DialogTitle>
+      <DialogActions>
+        <Button onClick={() => close(false)}>No</Button>
+        <Button onClick={() => close(true)}>Yes, cancel</Button>
+      </DialogActions>
+    </>
+  ));
+
+function NameForm(props: { close: (name?: string) => void }) {
+  const [name, setName] = useState('');
+  return (
+    <>
+      <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} />
+      <Button onClick={() => props.close(name)}>Save</Button>
+    </>
+  );
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('showDialog', () => {
+  it('resolves with the answer and closes', async () => {
+    render(<FeedbackHost />);
+    let answer: Promise<boolean | undefined> | undefined;
+    act(() => {
+      answer = askCancel();
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes, cancel' }));
+    expect(await answer).toBe(true);
+    await waitFor(() => expect(screen.queryByText('Cancel order?')).toBeNull());
+  });
+
+  it('resolves with undefined when dismissed', async () => {
+    render(<FeedbackHost />);
+    let answer: Promise<boolean | undefined> | undefined;
+    act(() => {
+      answer = askCancel();
+    });
+    await screen.findByText('Cancel order?');
+    await userEvent.keyboard('{Escape}');
+    expect(await answer).toBeUndefined();
+  });
+
+  it('keeps the state of a dialog component that receives close', async () => {
+    render(<FeedbackHost />);
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog<string>((close) => <NameForm close={close} />);
+    });
+    await userEvent.type(await screen.findByLabelText('Name'), 'Asha');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await answer).toBe('Asha');
+  });
+});
+
+describe('showSnackBar', () => {
+  it('shows each text for its display time, one after another', async () => {
+    vi.useFakeTimers();
+    render(<FeedbackHost />);
+    act(() => {
+      showSnackBar('Added to cart', { durationMs: 1000 });
+      showSnackBar('Order placed');
+    });
+    expect(screen.getByText('Added to cart')).toBeVisible();
+    expect(screen.queryByText('Order placed')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(screen.getByText('Added to cart')).toBeVisible();
+
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('Added to cart')).toBeNull();
+    expect(screen.getByText('Order placed')).toBeVisible();
+
+    // The default time is the platform's 4 s.
+    await act(() => vi.advanceTimersByTimeAsync(3800));
+    expect(screen.getByText('Order placed')).toBeVisible();
+  });
+});
