@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
@@ -107,8 +107,10 @@ describe('ProductCard', () => {
     server.on('PUT', '/cart/items', { status: 409, json: { message: 'Out of stock' } });
     const { registry } = renderApp(<ProductCard product={product('a')} />);
     await withCart(registry, cartOf(['a', 2]));
+    const store = registry.get(CartProvider);
     fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(store.busy).toBe(true);
+    await waitFor(() => expect(store.busy).toBe(false));
     expect(server.to('PUT', '/cart/items')).toHaveLength(1);
     expect(screen.getByText('2')).toBeInTheDocument();
   });

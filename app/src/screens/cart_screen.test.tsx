@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { CartProvider } from '../providers/cart_provider';
+import { CartScreen } from './cart_screen';
+
+type Line = { id: string; price: number; mrp?: number; qty: number };
+const cartOf = (...lines: Line[]) => ({
+  items: lines.map((l) => ({
+    product: {
+      _id: l.id,
+      name: `Item ${l.id}`,
+      unit: '500 g',
+      price: l.price,
+      mrp: l.mrp ?? l.price,
+      images: [],
+    },
+    qty: l.qty,
+  })),
+});
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  useServer(server);
+});
+afterEach(() => server.close());
+
+async function show(json: unknown) {
+  server.on('GET', '/cart', { json });
+  const result = renderApp(<CartScreen />);
+  await act(() => result.registry.get(CartProvider).refresh());
+  return result;
+}
+
+function billRow(label: string) {
+  const bill = within(screen.getByRole('region', { name: 'Bill' }));
+  return bill.getByText(label).parentElement?.lastElementChild?.textContent;
+}
+
+describe('CartScreen', () => {
+  it('shows "Your cart is empty" and nothing else for an empty cart', async () => {
+    await show({ items: [] });
+    expect(screen.getByText('Your cart is empty')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Proceed to checkout/ })).toBeNull();
+  });
+
+  it.each([
+    [198, '₹25', '₹227'],
+    [199, 'FREE', '₹203'],
+    [150.5, '₹25', '₹180'], // 179.5, rounded only when shown
+  ])('subtotal %d: delivery %s, to pay %s, on the button too', async (price, delivery, toPay) => {
+    await show(cartOf({ id: 'a', price, qty: 1 }));
+    expect(billRow('Subtotal')).toBe(`₹${Math.round(price)}`);
+    expect(billRow('Delivery fee')).toBe(delivery);
+    expect(billRow('Handling fee')).toBe('₹4');
+    expect(billRow('To pay')).toBe(toPay);
+    expect(screen.getByRole('button', { name: `Proceed to checkout • ${toPay}` })).toBeEnabled();
+  });
+
+  it.each([
+    ['positive savings show', [{ id: 'a', price: 80, mrp: 100, qty: 2 }], 'You save ₹40'],
+    ['price equal to mrp shows none', [{ id: 'a', price: 80, qty: 2 }], null],
+    [
+      'negative total savings show none',
+      [
+        { id: 'a', price: 50, mrp: 40, qty: 2 },
+        { id: 'b', price: 10, mrp: 15, qty: 1 },
+      ],
+      null,
+    ],
+  ])('%s', async (_, lines, text) => {
+    await show(cartOf(...lines));
+    expect(screen.queryByText(/^You save/)?.textContent ?? null).toBe(text);
+  });
+
+  it('shows each line with its quantity and line total', async () => {
+    await show(cartOf({ id: 'a', price: 20, qty: 3 }, { id: 'b', price: 45.5, qty: 2 }));
+    const line = within(screen.getByRole('listitem', { name: 'Item b' }));
+    expect(line.getByText('500 g')).toBeInTheDocument();
+    expect(line.getByText('2')).toBeInTheDocument();
+    expect(line.getByText('₹91')).toBeInTheDocument();
+    expect(billRow('Subtotal')).toBe('₹151');
+  });
+
+  it('sends 0 from minus at 1; the line leaves when the reply drops it and the bill follows', async () => {
+    const a = { id: 'a', price: 150, qty: 1 };
+    const b = { id: 'b', price: 100, qty: 1 };
+    server.on('PUT', '/cart/items', { json: cartOf(b) }, { json: cartOf() });
+    await show(cartOf(a, b));
+    expect(billRow('To pay')).toBe('₹254');
+    const lineA = within(screen.getByRole('listitem', { name: 'Item a' }));
+    fireEvent.click(lineA.getByRole('button', { name: 'Decrease quantity' }));
+    await screen.findByText('₹129'); // 100 + 25 + 4
+    expect(screen.queryByRole('listitem', { name: 'Item a' })).toBeNull();
+    expect(server.to('PUT', '/cart/items')[0]?.body).toEqual({ productId: 'a', qty: 0 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease quantity' }));
+    expect(await screen.findByText('Your cart is empty')).toBeInTheDocument();
+  });
+
+  it('keeps the lines and bill when a change is rejected', async () => {
+    server.on('PUT', '/cart/items', { status: 400, json: { message: 'Too many' } });
+    const { registry } = await show(cartOf({ id: 'a', price: 100, qty: 2 }));
+    const store = registry.get(CartProvider);
+    fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(store.busy).toBe(true);
+    await waitFor(() => expect(store.busy).toBe(false));
+    expect(server.to('PUT', '/cart/items')[0]?.body).toEqual({ productId: 'a', qty: 3 });
+    expect(billRow('Subtotal')).toBe('₹200');
+    expect(screen.getByText('2')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,45 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { Category } from '../models/category';
+import { CategoryScreen } from './category_screen';
+
+const dairy = Category.fromJson({ _id: 'c1', name: 'Dairy' });
+const milk = { _id: 'p1', name: 'Milk', unit: '500 ml', price: 30, mrp: 32 };
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  useServer(server);
+});
+afterEach(() => server.close());
+
+describe('CategoryScreen', () => {
+  it('loads the category once and shows its products; a card follows the cart live', async () => {
+    server.on('GET', '/products', { json: [milk, { _id: 'p2', name: 'Curd' }] });
+    server.on('POST', '/cart/items', { json: { items: [{ product: milk, qty: 1 }] } });
+    renderApp(<CategoryScreen category={dairy} />);
+    expect(screen.getByRole('heading', { name: 'Dairy' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    const card = within(await screen.findByRole('article', { name: 'Milk' }));
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+    expect(server.to('GET', '/products')[0]?.rawQuery).toBe('category=c1&limit=100');
+
+    fireEvent.click(card.getByRole('button', { name: 'ADD' }));
+    expect(await card.findByRole('button', { name: 'Increase quantity' })).toBeInTheDocument();
+    expect(await screen.findByText('1 item')).toBeInTheDocument();
+    expect(server.to('GET', '/products')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no products', { json: [] }],
+    ['a failed load', { status: 500, json: { message: 'down' } }],
+    ['a malformed product', { json: [milk, { _id: 'p2', price: '30' }] }],
+  ])('shows "No products available" for %s', async (_, reply) => {
+    server.on('GET', '/products', reply);
+    renderApp(<CategoryScreen category={dairy} />);
+    expect(await screen.findByText('No products available')).toBeInTheDocument();
+    expect(screen.queryByRole('article')).toBeNull();
+  });
+});

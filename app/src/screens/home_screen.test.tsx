@@ -1,0 +1,96 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { HomeScreen } from './home_screen';
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  useServer(server);
+  server.on('GET', '/products/nearest-store', { json: { _id: 's1' } });
+  server.on('GET', '/cart', { json: { items: [{ product: { _id: 'p1', price: 40, mrp: 50 }, qty: 2 }] } });
+});
+afterEach(() => server.close());
+
+const order = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+function pullDown(el: HTMLElement) {
+  fireEvent.touchStart(el, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 400 }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+describe('HomeScreen', () => {
+  it('shows the spinner first, then categories, banner, links and the cart bar after three loads in order', async () => {
+    server.on('GET', '/categories', {
+      json: [
+        { _id: 'c1', name: 'Dairy & Breakfast', icon: '🥛' },
+        { _id: 'c2', name: 'Snacks' },
+      ],
+    });
+    renderApp(<HomeScreen />);
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    const dairy = await screen.findByRole('button', { name: /Dairy & Breakfast/ });
+    expect(dairy).toHaveTextContent('🥛');
+    // A category without an icon gets the cart emoji.
+    expect(screen.getByRole('button', { name: /Snacks/ })).toHaveTextContent('🛒');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('FREE DELIVERY ABOVE ₹199')).toBeInTheDocument();
+    expect(screen.getByText('Delivery in 10 mins')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /My Orders/ })).toBeInTheDocument();
+    expect(await screen.findByText('2 items')).toBeInTheDocument();
+    expect(order()).toEqual(['GET /products/nearest-store', 'GET /categories', 'GET /cart']);
+  });
+
+  it('shows the snack bar and an empty grid when the categories fail, skipping the cart', async () => {
+    server.on('GET', '/categories', { status: 503, json: { message: 'Service unavailable' } });
+    renderApp(<HomeScreen />);
+    expect(await screen.findByText('Could not connect to API: Service unavailable')).toBeInTheDocument();
+    expect(screen.getByTestId('category-grid').children).toHaveLength(0);
+    expect(screen.getByText('Shop by category')).toBeInTheDocument();
+    expect(screen.getByText('More from Pantrio')).toBeInTheDocument();
+    expect(order()).toEqual(['GET /products/nearest-store', 'GET /categories']);
+  });
+
+  it('shows the failure text of a malformed category', async () => {
+    server.on('GET', '/categories', { json: [{ _id: 'c1', name: 42 }] });
+    renderApp(<HomeScreen />);
+    expect(await screen.findByText(/^Could not connect to API: TypeError: "name"/)).toBeInTheDocument();
+  });
+
+  it('re-runs the three loads on a pull-down without the full-screen spinner', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.on(
+      'GET',
+      '/categories',
+      { json: [{ _id: 'c1', name: 'Dairy' }] },
+      {
+        json: [
+          { _id: 'c1', name: 'Dairy' },
+          { _id: 'c2', name: 'Fruits' },
+        ],
+        until: held,
+      },
+    );
+    renderApp(<HomeScreen />);
+    const grid = await screen.findByTestId('category-grid');
+    await screen.findByText('2 items');
+    pullDown(grid);
+    expect(await screen.findByLabelText('Refreshing')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(within(grid).getByText('Dairy')).toBeInTheDocument();
+    release();
+    expect(await screen.findByText('Fruits')).toBeInTheDocument();
+    await screen.findByText('2 items');
+    expect(order()).toEqual([
+      'GET /products/nearest-store',
+      'GET /categories',
+      'GET /cart',
+      'GET /products/nearest-store',
+      'GET /categories',
+      'GET /cart',
+    ]);
+  });
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { useNavigator } from '../core/navigator';
+import { SearchScreen } from './search_screen';
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  server = await ScriptedServer.start();
+  useServer(server);
+  server.on('GET', '/products/search', (req) => ({
+    json: [{ _id: 'p1', name: `Found ${req.query.get('q')}`, price: 30, mrp: 30 }],
+  }));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+const field = () => screen.getByRole('textbox', { name: 'Search products' });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const searches = () => server.to('GET', '/products/search').map((r) => r.query.get('q'));
+
+function Opener() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.push(<SearchScreen />)}>
+      open
+    </button>
+  );
+}
+
+describe('SearchScreen', () => {
+  it('starts focused on the empty text', () => {
+    renderApp(<SearchScreen />);
+    expect(field()).toHaveFocus();
+    expect(screen.getByText('Start typing to search')).toBeInTheDocument();
+  });
+
+  it('sends one search for four letters typed within 300 ms, with all four', async () => {
+    renderApp(<SearchScreen />);
+    for (const text of ['m', 'mi', 'mil', 'milk']) {
+      type(text);
+      await vi.advanceTimersByTimeAsync(90);
+    }
+    expect(searches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => screen.getByText('Found milk'));
+    expect(searches()).toEqual(['milk']);
+  });
+
+  it('sends a second search after a pause, and the untrimmed query', async () => {
+    renderApp(<SearchScreen />);
+    type(' da');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    type(' dal ');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(searches()).toHaveLength(2));
+    expect(searches()).toEqual([' da', ' dal ']);
+  });
+
+  it('sends nothing for a blank query and shows the empty text, also after results', async () => {
+    renderApp(<SearchScreen />);
+    type('milk');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => screen.getByText('Found milk'));
+    type('   ');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => screen.getByText('Start typing to search'));
+    expect(searches()).toEqual(['milk']);
+  });
+
+  it('keeps the previous results when a search fails', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.on(
+      'GET',
+      '/products/search',
+      { json: [{ _id: 'p1', name: 'Milk' }] },
+      { status: 500, json: { message: 'down' }, until: held },
+    );
+    renderApp(<SearchScreen />);
+    type('milk');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => screen.getByText('Milk'));
+    type('milky');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => screen.getByLabelText('Loading'));
+    release();
+    await vi.waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByText('Milk')).toBeInTheDocument();
+  });
+
+  it('sends nothing when closed within 300 ms of the last key', async () => {
+    renderApp(<Opener />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    type('milk');
+    await vi.advanceTimersByTimeAsync(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    await act(() => new Promise((r) => setImmediate(r)));
+    expect(server.requests).toHaveLength(0);
+  });
+});
