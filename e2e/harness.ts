@@ -1,0 +1,230 @@
+// Journey harness: the development backend in-process on a free port with a fresh in-memory
+// database, serving the built app, and the system Chromium at a phone viewport.
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
+import { type BuildOptions, buildServer, type PantrioServer } from '../server/src/app';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const appDist = path.join(repoRoot, 'app', 'dist');
+export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+/** How long a journey waits for a text or a control to appear. */
+export const waitMs = 15_000;
+/** Order simulation pace for journeys: a whole order life in a few seconds. */
+export const journeySimStepMs = 150;
+
+export type { PantrioServer };
+
+export interface System {
+  origin: string;
+  server: PantrioServer;
+  close(): Promise<void>;
+}
+
+/** Starts the backend on a free loopback port, serving `app/dist` (build it first: `npm run build:web -w app`). */
+export async function startSystem(options: BuildOptions = {}): Promise<System> {
+  if (!existsSync(path.join(appDist, 'index.html'))) {
+    throw new Error(`${appDist} has no build; run "npm run build:web -w app" first`);
+  }
+  const server = await buildServer({
+    dbPath: ':memory:',
+    staticDir: appDist,
+    otpDemo: true,
+    simStepMs: journeySimStepMs,
+    logLevel: 'warn',
+    ...options,
+  });
+  const origin = await server.listen(0, '127.0.0.1');
+  return { origin, server, close: () => server.close() };
+}
+
+/** The Chromium to drive: CHROME_PATH, else the first of the usual names on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const isExecutable = (file: string) => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (env.CHROME_PATH) {
+    if (!isExecutable(env.CHROME_PATH))
+      throw new Error(`CHROME_PATH=${env.CHROME_PATH} is not an executable`);
+    return env.CHROME_PATH;
+  }
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of dirs) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new Error('No Chromium on PATH (chromium, chromium-browser, google-chrome); set CHROME_PATH');
+}
+
+// Only root needs the sandbox off; playwright adds "--no-sandbox" exactly when chromiumSandbox is false.
+const runsAsRoot = process.getuid?.() === 0;
+const chromeArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const openPhones = new Set<Phone>();
+
+/** A phone-sized page of the app, with the small helpers journeys are written in. */
+export class Phone {
+  /** Uncaught errors of the page, printed when the journey fails. */
+  readonly pageErrors: string[] = [];
+
+  constructor(
+    readonly browser: Browser,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('pageerror', (e) => this.pageErrors.push(String(e)));
+  }
+
+  /** Taps the button, link or text with exactly this text. */
+  async tapText(text: string): Promise<void> {
+    const button = this.page.getByRole('button', { name: text, exact: true });
+    const target = (await button.count()) > 0 ? button : this.page.getByText(text, { exact: true });
+    await target.first().click({ timeout: waitMs });
+  }
+
+  /** Waits until the text (exact, or matching the pattern) is shown. */
+  async expectText(text: string | RegExp, timeout = waitMs): Promise<void> {
+    await this.page
+      .getByText(text, { exact: typeof text === 'string' })
+      .first()
+      .waitFor({ state: 'visible', timeout });
+  }
+
+  /** Types into the text field with this label. */
+  async fill(label: string, value: string): Promise<void> {
+    await this.page.getByLabel(label, { exact: true }).fill(value, { timeout: waitMs });
+  }
+
+  /** Saves a PNG of the page into e2e/artifacts/ and returns its path. */
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(artifactsDir, { recursive: true });
+    const file = path.join(artifactsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+    await this.page.screenshot({ path: file });
+    return file;
+  }
+
+  checkA11y(screenName: string): Promise<void> {
+    return checkA11y(this.page, screenName);
+  }
+
+  /** Signs in through the sign-in screen with the demo OTP that the backend shows; ends on the home screen's way. */
+  async signIn(phone = '9876543210', name?: string): Promise<void> {
+    await this.expectText('Login or signup');
+    await this.fill('Phone', phone);
+    await this.tapText('Send OTP');
+    const note = this.page.getByText(/^Demo OTP: \d+/);
+    await note.waitFor({ state: 'visible', timeout: waitMs });
+    const otp = ((await note.textContent()) ?? '').replace('Demo OTP:', '').trim();
+    if (name) await this.fill('Name (optional)', name);
+    await this.fill('OTP', otp);
+    await this.tapText('Verify & continue');
+    await this.page.getByText('Login or signup').waitFor({ state: 'detached', timeout: waitMs });
+  }
+
+  async close(): Promise<void> {
+    await captureFailure([this]);
+    openPhones.delete(this);
+    await this.browser.close();
+  }
+}
+
+/** Launches headless Chromium at a phone viewport and opens the app's origin. */
+export async function openPhone(origin: string, path = '/'): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: !runsAsRoot,
+    args: chromeArgs,
+  });
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  const page = await context.newPage();
+  const phone = new Phone(browser, context, page);
+  openPhones.add(phone);
+  await page.goto(path);
+  return phone;
+}
+
+// A failed journey leaves a picture of each open phone in e2e/artifacts/: taken when the phone
+// closes, or after the test when it stays open for the next one.
+interface RunningTest {
+  name: string;
+  file?: { name: string };
+  result?: { state?: string };
+}
+let currentTest: RunningTest | undefined;
+const shotFor = new WeakMap<Phone, RunningTest>();
+
+async function captureFailure(phones: Iterable<Phone>): Promise<void> {
+  const test = currentTest;
+  if (test?.result?.state !== 'fail') return;
+  const base = `${path.basename(test.file?.name ?? 'journey', '.test.ts')}-${test.name}-failed`;
+  let i = 0;
+  for (const phone of phones) {
+    if (shotFor.get(phone) === test) continue;
+    shotFor.set(phone, test);
+    const file = await phone.screenshot(i++ === 0 ? base : `${base}-${i}`).catch(() => undefined);
+    if (file) console.error(`screenshot: ${path.relative(repoRoot, file)}`);
+    for (const e of phone.pageErrors) console.error(`page error: ${e}`);
+  }
+}
+
+beforeEach((ctx) => {
+  currentTest = ctx.task;
+});
+afterEach(() => captureFailure([...openPhones]));
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Runs axe-core on the shown screen: serious and critical violations fail; colour contrast is only reported. */
+export async function checkA11y(page: Page, screenName: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  const violations = await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: axe is injected into the page above
+    const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
+    return result.violations as AxeViolation[];
+  });
+  const describe = (v: AxeViolation) =>
+    `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
+  for (const v of violations.filter((v) => v.id === 'color-contrast')) {
+    console.log(`[a11y] ${screenName}: reported ${describe(v)}`);
+  }
+  const failing = violations.filter(
+    (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
+  );
+  if (failing.length > 0) {
+    throw new Error(`Accessibility violations on ${screenName}:\n${failing.map(describe).join('\n')}`);
+  }
+}
