@@ -1,4 +1,576 @@
-// Placeholder until this screen is built out.
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BoltIcon from '@mui/icons-material/Bolt';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Radio from '@mui/material/Radio';
+import Switch from '@mui/material/Switch';
+import { alpha } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { config } from '../config';
+import { showDialog, showSnackBar } from '../core/feedback';
+import { rupees, slotDate } from '../core/format';
+import { type JsonObject, textForm } from '../core/json';
+import { useIsShown, useNavigator } from '../core/navigator';
+import { useRead, useWatch } from '../core/store_scope';
+import { brand } from '../core/theme';
+import type { Address } from '../models/address';
+import type { AppliedCoupon } from '../models/coupon';
+import type { DeliverySlot } from '../models/slot';
+import { AuthProvider } from '../providers/auth_provider';
+import { CartProvider } from '../providers/cart_provider';
+import { CouponProvider } from '../providers/coupon_provider';
+import { OrderProvider, type RazorpayProof } from '../providers/order_provider';
+import { WalletProvider } from '../providers/wallet_provider';
+import { RazorpayService } from '../services/razorpay_service';
+import { OrderTrackingScreen } from './order_tracking_screen';
+
+// The bill rule shared with the cart screen: free delivery from this subtotal, else the fee.
+const _freeDeliveryFrom = 199;
+const _deliveryFee = 25;
+const _handlingFee = 4;
+const _paymentFailedMs = 4000;
+
+const _methods: readonly { value: string; title: string; subtitle?: string }[] = [
+  { value: 'cod', title: 'Cash on Delivery' },
+  { value: 'mock_upi', title: 'UPI (mock)' },
+  { value: 'mock_card', title: 'Card (mock)' },
+  {
+    value: 'razorpay',
+    title: 'Razorpay (UPI / Card / Netbanking)',
+    subtitle: 'Falls back to mock if backend has no keys',
+  },
+];
+
+interface Bill {
+  subtotal: number;
+  freeDelivery: boolean;
+  deliveryFee: number;
+  discount: number;
+  total: number;
+  walletPart: number;
+  toPay: number;
+}
+
+/** The bill at full precision; only the display rounds. */
+function _bill(subtotal: number, coupon: AppliedCoupon | undefined, walletBalance: number | undefined): Bill {
+  const freeDelivery = subtotal >= _freeDeliveryFrom;
+  const deliveryFee = freeDelivery ? 0 : _deliveryFee;
+  const discount = coupon?.discount ?? 0;
+  const total = Math.max(0, subtotal + deliveryFee + _handlingFee - discount);
+  // The wallet part exists only while the shopper has the wallet switched on.
+  const walletPart = walletBalance === undefined ? 0 : Math.min(walletBalance, total);
+  const toPay = Math.max(0, total - walletPart);
+  return { subtotal, freeDelivery, deliveryFee, discount, total, walletPart, toPay };
+}
+
+/** A piece of screen state whose latest value actions can read after a wait. */
+function useLive<T>(initial: T): [T, (value: T) => void, { current: T }] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref];
+}
+
+/** Gateway prefill: the signed-in user's details, with the defaults for missing ones. */
+function _prefill(user: JsonObject | null): { name: string; email: string; phone: string } {
+  const u = user ?? {};
+  return {
+    name: u.name == null ? 'Customer' : textForm(u.name),
+    email: u.email == null ? config.prefillEmail : textForm(u.email),
+    phone: u.phone == null ? '' : textForm(u.phone),
+  };
+}
+
 export function CheckoutScreen() {
-  return <main>CheckoutScreen</main>;
+  const cartStore = useWatch(CartProvider);
+  const coupons = useWatch(CouponProvider);
+  const wallet = useWatch(WalletProvider);
+  const orders = useWatch(OrderProvider);
+  const auth = useRead(AuthProvider);
+  const nav = useNavigator();
+  const isShown = useIsShown();
+
+  const [method, setMethod, methodRef] = useLive('cod');
+  const [address, setAddress, addressRef] = useLive<Address | undefined>(undefined);
+  const [placing, setPlacing, placingRef] = useLive(false);
+  const [useWallet, setUseWallet, useWalletRef] = useLive(false);
+  const [slot, setSlot, slotRef] = useLive<DeliverySlot | undefined>(undefined);
+  const [couponText, setCouponText, couponTextRef] = useLive('');
+
+  // After the first frame: a fresh coupon state, then the loads in this order. The first
+  // address is chosen at the very end, over any pick made while the loads ran.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per visit
+  useEffect(() => {
+    void (async () => {
+      coupons.clear();
+      try {
+        await orders.loadAddresses();
+      } catch {
+        return;
+      }
+      await coupons.loadAvailable().catch(() => undefined);
+      await wallet.load().catch(() => undefined);
+      await orders.loadSlots().catch(() => undefined);
+      const first = orders.addresses[0];
+      if (isShown() && first) setAddress(first);
+    })();
+  }, []);
+
+  const bill = _bill(cartStore.cart.subtotal, coupons.applied, useWallet ? wallet.balance : undefined);
+
+  const _applyCoupon = async () => {
+    const code = couponTextRef.current.trim().toUpperCase();
+    if (code === '') return;
+    await coupons.apply(code, cartStore.cart.subtotal);
+  };
+
+  const _pickCoupon = (code: string) => {
+    setCouponText(code);
+    void _applyCoupon();
+  };
+
+  const _addAddress = async () => {
+    const fields: _AddressFields = { line1: '', landmark: '', city: 'New Delhi', pincode: '' };
+    const save = await showDialog<boolean>((close) => <_AddressDialog fields={fields} close={close} />);
+    // Nothing is trimmed: a lone space is an address line.
+    if (save !== true || fields.line1 === '') return;
+    let added: Address;
+    try {
+      added = await orders.addAddress(fields);
+    } catch {
+      return;
+    }
+    if (isShown()) setAddress(added);
+  };
+
+  const _place = async () => {
+    // The guard is set before the first wait, so a double tap places one order.
+    if (addressRef.current === undefined || placingRef.current) return;
+    setPlacing(true);
+    try {
+      const applied = coupons.applied;
+      const walletStore = wallet;
+      const cart = cartStore.cart;
+      const { total } = _bill(cart.subtotal, applied, undefined);
+      // A total of 0 is not "covered": the gateway still confirms it.
+      const walletCovers = useWalletRef.current && walletStore.balance >= total && total > 0;
+      let razorpay: RazorpayProof | undefined;
+      if (methodRef.current === 'razorpay' && !walletCovers) {
+        const paid = await RazorpayService.pay({ couponCode: applied?.code, ..._prefill(auth.user) });
+        if (!paid) {
+          if (isShown()) showSnackBar('Payment cancelled or failed', { durationMs: _paymentFailedMs });
+          return;
+        }
+        razorpay = { orderId: paid.orderId, paymentId: paid.paymentId, signature: paid.signature };
+      }
+      // Choices changed while the gateway ran go into the order.
+      const chosen = addressRef.current;
+      if (!chosen) return;
+      const order = await orders.place({
+        addressId: chosen.id,
+        paymentMethod: methodRef.current,
+        couponCode: applied?.code,
+        razorpay,
+        useWallet: useWalletRef.current,
+        scheduledFor: slotRef.current?.startsAt,
+      });
+      await cartStore.refresh();
+      coupons.clear();
+      await walletStore.load().catch(() => undefined);
+      if (isShown()) nav.replace(<OrderTrackingScreen orderId={order.id} />);
+    } catch (failure) {
+      if (isShown()) showSnackBar(String(failure));
+    } finally {
+      placingRef.current = false;
+      if (isShown()) setPlacing(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+            Checkout
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'grid', gap: 1.5, alignContent: 'start' }}
+      >
+        {_section(
+          'Delivery address',
+          <>
+            <Box role="radiogroup" aria-label="Delivery address">
+              {orders.addresses.map((a, i) => (
+                <FormControlLabel
+                  // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the list order is the identity
+                  key={i}
+                  sx={{ display: 'flex', mx: 0, py: 0.5, alignItems: 'center' }}
+                  control={
+                    <Radio name="address" checked={a.id === address?.id} onChange={() => setAddress(a)} />
+                  }
+                  label={
+                    <Box>
+                      <Typography sx={{ fontWeight: 700 }}>{a.label}</Typography>
+                      <Typography variant="body2" color="text.secondary">
+                        {a.oneLine}
+                      </Typography>
+                    </Box>
+                  }
+                />
+              ))}
+            </Box>
+            <Button startIcon={<AddIcon />} onClick={() => void _addAddress()}>
+              Add address
+            </Button>
+          </>,
+        )}
+
+        {_section('Delivery time', <_SlotPicker slots={orders.slots} selected={slot} onChanged={setSlot} />)}
+
+        {_section(
+          'Payment method',
+          <Box role="radiogroup" aria-label="Payment method">
+            {_methods.map((m) => (
+              <FormControlLabel
+                key={m.value}
+                sx={{ display: 'flex', mx: 0, alignItems: 'center' }}
+                control={
+                  <Radio
+                    name="method"
+                    value={m.value}
+                    checked={method === m.value}
+                    onChange={() => setMethod(m.value)}
+                  />
+                }
+                label={
+                  <Box>
+                    <Typography>{m.title}</Typography>
+                    {m.subtitle && (
+                      <Typography variant="caption" color="text.secondary">
+                        {m.subtitle}
+                      </Typography>
+                    )}
+                  </Box>
+                }
+              />
+            ))}
+          </Box>,
+        )}
+
+        {_section(
+          'Apply coupon',
+          <_CouponBlock
+            text={couponText}
+            onText={setCouponText}
+            applied={coupons.applied}
+            applying={coupons.applying}
+            error={coupons.error}
+            available={coupons.available}
+            onApply={() => void _applyCoupon()}
+            onPick={_pickCoupon}
+            onRemove={() => coupons.clear()}
+          />,
+        )}
+
+        {_section(
+          'Pantrio Cash',
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <AccountBalanceWalletIcon sx={{ color: brand.green }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 700 }}>Balance: {rupees(wallet.balance)}</Typography>
+              {useWallet && bill.walletPart > 0 && (
+                <Typography variant="caption" sx={{ color: brand.green }}>
+                  Applying {rupees(bill.walletPart)} to this order
+                </Typography>
+              )}
+            </Box>
+            <Switch
+              checked={useWallet}
+              disabled={!(wallet.balance > 0)}
+              onChange={(_, on) => setUseWallet(on)}
+              slotProps={{ input: { 'aria-label': 'Use Pantrio Cash' } }}
+            />
+          </Box>,
+        )}
+
+        {_section(
+          'Bill summary',
+          <Box sx={{ display: 'grid', gap: 0.75 }}>
+            {_kv('Subtotal', rupees(bill.subtotal))}
+            {_kv('Delivery', bill.freeDelivery ? 'FREE' : rupees(bill.deliveryFee))}
+            {_kv('Handling', rupees(_handlingFee))}
+            {bill.discount > 0 &&
+              _kv(`Coupon (${coupons.applied?.code ?? ''})`, `-${rupees(bill.discount)}`, false, brand.green)}
+            {bill.walletPart > 0 && _kv('Pantrio Cash', `-${rupees(bill.walletPart)}`, false, brand.green)}
+            <Divider />
+            {_kv('To pay', rupees(bill.toPay), true)}
+          </Box>,
+        )}
+      </Box>
+
+      <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: 'background.paper' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          size="large"
+          disabled={placing || address === undefined}
+          onClick={() => void _place()}
+        >
+          {placing ? 'Placing order…' : `Place order • ${rupees(bill.toPay)}`}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function _section(title: string, content: ReactNode) {
+  return (
+    <Paper component="section" elevation={0} aria-label={title} sx={{ p: 2, borderRadius: 3 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, mb: 1 }}>
+        {title}
+      </Typography>
+      {content}
+    </Paper>
+  );
+}
+
+function _kv(label: string, value: string, bold = false, color?: string) {
+  const sx = { fontWeight: bold ? 700 : 400, color };
+  return (
+    <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Typography sx={sx}>{label}</Typography>
+      <Typography sx={sx}>{value}</Typography>
+    </Box>
+  );
+}
+
+function _SlotPicker(props: {
+  slots: DeliverySlot[];
+  selected: DeliverySlot | undefined;
+  onChanged: (slot: DeliverySlot | undefined) => void;
+}) {
+  const { slots, selected, onChanged } = props;
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <_Choice
+          label="Now • 10 min"
+          icon={<BoltIcon fontSize="small" />}
+          selected={selected === undefined}
+          onClick={() => onChanged(undefined)}
+        />
+        {slots.map((s, i) => (
+          <_Choice
+            // biome-ignore lint/suspicious/noArrayIndexKey: slots without an id all share the empty id
+            key={i}
+            label={`${slotDate(s.startsAt)} • ${s.label}`}
+            selected={selected !== undefined && selected.id === s.id}
+            onClick={() => onChanged(s)}
+          />
+        ))}
+      </Box>
+      {selected && (
+        <Typography variant="caption" component="p" sx={{ color: brand.green, mt: 1 }}>
+          Scheduled for {slotDate(selected.startsAt)} {selected.label}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** A choice chip: tapping an already selected chip keeps it selected. */
+function _Choice(props: { label: string; icon?: ReactElement; selected: boolean; onClick: () => void }) {
+  return (
+    <Chip
+      label={props.label}
+      icon={props.icon}
+      clickable
+      color={props.selected ? 'primary' : 'default'}
+      variant={props.selected ? 'filled' : 'outlined'}
+      aria-pressed={props.selected}
+      onClick={props.onClick}
+    />
+  );
+}
+
+function _CouponBlock(props: {
+  text: string;
+  onText: (text: string) => void;
+  applied: AppliedCoupon | undefined;
+  applying: boolean;
+  error: string | undefined;
+  available: JsonObject[];
+  onApply: () => void;
+  onPick: (code: string) => void;
+  onRemove: () => void;
+}) {
+  const { applied } = props;
+  if (applied) {
+    return (
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          border: 1,
+          borderColor: brand.green,
+          borderRadius: 2,
+          bgcolor: alpha(brand.green, 0.06),
+        }}
+      >
+        <LocalOfferIcon sx={{ color: brand.green }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800, color: brand.green }}>{applied.code}</Typography>
+          <Typography variant="caption" component="p">
+            You saved {rupees(applied.discount)} • {applied.description}
+          </Typography>
+        </Box>
+        <Button onClick={props.onRemove}>Remove</Button>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'grid', gap: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <TextField
+          value={props.text}
+          onChange={(e) => props.onText(e.target.value)}
+          placeholder="Enter coupon code"
+          size="small"
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': 'Coupon code', autoCapitalize: 'characters', inputMode: 'text' },
+          }}
+        />
+        <Button variant="contained" disabled={props.applying} onClick={props.onApply} sx={{ minWidth: 80 }}>
+          {props.applying ? '…' : 'Apply'}
+        </Button>
+      </Box>
+      {props.error !== undefined && (
+        <Typography variant="caption" component="p" role="alert" sx={{ color: brand.red }}>
+          {props.error}
+        </Typography>
+      )}
+      {props.available.length > 0 && (
+        <>
+          <Typography component="h3" variant="caption" sx={{ fontWeight: 700, mt: 0.5 }}>
+            Available offers
+          </Typography>
+          {props.available.map((offer, i) => {
+            const code = offer.code == null ? '' : textForm(offer.code);
+            const description = offer.description == null ? '' : textForm(offer.description);
+            return (
+              <ButtonBase
+                // biome-ignore lint/suspicious/noArrayIndexKey: offers are raw objects with no guaranteed id
+                key={i}
+                onClick={() => props.onPick(code)}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.5,
+                  p: 1.25,
+                  border: 1,
+                  borderColor: 'divider',
+                  borderRadius: 2,
+                  textAlign: 'left',
+                  justifyContent: 'flex-start',
+                }}
+              >
+                <Box
+                  component="span"
+                  sx={{
+                    bgcolor: 'secondary.main',
+                    color: brand.ink,
+                    px: 1,
+                    py: 0.5,
+                    borderRadius: 1,
+                    fontSize: 12,
+                    fontWeight: 800,
+                  }}
+                >
+                  {code}
+                </Box>
+                <Typography component="span" variant="body2" sx={{ flex: 1 }}>
+                  {description}
+                </Typography>
+                <Typography component="span" sx={{ fontSize: 10, fontWeight: 800, color: brand.green }}>
+                  TAP TO APPLY
+                </Typography>
+              </ButtonBase>
+            );
+          })}
+        </>
+      )}
+    </Box>
+  );
+}
+
+interface _AddressFields {
+  line1: string;
+  landmark: string;
+  city: string;
+  pincode: string;
+}
+
+/** The dialog writes straight into the fields that `_addAddress` created for this opening. */
+function _AddressDialog(props: { fields: _AddressFields; close: (save?: boolean) => void }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore marks it private to the file
+  const [values, setValues] = useState(props.fields);
+  const field = (key: keyof _AddressFields, label: string, numeric = false) => (
+    <TextField
+      label={label}
+      value={values[key]}
+      onChange={(e) => {
+        props.fields[key] = e.target.value;
+        setValues({ ...props.fields });
+      }}
+      fullWidth
+      margin="dense"
+      slotProps={{ htmlInput: { inputMode: numeric ? 'numeric' : 'text' } }}
+    />
+  );
+  return (
+    <>
+      <DialogTitle>Add address</DialogTitle>
+      <DialogContent>
+        {field('line1', 'Address')}
+        {field('landmark', 'Landmark')}
+        {field('city', 'City')}
+        {field('pincode', 'Pincode', true)}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close(false)}>Cancel</Button>
+        <Button variant="contained" onClick={() => props.close(true)}>
+          Save
+        </Button>
+      </DialogActions>
+    </>
+  );
 }
