@@ -1,10 +1,15 @@
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
+import { asObject, isObject, optTextForm } from '../core/json';
+import { NotificationsService } from '../services/notifications';
 
-// Placeholder until the store is built out: restores the stored session only.
+/** The signed-in customer: session restore, the two-step phone sign-in, and sign-out. */
 export class AuthProvider extends ChangeNotifier {
+  /** The backend's user record as it came; present means signed in. */
   user: Record<string, unknown> | null = null;
+  /** True while `sendOtp` or `verifyOtp` is in flight. */
   loading = false;
+  /** The password that the backend's demonstration mode hands back. */
   mockOtp: string | null = null;
   /** Ends when the restore that construction starts has ended. */
   readonly restored: Promise<void>;
@@ -12,9 +17,75 @@ export class AuthProvider extends ChangeNotifier {
   constructor() {
     super();
     this.restored = this.bootstrap();
+    // Whoever waits for the restore sees its failure; nobody waiting is no failure.
+    this.restored.catch(() => undefined);
   }
 
+  /** Restores the stored session; a failed "/auth/me" only drops the access token. */
   async bootstrap(): Promise<void> {
     await ApiClient.bootstrap();
+    if (ApiClient.accessToken == null) return;
+    let user: Record<string, unknown>;
+    try {
+      user = { ...asObject(await ApiClient.get('/auth/me'), '/auth/me') };
+    } catch {
+      // The refresh token stays: only the access token is known to be useless.
+      await ApiClient.setToken(null);
+      return;
+    }
+    this.user = user;
+    void NotificationsService.registerToken();
+    this.notifyListeners();
+  }
+
+  async sendOtp(phone: string): Promise<void> {
+    await this._busy(async () => {
+      const reply = await ApiClient.post('/auth/otp/send', { phone });
+      this.mockOtp = (isObject(reply) ? optTextForm(reply, 'mockOtp') : undefined) ?? null;
+    });
+  }
+
+  async verifyOtp(phone: string, otp: string, name?: string | null): Promise<void> {
+    await this._busy(async () => {
+      const body: Record<string, unknown> = { phone, otp };
+      if (name != null) body.name = name;
+      const reply = asObject(await ApiClient.post('/auth/otp/verify', body), '/auth/otp/verify');
+      // Tokens first: a reply without a user still leaves the new session stored.
+      await ApiClient.setTokens(
+        optTextForm(reply, 'token') ?? null,
+        optTextForm(reply, 'refreshToken') ?? null,
+      );
+      this.user = { ...asObject(reply.user, 'user') };
+      void NotificationsService.registerToken();
+    });
+  }
+
+  /** Signs out; the local sign-out always happens, whatever the backend says. */
+  async logout(): Promise<void> {
+    // The device registration goes first, while the bearer token still says whose it is.
+    await NotificationsService.unregisterToken();
+    const refreshToken = ApiClient.refreshToken;
+    if (refreshToken != null) {
+      try {
+        await ApiClient.post('/auth/logout', { refreshToken });
+      } catch {
+        // The session ends locally all the same.
+      }
+    }
+    await ApiClient.clearAuth();
+    this.user = null;
+    this.notifyListeners();
+  }
+
+  // loading up and notify; run; loading down and notify, also when the run fails.
+  private async _busy(run: () => Promise<void>): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      await run();
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
   }
 }

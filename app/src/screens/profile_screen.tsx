@@ -1,4 +1,138 @@
-// Placeholder until this screen is built out.
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useRef } from 'react';
+import { textForm } from '../core/json';
+import { useIsShown, useNavigator } from '../core/navigator';
+import { useRead, useWatch } from '../core/store_scope';
+import { brand } from '../core/theme';
+import { AuthProvider } from '../providers/auth_provider';
+import { AuthScreen } from './auth_screen';
+import { WalletScreen } from './wallet_screen';
+
+function displayName(user: Record<string, unknown> | null): string {
+  const name = user?.name;
+  if (name == null) return 'Customer';
+  const text = textForm(name);
+  return text === '' ? 'Customer' : text;
+}
+
+function displayPhone(user: Record<string, unknown> | null): string {
+  const phone = user?.phone;
+  return `+91 ${phone == null ? '' : textForm(phone)}`;
+}
+
+// One navigation row: the icon in green, the title, a chevron; the whole row takes the tap.
+function _tile(icon: ReactElement, title: string, onTap: () => void): ReactElement {
+  return (
+    <Card key={title} variant="outlined" sx={{ borderRadius: 3 }}>
+      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75 }}>
+        <Box sx={{ color: brand.green, display: 'flex' }}>{icon}</Box>
+        <Typography sx={{ flex: 1, fontWeight: 600 }}>{title}</Typography>
+        <ChevronRightIcon sx={{ color: brand.grey }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+const nothing = () => {};
+
+/** The account page: who is signed in, the wallet, and sign-out. */
 export function ProfileScreen() {
-  return <main>ProfileScreen</main>;
+  const auth = useWatch(AuthProvider);
+  const actions = useRead(AuthProvider);
+  const nav = useNavigator();
+  const isShown = useIsShown();
+  // Further presses while signing out are ignored: one sign-out, one fresh sign-in screen.
+  const signingOut = useRef(false);
+
+  const logout = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await actions.logout();
+    } finally {
+      signingOut.current = false;
+    }
+    if (isShown()) nav.resetTo(<AuthScreen />);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+      <AppBar>
+        <Toolbar>
+          {nav.depth > 1 && (
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => nav.pop()}
+              sx={{ mr: 1 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            Account
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Card
+            variant="outlined"
+            sx={{ borderRadius: 3, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}
+          >
+            <Avatar sx={{ width: 56, height: 56, bgcolor: brand.yellow, color: brand.ink }}>
+              <PersonIcon fontSize="large" />
+            </Avatar>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontSize: 20, fontWeight: 800 }} noWrap>
+                {displayName(auth.user)}
+              </Typography>
+              <Typography sx={{ color: brand.grey }}>{displayPhone(auth.user)}</Typography>
+            </Box>
+          </Card>
+          {_tile(<AccountBalanceWalletIcon />, 'Pantrio Cash', () => nav.push(<WalletScreen />))}
+          {_tile(<ReceiptIcon />, 'My orders', nothing)}
+          {_tile(<LocationOnOutlinedIcon />, 'My addresses', nothing)}
+          {_tile(<HelpOutlineIcon />, 'Help & support', nothing)}
+          <Button
+            variant="contained"
+            size="large"
+            fullWidth
+            onClick={() => void logout()}
+            sx={{
+              mt: 1,
+              py: 1.25,
+              bgcolor: brand.red,
+              color: '#FFFFFF',
+              // Heavy and at least 14pt: white on this red then reads as large text.
+              fontSize: 19,
+              fontWeight: 800,
+              '&:hover': { bgcolor: '#C62828' },
+            }}
+          >
+            Logout
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

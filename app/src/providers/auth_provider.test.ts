@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage, type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
+import { ApiClient, ApiException } from '../core/api_client';
+import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
+import { AuthProvider } from './auth_provider';
+
+const user = { _id: 'u1', name: 'Asha', phone: '9876543210' };
+const signedIn = () => memoryStorage({ auth_token: 'access-1', refresh_token: 'refresh-1' });
+
+let server: ScriptedServer;
+let push: FakePushMessaging;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  push = new FakePushMessaging();
+  setPushMessaging(push);
+  server.on('POST', '/auth/devices', { status: 201, json: { ok: true } });
+  server.on('DELETE', '/auth/devices', { json: { ok: true } });
+});
+
+afterEach(async () => {
+  setPushMessaging(undefined);
+  await server.close();
+});
+
+/** A store whose listeners record `loading` at every notification. */
+function watched() {
+  const store = new AuthProvider();
+  const loading: boolean[] = [];
+  store.addListener(() => loading.push(store.loading));
+  return { store, loading };
+}
+
+describe('restore', () => {
+  it('makes no request and calls no listener without a stored access token', async () => {
+    useServer(server, memoryStorage({ refresh_token: 'refresh-1' }));
+    const { store, loading } = watched();
+    await store.restored;
+    expect(server.requests).toEqual([]);
+    expect(loading).toEqual([]);
+    expect(store.user).toBeNull();
+  });
+
+  it('reads the user, notifies once and registers the device', async () => {
+    const storage = useServer(server, signedIn());
+    server.on('GET', '/auth/me', { json: user });
+    const { store, loading } = watched();
+    await store.restored;
+    expect(store.user).toEqual(user);
+    expect(loading).toEqual([false]);
+    expect(server.to('GET', '/auth/me')[0]?.headers.authorization).toBe('Bearer access-1');
+    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+    expect(server.to('POST', '/auth/devices')[0]?.body).toEqual({
+      token: 'fake-push-token',
+      platform: 'android',
+    });
+    expect(storage.secure.values.get('auth_token')).toBe('access-1');
+  });
+
+  it.each<[string, Reply | 'down']>([
+    ['a refusal', { status: 500, json: { message: 'boom' } }],
+    ['a reply that is not an object', { json: [user] }],
+    ['a backend that is down', 'down'],
+  ])('after %s drops only the access token and stays signed out', async (_, reply) => {
+    const storage = useServer(server, signedIn());
+    if (reply === 'down') await server.close();
+    else server.on('GET', '/auth/me', reply);
+    const { store, loading } = watched();
+    await store.restored;
+    expect(store.user).toBeNull();
+    expect(loading).toEqual([]);
+    expect(storage.secure.values.has('auth_token')).toBe(false);
+    expect(storage.secure.values.get('refresh_token')).toBe('refresh-1');
+    expect(ApiClient.accessToken).toBeNull();
+    expect(ApiClient.refreshToken).toBe('refresh-1');
+  });
+});
+
+describe('sign-in', () => {
+  beforeEach(() => {
+    useServer(server);
+  });
+
+  it.each([
+    [{ mockOtp: 123456 }, '123456'],
+    [{ mockOtp: '004211' }, '004211'],
+    [{ ok: true }, null],
+    [{ mockOtp: null }, null],
+  ])('sendOtp with the reply %j keeps mockOtp %j', async (json, expected) => {
+    server.on('POST', '/auth/otp/send', { json });
+    const { store, loading } = watched();
+    await store.sendOtp('9876543210');
+    expect(store.mockOtp).toBe(expected);
+    expect(loading).toEqual([true, false]);
+    expect(server.to('POST', '/auth/otp/send')[0]?.body).toEqual({ phone: '9876543210' });
+  });
+
+  it('a failed sendOtp passes the failure on and keeps the earlier mockOtp', async () => {
+    server.on(
+      'POST',
+      '/auth/otp/send',
+      { json: { mockOtp: 111111 } },
+      { status: 429, json: { message: 'Slow down' } },
+    );
+    const { store, loading } = watched();
+    await store.sendOtp('9876543210');
+    await expect(store.sendOtp('9876543210')).rejects.toEqual(new ApiException('Slow down'));
+    expect(store.mockOtp).toBe('111111');
+    expect(loading).toEqual([true, false, true, false]);
+  });
+
+  it('verifyOtp stores the tokens, reads the user and registers the device with the new bearer', async () => {
+    const storage = useServer(server);
+    server.on('POST', '/auth/otp/verify', { json: { token: 'access-2', refreshToken: 'refresh-2', user } });
+    const { store, loading } = watched();
+    await store.verifyOtp('9876543210', '123456');
+    expect(Object.keys(server.to('POST', '/auth/otp/verify')[0]?.body as object)).toEqual(['phone', 'otp']);
+    expect(store.user).toEqual(user);
+    expect(loading).toEqual([true, false]);
+    expect(storage.secure.values.get('auth_token')).toBe('access-2');
+    expect(storage.secure.values.get('refresh_token')).toBe('refresh-2');
+    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+    expect(server.to('POST', '/auth/devices')[0]?.headers.authorization).toBe('Bearer access-2');
+  });
+
+  it('verifyOtp sends the name only when one is given', async () => {
+    server.on('POST', '/auth/otp/verify', { json: { token: 't', refreshToken: 'r', user } });
+    const store = new AuthProvider();
+    await store.verifyOtp('9876543210', '123456', 'Asha');
+    expect(server.to('POST', '/auth/otp/verify')[0]?.body).toEqual({
+      phone: '9876543210',
+      otp: '123456',
+      name: 'Asha',
+    });
+    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+  });
+
+  it('a refused verifyOtp passes the message on, leaving loading false and no user', async () => {
+    server.on('POST', '/auth/otp/verify', { status: 400, json: { message: 'Invalid or expired OTP' } });
+    const { store, loading } = watched();
+    await expect(store.verifyOtp('9876543210', '000000')).rejects.toThrow('Invalid or expired OTP');
+    expect(loading).toEqual([true, false]);
+    expect(store.user).toBeNull();
+    expect(server.to('POST', '/auth/devices')).toEqual([]);
+  });
+
+  it('a verify reply with tokens but no user fails, with the tokens already stored', async () => {
+    const storage = useServer(server);
+    server.on('POST', '/auth/otp/verify', { json: { token: 'access-3', refreshToken: 'refresh-3' } });
+    const { store, loading } = watched();
+    await expect(store.verifyOtp('9876543210', '123456')).rejects.toThrow(TypeError);
+    expect(store.user).toBeNull();
+    expect(loading).toEqual([true, false]);
+    expect(storage.secure.values.get('auth_token')).toBe('access-3');
+  });
+});
+
+describe('logout', () => {
+  /** Signed in through a restore, with its device registration done. */
+  async function restoredStore() {
+    server.on('GET', '/auth/me', { json: user });
+    const store = new AuthProvider();
+    await store.restored;
+    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+    return store;
+  }
+
+  it('unregisters the device while the bearer is held, then ends the session on the backend and locally', async () => {
+    const storage = useServer(server, signedIn());
+    server.on('POST', '/auth/logout', { json: { ok: true } });
+    const store = await restoredStore();
+    const notified = vi.fn();
+    store.addListener(notified);
+
+    const before = server.requests.length;
+    await store.logout();
+    const calls = server.requests.slice(before);
+    expect(calls.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`)).toEqual([
+      'DELETE /auth/devices Bearer access-1',
+      'POST /auth/logout Bearer access-1',
+    ]);
+    expect(server.to('POST', '/auth/logout')[0]?.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(push.calls).toContain('deleteToken');
+    expect(store.user).toBeNull();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect([...storage.secure.values.keys()]).toEqual([]);
+  });
+
+  it('without a refresh token sends no "/auth/logout" and still signs out', async () => {
+    const storage = useServer(server, memoryStorage({ auth_token: 'access-1' }));
+    const store = await restoredStore();
+    await store.logout();
+    expect(server.to('POST', '/auth/logout')).toEqual([]);
+    expect(store.user).toBeNull();
+    expect(storage.secure.values.has('auth_token')).toBe(false);
+  });
+
+  it('signs out locally when the backend is down', async () => {
+    const storage = useServer(server, signedIn());
+    const store = await restoredStore();
+    await server.close();
+    await store.logout();
+    expect(store.user).toBeNull();
+    expect([...storage.secure.values.keys()]).toEqual([]);
+    expect(ApiClient.accessToken).toBeNull();
+  });
+});

@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { memoryStorage, ScriptedServer, useServer } from '../../test/scripted_server';
+import { StoreRegistry } from '../core/store_scope';
+import { storeFactories } from '../main';
+import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
+import { AuthProvider } from '../providers/auth_provider';
+import { ProfileScreen } from './profile_screen';
+
+vi.mock('./wallet_screen', () => ({ WalletScreen: () => <main>Wallet page</main> }));
+
+let server: ScriptedServer;
+let storage: ReturnType<typeof memoryStorage>;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  storage = useServer(server, memoryStorage({ auth_token: 'access-1', refresh_token: 'refresh-1' }));
+  server.on('POST', '/auth/devices', { status: 201, json: {} });
+  server.on('DELETE', '/auth/devices', { json: {} });
+  setPushMessaging(new FakePushMessaging());
+});
+
+afterEach(async () => {
+  setPushMessaging(undefined);
+  await server.close();
+});
+
+/** The profile over a store signed in through a real restore of the given user record. */
+async function renderProfile(user: Record<string, unknown>) {
+  server.on('GET', '/auth/me', { json: user });
+  const registry = new StoreRegistry(storeFactories);
+  await registry.get(AuthProvider).restored;
+  await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+  return renderApp(<ProfileScreen />, registry);
+}
+
+describe('ProfileScreen', () => {
+  it.each([
+    [{ name: 'Asha Rao', phone: '9876543210' }, 'Asha Rao', '+91 9876543210'],
+    [{ name: '', phone: '9876543210' }, 'Customer', '+91 9876543210'],
+    [{ name: null }, 'Customer', '+91'],
+    [{ phone: 9876543210 }, 'Customer', '+91 9876543210'],
+  ])('shows %j as %s and %s', async (user, name, phone) => {
+    await renderProfile(user);
+    expect(screen.getByRole('heading', { name: 'Account' })).toBeVisible();
+    expect(screen.getByText(name)).toBeVisible();
+    expect(screen.getByText(phone, { normalizer: (t) => t.trim() })).toBeVisible();
+  });
+
+  it('writes exactly "+91 " for a user without a phone', async () => {
+    await renderProfile({ name: 'Asha' });
+    expect(screen.getByText(/^\+91/).textContent).toBe('+91 ');
+  });
+
+  it('opens the wallet from "Pantrio Cash"; the other rows do nothing', async () => {
+    const user = userEvent.setup();
+    await renderProfile({ name: 'Asha' });
+    for (const title of ['My orders', 'My addresses', 'Help & support']) {
+      await user.click(screen.getByRole('button', { name: title }));
+    }
+    expect(screen.getByRole('heading', { name: 'Account' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Pantrio Cash' }));
+    expect(screen.getByText('Wallet page')).toBeVisible();
+  });
+
+  it('signs out once, however often "Logout" is pressed, and leaves a fresh sign-in screen alone', async () => {
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.on('POST', '/auth/logout', { json: {}, until: held });
+    const user = userEvent.setup();
+    await renderProfile({ name: 'Asha' });
+    const logout = screen.getByRole('button', { name: 'Logout' });
+    expect(logout).toHaveStyle({ backgroundColor: '#E53935' });
+
+    await user.click(logout);
+    await vi.waitFor(() => expect(server.to('POST', '/auth/logout')).toHaveLength(1));
+    await user.click(logout);
+    answer();
+    expect(await screen.findByRole('heading', { name: 'Login or signup' })).toBeVisible();
+    expect(screen.queryByText('Account')).toBeNull();
+    expect(server.to('POST', '/auth/logout')).toHaveLength(1);
+    expect(server.to('DELETE', '/auth/devices')).toHaveLength(1);
+    expect([...storage.secure.values.keys()]).toEqual([]);
+  });
+
+  it('without network still ends on the sign-in screen with both tokens gone', async () => {
+    const user = userEvent.setup();
+    await renderProfile({ name: 'Asha' });
+    await server.close();
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByRole('heading', { name: 'Login or signup' })).toBeVisible();
+    expect([...storage.secure.values.keys()]).toEqual([]);
+    // The browser's back action finds nothing below.
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible();
+  });
+});

@@ -1,0 +1,71 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { memoryStorage, ScriptedServer, useServer } from '../../test/scripted_server';
+import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
+import { AuthProvider } from '../providers/auth_provider';
+import { SplashScreen } from './splash_screen';
+
+// The home screen belongs to the catalogue; here only its arrival matters.
+vi.mock('./home_screen', () => ({ HomeScreen: () => <main>Home page</main> }));
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  server.on('POST', '/auth/devices', { status: 201, json: {} });
+  setPushMessaging(new FakePushMessaging());
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  setPushMessaging(undefined);
+  await server.close();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const splashShown = () => screen.queryByText('groceries in 10 minutes') !== null;
+
+describe('SplashScreen', () => {
+  it('without a session waits 700 ms, then shows the sign-in screen as the only page', async () => {
+    useServer(server);
+    const { registry } = renderApp(<SplashScreen />);
+    await advance(699);
+    expect(splashShown()).toBe(true);
+    expect(registry.has(AuthProvider)).toBe(false);
+
+    await advance(1);
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
+    expect(splashShown()).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('with a session waits for a restore slower than 700 ms, then goes straight home', async () => {
+    useServer(server, memoryStorage({ auth_token: 'a', refresh_token: 'r' }));
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.on('GET', '/auth/me', { json: { _id: 'u1', phone: '9876543210' }, until: held });
+    renderApp(<SplashScreen />);
+
+    await advance(700);
+    await vi.waitFor(() => expect(server.to('GET', '/auth/me')).toHaveLength(1));
+    await advance(2000);
+    expect(splashShown()).toBe(true);
+
+    answer();
+    await vi.waitFor(() => expect(screen.getByText('Home page')).toBeVisible());
+    expect(splashShown()).toBe(false);
+    expect(screen.queryByText('Login or signup')).toBeNull();
+  });
+
+  it('after a failed restore goes to the sign-in screen', async () => {
+    useServer(server, memoryStorage({ auth_token: 'expired' }));
+    server.on('GET', '/auth/me', { status: 401, json: { message: 'Unauthorized' } });
+    renderApp(<SplashScreen />);
+    await advance(700);
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
+  });
+});
