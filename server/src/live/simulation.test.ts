@@ -1,0 +1,220 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io as connectSocket, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addAddress,
+  type Json,
+  productWith,
+  type Session,
+  startServer,
+  type TestServer,
+} from '../testing.js';
+import { LogPushSender, type PushMessage, type PushSender } from './push.js';
+import { rideSteps } from './simulation.js';
+
+const lifeAfterPlaced = ['accepted', 'packed', 'assigned', 'picked', 'out_for_delivery', 'delivered'];
+
+class RecordingPushSender implements PushSender {
+  readonly sent: { tokens: string[]; message: PushMessage }[] = [];
+  async send(tokens: string[], message: PushMessage) {
+    this.sent.push({ tokens, message });
+  }
+}
+
+async function placeOrder(shopper: Session): Promise<Json> {
+  const product = await productWith(shopper, 1);
+  await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+  const reply = await shopper.call('POST', '/orders', {
+    addressId: await addAddress(shopper),
+    paymentMethod: 'cod',
+  });
+  expect(reply.status).toBe(201);
+  return reply.body;
+}
+
+/** Joins an order's room the way the app does and collects every "orderUpdate". */
+async function follow(origin: string, orderId: string): Promise<{ socket: Socket; updates: Json[] }> {
+  const socket = connectSocket(origin, { transports: ['websocket'], reconnection: false });
+  const updates: Json[] = [];
+  socket.on('orderUpdate', (update) => updates.push(update));
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => {
+      socket.emit('joinOrder', orderId);
+      resolve();
+    });
+    socket.on('connect_error', reject);
+  });
+  return { socket, updates };
+}
+
+async function until<T>(
+  read: () => Promise<T> | T,
+  done: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting, last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('order life on the live channel', () => {
+  const push = new RecordingPushSender();
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer({ simStepMs: 80, pushSender: push });
+  });
+  afterAll(() => t.close());
+
+  it('moves the order to delivered, sending status notices and rider positions in order', async () => {
+    const shopper = await t.signIn();
+    await shopper.call('POST', '/auth/devices', { token: 'device-token-1', platform: 'android' });
+    const order = await placeOrder(shopper);
+    const { socket, updates } = await follow(t.origin, order._id);
+    try {
+      await until(
+        () => updates,
+        (list) => list.some((u) => u.type === 'status' && u.status === 'delivered'),
+      );
+    } finally {
+      socket.disconnect();
+    }
+
+    const statuses = updates.filter((u) => u.type === 'status');
+    expect(statuses.every((u) => u.orderId === order._id)).toBe(true);
+    // Joining takes a moment, so the first notice may be missed; the rest arrive in order.
+    const seen = statuses.map((u) => u.status);
+    expect(seen).toEqual(lifeAfterPlaced.slice(lifeAfterPlaced.length - seen.length));
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+
+    const rider = updates.filter((u) => u.type === 'rider_location');
+    expect(rider.length).toBeGreaterThanOrEqual(rideSteps);
+    for (const update of rider) {
+      expect(update).toEqual({
+        type: 'rider_location',
+        orderId: order._id,
+        lat: expect.any(Number),
+        lng: expect.any(Number),
+        distanceKm: expect.any(Number),
+        etaMinutes: expect.any(Number),
+      });
+    }
+    const distances = rider.map((u) => u.distanceKm);
+    expect(distances).toEqual([...distances].sort((a, b) => b - a));
+    expect(distances[0]).toBeGreaterThan(1);
+    expect(distances.at(-1)).toBe(0);
+    const etas = rider.map((u) => u.etaMinutes);
+    expect(etas).toEqual([...etas].sort((a, b) => b - a));
+
+    // The REST view shows the same state the channel announced.
+    const final = (await shopper.call('GET', `/orders/${order._id}`)).body;
+    expect(final).toMatchObject({
+      status: 'delivered',
+      paymentStatus: 'paid',
+      etaMinutes: 0,
+      riderLocation: { type: 'Point', coordinates: [rider.at(-1).lng, rider.at(-1).lat] },
+    });
+    expect(final.riderLocation.coordinates).toEqual(final.address.location.coordinates);
+    expect(final.statusHistory.map((h: Json) => h.status)).toEqual(['placed', ...lifeAfterPlaced]);
+
+    const pushed = push.sent.filter((p) => p.message.orderId === order._id);
+    expect(pushed.map((p) => p.message.status)).toEqual(['placed', ...lifeAfterPlaced]);
+    expect(pushed.every((p) => p.tokens.includes('device-token-1'))).toBe(true);
+  });
+
+  it('shows a screen that joins late where the rider is at once', async () => {
+    const shopper = await t.signIn();
+    const order = await placeOrder(shopper);
+    const withRider = await until(
+      () => shopper.call('GET', `/orders/${order._id}`),
+      (reply) => reply.body.riderLocation !== null,
+    );
+    const { socket, updates } = await follow(t.origin, order._id);
+    try {
+      const [first] = await until(
+        () => updates,
+        (list) => list.length > 0,
+      );
+      expect(first.type).toBe('rider_location');
+      expect(withRider.body.status).not.toBe('placed');
+    } finally {
+      socket.disconnect();
+    }
+  });
+
+  it('stops the life of a cancelled order and tells its room', async () => {
+    const slow = await startServer({ simStepMs: 300 });
+    try {
+      const shopper = await slow.signIn();
+      const order = await placeOrder(shopper);
+      const { socket, updates } = await follow(slow.origin, order._id);
+      await shopper.call('POST', `/orders/${order._id}/cancel`);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      socket.disconnect();
+      expect(updates.filter((u) => u.type === 'status').map((u) => u.status)).toEqual(['cancelled']);
+      expect((await shopper.call('GET', `/orders/${order._id}`)).body.status).toBe('cancelled');
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('ignores joins with ids that are not order ids', async () => {
+    const { socket, updates } = await follow(t.origin, '../../etc');
+    socket.emit('joinOrder', { $ne: null });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(socket.connected).toBe(true);
+    socket.disconnect();
+    expect(updates).toEqual([]);
+  });
+});
+
+describe('restarts', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pantrio-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps data in the database file and resumes orders left mid-way', async () => {
+    const dbPath = join(dir, 'pantrio.db');
+    const first = await startServer({ dbPath, simStepMs: 60_000 });
+    const shopper = await first.signIn('9811111111', 'Ravi');
+    const order = await placeOrder(shopper);
+    const categories = (await shopper.call('GET', '/categories')).body;
+    await first.close();
+
+    const second = await startServer({ dbPath, simStepMs: 30 });
+    try {
+      const call = (path: string) => second.call('GET', path, { token: shopper.token });
+      expect((await call('/auth/me')).body).toEqual(shopper.user);
+      expect((await call('/categories')).body).toEqual(categories);
+      const delivered = await until(
+        () => call(`/orders/${order._id}`),
+        (reply) => reply.body.status === 'delivered',
+      );
+      expect(delivered.body.statusHistory.map((h: Json) => h.status)).toEqual(['placed', ...lifeAfterPlaced]);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('log-only push sender', () => {
+  it('logs the order and status but never the device tokens', async () => {
+    const lines: string[] = [];
+    const log = { info: (line: string) => lines.push(line) } as unknown as ConstructorParameters<
+      typeof LogPushSender
+    >[0];
+    await new LogPushSender(log).send(['secret-device-token'], {
+      orderId: 'abc123',
+      status: 'packed',
+      title: 'Order packed',
+      body: 'Your items are packed and ready.',
+    });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('[push] order abc123 → packed');
+    expect(lines[0]).not.toContain('secret-device-token');
+  });
+});

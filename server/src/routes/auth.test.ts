@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextPhone, startServer, type TestServer } from '../testing.js';
+
+const minuteMs = 60_000;
+
+describe('one-time password sign-in', () => {
+  let clock = Date.now();
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer({ now: () => clock, otpMaxSends: 3 });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['9 digits', '987654321'],
+    ['11 digits', '98765432101'],
+    ['letters', '98765abcde'],
+    ['a number instead of text', 9876543210],
+    ['missing', undefined],
+  ])('refuses a phone that is %s', async (_, phone) => {
+    const reply = await t.call('POST', '/auth/otp/send', { body: { phone } });
+    expect(reply).toEqual({ status: 400, body: { message: 'Enter a valid 10-digit mobile number' } });
+  });
+
+  it('signs in a new customer with the demo OTP and keeps the name of the first sign-in', async () => {
+    const phone = nextPhone();
+    const sent = await t.call('POST', '/auth/otp/send', { body: { phone } });
+    expect(sent.status).toBe(200);
+    expect(sent.body).toEqual({ message: 'OTP sent', mockOtp: expect.stringMatching(/^\d{6}$/) });
+
+    const verified = await t.call('POST', '/auth/otp/verify', {
+      body: { phone, otp: sent.body.mockOtp, name: 'Asha' },
+    });
+    expect(verified.status).toBe(200);
+    expect(verified.body.user).toMatchObject({ phone, name: 'Asha' });
+    expect(verified.body.user._id).toMatch(/^[0-9a-f]{24}$/);
+    const me = await t.call('GET', '/auth/me', { token: verified.body.token });
+    expect(me.body).toEqual(verified.body.user);
+
+    // The same number again is the same customer; a later name does not replace the first.
+    const again = await t.signIn(phone, 'Someone Else');
+    expect(again.user).toEqual(verified.body.user);
+  });
+
+  it('allows five wrong tries, then refuses even the right code until a new one is sent', async () => {
+    const phone = nextPhone();
+    const { body } = await t.call('POST', '/auth/otp/send', { body: { phone } });
+    const wrong = body.mockOtp === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const reply = await t.call('POST', '/auth/otp/verify', { body: { phone, otp: wrong } });
+      expect(reply).toEqual({ status: 400, body: { message: 'Invalid OTP' } });
+    }
+    const blocked = await t.call('POST', '/auth/otp/verify', { body: { phone, otp: body.mockOtp } });
+    expect(blocked).toEqual({ status: 400, body: { message: 'Too many attempts, request a new OTP' } });
+
+    const fresh = await t.call('POST', '/auth/otp/send', { body: { phone } });
+    const ok = await t.call('POST', '/auth/otp/verify', { body: { phone, otp: fresh.body.mockOtp } });
+    expect(ok.status).toBe(200);
+  });
+
+  it('expires a code after five minutes and uses it only once', async () => {
+    const phone = nextPhone();
+    const first = await t.call('POST', '/auth/otp/send', { body: { phone } });
+    clock += 5 * minuteMs + 1;
+    const late = await t.call('POST', '/auth/otp/verify', { body: { phone, otp: first.body.mockOtp } });
+    expect(late).toEqual({ status: 400, body: { message: 'OTP expired' } });
+
+    const second = await t.call('POST', '/auth/otp/send', { body: { phone } });
+    expect(
+      (await t.call('POST', '/auth/otp/verify', { body: { phone, otp: second.body.mockOtp } })).status,
+    ).toBe(200);
+    const reused = await t.call('POST', '/auth/otp/verify', { body: { phone, otp: second.body.mockOtp } });
+    expect(reused).toEqual({ status: 400, body: { message: 'Request an OTP first' } });
+  });
+
+  it('limits sends per number within the window', async () => {
+    const phone = nextPhone();
+    for (let i = 0; i < 3; i++)
+      expect((await t.call('POST', '/auth/otp/send', { body: { phone } })).status).toBe(200);
+    const limited = await t.call('POST', '/auth/otp/send', { body: { phone } });
+    expect(limited.status).toBe(429);
+    expect(limited.body.message).toMatch(/too many/i);
+    // Other numbers are not affected, and the number may send again once the window has passed.
+    expect((await t.call('POST', '/auth/otp/send', { body: { phone: nextPhone() } })).status).toBe(200);
+    clock += 15 * minuteMs + 1;
+    expect((await t.call('POST', '/auth/otp/send', { body: { phone } })).status).toBe(200);
+  });
+
+  it('keeps the code out of the reply when demonstration mode is off', async () => {
+    const quiet = await startServer({ otpDemo: false });
+    try {
+      const reply = await quiet.call('POST', '/auth/otp/send', { body: { phone: nextPhone() } });
+      expect(reply).toEqual({ status: 200, body: { message: 'OTP sent' } });
+    } finally {
+      await quiet.close();
+    }
+  });
+});
+
+describe('session tokens', () => {
+  let clock = Date.now();
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer({ now: () => clock, accessTokenMinutes: 15 });
+  });
+  afterAll(() => t.close());
+
+  it('rotates the refresh token, and a reused old one ends the whole session', async () => {
+    const session = await t.signIn();
+    const rotated = await t.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect(rotated.status).toBe(200);
+    expect(Object.keys(rotated.body).sort()).toEqual(['refreshToken', 'token']);
+    expect(rotated.body.refreshToken).not.toBe(session.refreshToken);
+    expect((await t.call('GET', '/auth/me', { token: rotated.body.token })).status).toBe(200);
+
+    const replay = await t.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect(replay.status).toBe(401);
+    // Both the new tokens and the old access token are dead now.
+    expect((await t.call('GET', '/auth/me', { token: rotated.body.token })).status).toBe(401);
+    expect((await t.call('GET', '/auth/me', { token: session.token })).status).toBe(401);
+    const afterRevoke = await t.call('POST', '/auth/refresh', {
+      body: { refreshToken: rotated.body.refreshToken },
+    });
+    expect(afterRevoke.status).toBe(401);
+  });
+
+  it('expires access tokens after the configured minutes; refresh brings a working one', async () => {
+    const session = await t.signIn();
+    clock += 15 * minuteMs + 1;
+    expect(await t.call('GET', '/cart', { token: session.token })).toEqual({
+      status: 401,
+      body: { message: 'Unauthorized' },
+    });
+    const renewed = await t.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect((await t.call('GET', '/cart', { token: renewed.body.token })).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', 'not-a-token'],
+    ['no token', ''],
+  ])('refuses refresh with %s', async (_, refreshToken) => {
+    expect((await t.call('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(401);
+  });
+
+  it('logout ends the session of the refresh token, even without an access token', async () => {
+    const session = await t.signIn();
+    const reply = await t.call('POST', '/auth/logout', { body: { refreshToken: session.refreshToken } });
+    expect(reply.status).toBe(200);
+    expect(typeof reply.body.message).toBe('string');
+    expect((await t.call('GET', '/auth/me', { token: session.token })).status).toBe(401);
+    expect(
+      (await t.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })).status,
+    ).toBe(401);
+  });
+
+  it('registers and removes the push token, accepting the empty JSON bodies the app sends', async () => {
+    const session = await t.signIn();
+    expect(
+      (await session.call('POST', '/auth/devices', { token: 'fcm-token-1', platform: 'android' })).status,
+    ).toBe(200);
+    const row = () =>
+      t.server.db.prepare('SELECT push_token FROM sessions WHERE user_id = ?').get(session.user._id) as {
+        push_token: string | null;
+      };
+    expect(row().push_token).toBe('fcm-token-1');
+    // DELETE with "Content-Type: application/json" and an empty body.
+    expect((await session.call('DELETE', '/auth/devices', '')).status).toBe(200);
+    expect(row().push_token).toBeNull();
+  });
+
+  it.each([
+    ['GET', '/auth/me'],
+    ['GET', '/products/nearest-store?lat=28.6315&lng=77.2167'],
+    ['GET', '/categories'],
+    ['GET', '/products'],
+    ['GET', '/products/search?q=milk'],
+    ['GET', '/cart'],
+    ['POST', '/cart/items'],
+    ['PUT', '/cart/items'],
+    ['GET', '/slots'],
+    ['GET', '/addresses'],
+    ['POST', '/addresses'],
+    ['GET', '/coupons'],
+    ['POST', '/coupons/apply'],
+    ['POST', '/payments/initiate'],
+    ['POST', '/orders'],
+    ['GET', '/orders/me'],
+    ['GET', '/orders/0123456789abcdef01234567'],
+    ['POST', '/orders/0123456789abcdef01234567/cancel'],
+    ['GET', '/wallet'],
+    ['POST', '/wallet/topup/initiate'],
+    ['POST', '/wallet/topup/verify'],
+    ['POST', '/auth/devices'],
+    ['DELETE', '/auth/devices'],
+  ])('%s %s answers 401 without a valid bearer token', async (method, path) => {
+    for (const token of [undefined, 'forged-token']) {
+      expect(await t.call(method, path, { token })).toEqual({
+        status: 401,
+        body: { message: 'Unauthorized' },
+      });
+    }
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const session = await t.signIn();
+    const dump = JSON.stringify([
+      t.server.db.prepare('SELECT * FROM access_tokens').all(),
+      t.server.db.prepare('SELECT * FROM refresh_tokens').all(),
+      t.server.db.prepare('SELECT * FROM otps').all(),
+    ]);
+    expect(dump).not.toContain(session.token);
+    expect(dump).not.toContain(session.refreshToken);
+  });
+});

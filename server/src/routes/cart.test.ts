@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Json, products, type Session, startServer, type TestServer } from '../testing.js';
+
+describe('cart', () => {
+  let t: TestServer;
+  let shopper: Session;
+  let catalogue: Json[];
+  beforeAll(async () => {
+    t = await startServer();
+    shopper = await t.signIn();
+    catalogue = await products(shopper);
+  });
+  afterAll(() => t.close());
+
+  const plenty = () => catalogue.find((p) => p.stock >= 10);
+
+  it('adds, sets and removes lines, answering the whole cart every time', async () => {
+    expect((await shopper.call('GET', '/cart')).body).toEqual({ items: [], store: null });
+    const product = plenty();
+    const added = await shopper.call('POST', '/cart/items', { productId: product._id });
+    expect(added.status).toBe(200);
+    expect(added.body.items).toEqual([{ product, qty: 1 }]);
+    expect(added.body.store).toMatch(/^[0-9a-f]{24}$/);
+
+    const twice = await shopper.call('POST', '/cart/items', { productId: product._id, qty: 2 });
+    expect(twice.body.items[0].qty).toBe(3);
+    const set = await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 5 });
+    expect(set.body.items[0].qty).toBe(5);
+    const removed = await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 0 });
+    expect(removed.body).toEqual({ items: [], store: null });
+  });
+
+  it.each([
+    [
+      'an unknown product',
+      'POST',
+      () => ({ productId: '0123456789abcdef01234567' }),
+      404,
+      'Product not found',
+    ],
+    [
+      'a fractional quantity',
+      'POST',
+      () => ({ productId: plenty()._id, qty: 1.5 }),
+      400,
+      'Quantity must be a positive whole number',
+    ],
+    [
+      'a zero quantity on add',
+      'POST',
+      () => ({ productId: plenty()._id, qty: 0 }),
+      400,
+      'Quantity must be a positive whole number',
+    ],
+    [
+      'a quantity as text',
+      'POST',
+      () => ({ productId: plenty()._id, qty: '2' }),
+      400,
+      'Quantity must be a positive whole number',
+    ],
+    [
+      'a negative quantity on set',
+      'PUT',
+      () => ({ productId: plenty()._id, qty: -1 }),
+      400,
+      'Quantity must be a whole number, 0 or more',
+    ],
+    [
+      'a set without quantity',
+      'PUT',
+      () => ({ productId: plenty()._id }),
+      400,
+      'Quantity must be a whole number, 0 or more',
+    ],
+    ['a product id that is a number', 'POST', () => ({ productId: 42 }), 400, 'Choose a product'],
+    [
+      'an out-of-stock product',
+      'POST',
+      () => ({ productId: catalogue.find((p) => p.stock === 0)._id }),
+      409,
+      'Out of stock',
+    ],
+    [
+      'more than the stock',
+      'PUT',
+      () => ({ productId: plenty()._id, qty: plenty().stock + 1 }),
+      409,
+      expect.stringMatching(/^Only \d+ left in stock$/),
+    ],
+  ])('refuses %s and leaves the cart as it was', async (_, method, body, status, message) => {
+    const before = (await shopper.call('GET', '/cart')).body;
+    expect(await shopper.call(method as string, '/cart/items', (body as () => object)())).toEqual({
+      status,
+      body: { message },
+    });
+    expect((await shopper.call('GET', '/cart')).body).toEqual(before);
+  });
+
+  it('refuses a product of another store while the cart holds lines of the serving store', async () => {
+    const other = await t.signIn();
+    const far = (await other.call('GET', '/products/nearest-store?lat=28.65&lng=77.19')).body;
+    const [farProduct] = (await other.call('GET', `/products?storeId=${far._id}`)).body;
+    await other.call('POST', '/cart/items', { productId: plenty()._id });
+    expect(await other.call('POST', '/cart/items', { productId: farProduct._id, storeId: far._id })).toEqual({
+      status: 409,
+      body: { message: 'Your cart has items from another store' },
+    });
+    // A store id that does not sell the product is refused too.
+    expect(
+      (await other.call('POST', '/cart/items', { productId: plenty()._id, storeId: far._id })).status,
+    ).toBe(404);
+  });
+
+  it.each([
+    ['malformed JSON', '{"productId": '],
+    ['a JSON array', '[1, 2]'],
+    ['a JSON string', '"milk"'],
+  ])('answers 400 with a message for %s and changes nothing', async (_, raw) => {
+    await shopper.call('PUT', '/cart/items', { productId: plenty()._id, qty: 2 });
+    const reply = await shopper.call('POST', '/cart/items', raw);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.message).toBe('string');
+    expect((await shopper.call('GET', '/cart')).body.items[0].qty).toBe(2);
+  });
+
+  it('keeps every customer to their own cart', async () => {
+    const first = await t.signIn();
+    const second = await t.signIn();
+    await first.call('POST', '/cart/items', { productId: plenty()._id, qty: 2 });
+    expect((await second.call('GET', '/cart')).body.items).toEqual([]);
+    // The second customer's changes to the same product do not touch the first one's line.
+    await second.call('PUT', '/cart/items', { productId: plenty()._id, qty: 0 });
+    expect((await first.call('GET', '/cart')).body.items[0].qty).toBe(2);
+  });
+});

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Json, type Session, startServer, type TestServer } from '../testing.js';
+
+describe('catalogue', () => {
+  let t: TestServer;
+  let shopper: Session;
+  beforeAll(async () => {
+    t = await startServer();
+    shopper = await t.signIn();
+  });
+  afterAll(() => t.close());
+
+  it('finds the Connaught Place store and a farther one for another position', async () => {
+    const near = await shopper.call('GET', '/products/nearest-store?lat=28.6315&lng=77.2167');
+    expect(near.body).toMatchObject({ name: 'Pantrio Gole Market', location: { type: 'Point' } });
+    const [lng, lat] = near.body.location.coordinates;
+    expect(lat).toBeCloseTo(28.636, 2);
+    expect(lng).toBeCloseTo(77.2035, 3);
+    const south = await shopper.call('GET', '/products/nearest-store?lat=28.55&lng=77.20');
+    expect(south.body.name).toBe('Pantrio Hauz Khas');
+    expect((await shopper.call('GET', '/products/nearest-store?lat=north&lng=77')).status).toBe(400);
+  });
+
+  it('serves a realistic seeded catalogue', async () => {
+    const categories = (await shopper.call('GET', '/categories')).body as Json[];
+    expect(categories.length).toBeGreaterThanOrEqual(10);
+    expect(categories[0]).toEqual({
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      name: 'Dairy & Breakfast',
+      slug: 'dairy-breakfast',
+      icon: '🥛',
+      image: null,
+    });
+    const all: Json[] = [];
+    for (const category of categories) {
+      const list = (await shopper.call('GET', `/products?category=${category._id}&limit=100`)).body as Json[];
+      expect(list.every((p) => p.category._id === category._id && p.category.name === category.name)).toBe(
+        true,
+      );
+      all.push(...list);
+    }
+    expect(all.length).toBeGreaterThanOrEqual(100);
+    expect(
+      Math.max(...categories.map((c) => all.filter((p) => p.category._id === c._id).length)),
+    ).toBeGreaterThanOrEqual(20);
+    expect(all.some((p) => p.price === p.mrp)).toBe(true);
+    expect(all.some((p) => p.price < p.mrp)).toBe(true);
+    expect(all.some((p) => !Number.isInteger(p.price))).toBe(true);
+    expect(all.some((p) => p.stock === 0 && p.isAvailable === false)).toBe(true);
+    expect(all.every((p) => Number.isInteger(p.stock) && p.unit && p.description)).toBe(true);
+  });
+
+  it('links pictures absolutely to this server, which serves them', async () => {
+    const [product] = (await shopper.call('GET', '/products?limit=1')).body;
+    expect(product.images).toHaveLength(1);
+    expect(product.images[0].startsWith(`${t.origin}/images/products/`)).toBe(true);
+    const picture = await fetch(product.images[0]);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(picture.headers.get('cache-control')).toContain('max-age');
+    expect(await picture.text()).toContain('<svg');
+    expect((await fetch(`${t.origin}/images/products/..%2F..%2Fetc%2Fpasswd.svg`)).status).toBe(404);
+  });
+
+  it('caps the limit and refuses a limit that is not a number', async () => {
+    expect((await shopper.call('GET', '/products?limit=5')).body).toHaveLength(5);
+    expect((await shopper.call('GET', '/products?limit=100000')).body).toHaveLength(100);
+    expect((await shopper.call('GET', '/products')).body).toHaveLength(50);
+    expect((await shopper.call('GET', '/products?limit=ten')).status).toBe(400);
+  });
+
+  it('lists another store only by its id and answers 404 for an unknown store', async () => {
+    const far = (await shopper.call('GET', '/products/nearest-store?lat=28.65&lng=77.19')).body;
+    const list = (await shopper.call('GET', `/products?storeId=${far._id}`)).body as Json[];
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.length).toBeLessThan(50);
+    expect((await shopper.call('GET', '/products?storeId=0123456789abcdef01234567')).status).toBe(404);
+  });
+
+  it.each([
+    ['MiLk', (names: string[]) => names.length > 0 && names.every((n) => /milk/i.test(n))],
+    ['  paneer ', (names: string[]) => names.length === 1],
+    ['%', (names: string[]) => names.length === 0],
+    ['_', (names: string[]) => names.length === 0],
+    ["lay's", (names: string[]) => names.length === 2],
+    ['   ', (names: string[]) => names.length === 0],
+    ['', (names: string[]) => names.length === 0],
+  ])('search for %j', async (q, check) => {
+    const reply = await shopper.call('GET', `/products/search?q=${encodeURIComponent(q)}`);
+    expect(reply.status).toBe(200);
+    expect(check((reply.body as Json[]).map((p) => p.name))).toBe(true);
+  });
+});

@@ -1,0 +1,384 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addAddress, type Json, products, type Session, startServer, type TestServer } from '../testing.js';
+
+const mockSignature = 'pantrio_mock_signature';
+
+let t: TestServer;
+let catalogue: Json[];
+beforeAll(async () => {
+  t = await startServer();
+  catalogue = await products(await t.signIn());
+  // Plenty of the two products these tests buy, so that orders never run out of stock.
+  t.server.db.prepare('UPDATE products SET stock = 1000 WHERE id IN (?, ?)').run(cheese()._id, milk()._id);
+});
+afterAll(() => t.close());
+
+/** Britannia Cheese Cubes at ₹124.5: two of them make a subtotal of ₹249, above free delivery. */
+const cheese = () => catalogue.find((p) => p.name === 'Britannia Cheese Cubes');
+/** A cheap everyday product for small carts (below free delivery). */
+const milk = () => catalogue.find((p) => p.name === 'Amul Taaza Toned Milk');
+
+async function shopperWithCart(lines: [Json, number][] = [[cheese(), 2]]): Promise<Session> {
+  const shopper = await t.signIn();
+  for (const [product, qty] of lines)
+    await shopper.call('PUT', '/cart/items', { productId: product._id, qty });
+  return shopper;
+}
+
+async function topUp(shopper: Session, amount: number): Promise<void> {
+  const started = await shopper.call('POST', '/wallet/topup/initiate', { amount });
+  const verified = await shopper.call('POST', '/wallet/topup/verify', {
+    orderId: started.body.orderId,
+    paymentId: `pay_mock_${Date.now()}`,
+    signature: mockSignature,
+    amount,
+  });
+  expect(verified.status).toBe(200);
+}
+
+async function payOnline(shopper: Session, couponCode?: string) {
+  const started = await shopper.call('POST', '/payments/initiate', couponCode ? { couponCode } : {});
+  expect(started.body).toMatchObject({
+    mode: 'mock',
+    currency: 'INR',
+    orderId: expect.stringMatching(/^order_mock_/),
+  });
+  return { orderId: started.body.orderId, paymentId: `pay_mock_${Date.now()}`, signature: mockSignature };
+}
+
+const stockOf = (productId: string) =>
+  (t.server.db.prepare('SELECT stock FROM products WHERE id = ?').get(productId) as { stock: number }).stock;
+
+describe('coupons', () => {
+  it('lists the active offers only', async () => {
+    const codes = ((await (await t.signIn()).call('GET', '/coupons')).body as Json[]).map((c) => c.code);
+    expect(codes).toEqual(expect.arrayContaining(['WELCOME50', 'SAVE10', 'FREEDEL']));
+    expect(codes).not.toContain('EXPIRED20');
+  });
+
+  it.each([
+    ['WELCOME50', 200, { code: 'WELCOME50', description: 'Flat ₹50 off on orders above ₹199', discount: 50 }],
+    [' save10 ', 200, { code: 'SAVE10', description: '10% off up to ₹100', discount: 24.9 }],
+    ['NOPE', 400, { message: 'Invalid coupon code' }],
+    ['EXPIRED20', 400, { message: 'Coupon expired' }],
+    ['MEGA100', 400, { message: 'Add items worth ₹750 more to use this coupon' }],
+    ['FREEDEL', 400, { message: 'Delivery is already free on this order' }],
+  ])('%s on a ₹249 cart', async (code, status, body) => {
+    const shopper = await shopperWithCart();
+    // The client's subtotal is ignored: the server cart decides.
+    expect(await shopper.call('POST', '/coupons/apply', { code, subtotal: 5000 })).toEqual({ status, body });
+  });
+
+  it('measures the minimum against the server cart, not the subtotal the client sends', async () => {
+    const shopper = await shopperWithCart([[milk(), 1]]);
+    const reply = await shopper.call('POST', '/coupons/apply', { code: 'WELCOME50', subtotal: 1000 });
+    expect(reply).toEqual({ status: 400, body: { message: 'Add items worth ₹172 more to use this coupon' } });
+    expect(
+      (await shopper.call('POST', '/coupons/apply', { code: 'FREEDEL', subtotal: 1000 })).body.discount,
+    ).toBe(25);
+  });
+});
+
+describe('placing an order', () => {
+  it('prices everything from the cart, whatever amounts the client sends', async () => {
+    const shopper = await shopperWithCart([
+      [cheese(), 2],
+      [milk(), 1],
+    ]);
+    const addressId = await addAddress(shopper);
+    const stockBefore = stockOf(cheese()._id);
+    const reply = await shopper.call('POST', '/orders', {
+      addressId,
+      paymentMethod: 'cod',
+      couponCode: 'SAVE10',
+      total: 1,
+      subtotal: 1,
+      deliveryFee: 0,
+      items: [{ productId: cheese()._id, qty: 2, price: 0.01 }],
+    });
+    expect(reply.status).toBe(201);
+    // 2 × 124.5 + 27 = 276; free delivery; handling 4; 10% off 276 = 27.6.
+    expect(reply.body).toMatchObject({
+      status: 'placed',
+      subtotal: 276,
+      deliveryFee: 0,
+      handlingFee: 4,
+      couponCode: 'SAVE10',
+      couponDiscount: 27.6,
+      total: 252.4,
+      walletUsed: 0,
+      paymentMethod: 'cod',
+      paymentStatus: 'pending',
+      scheduledFor: null,
+      riderLocation: null,
+      statusHistory: [{ status: 'placed', at: reply.body.createdAt }],
+      address: { _id: addressId, location: { type: 'Point', coordinates: [77.2167, 28.6315] } },
+    });
+    expect(reply.body.items).toEqual([
+      {
+        name: 'Britannia Cheese Cubes',
+        image: cheese().images[0],
+        unit: '200 g',
+        price: 124.5,
+        mrp: 135,
+        qty: 2,
+      },
+      { name: 'Amul Taaza Toned Milk', image: milk().images[0], unit: '500 ml', price: 27, mrp: 27, qty: 1 },
+    ]);
+    expect(Number.isInteger(reply.body.etaMinutes)).toBe(true);
+    expect(reply.body.createdAt).toMatch(/Z$/);
+    expect(stockOf(cheese()._id)).toBe(stockBefore - 2);
+    expect((await shopper.call('GET', '/cart')).body.items).toEqual([]);
+    expect((await shopper.call('GET', `/orders/${reply.body._id}`)).body).toEqual(reply.body);
+    expect((await shopper.call('GET', '/orders/me')).body[0]).toEqual(reply.body);
+  });
+
+  it('charges delivery below ₹199', async () => {
+    const shopper = await shopperWithCart([[milk(), 2]]);
+    const reply = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'cod',
+    });
+    expect(reply.body).toMatchObject({ subtotal: 54, deliveryFee: 25, handlingFee: 4, total: 83 });
+  });
+
+  it.each([
+    ['an unknown payment method', { paymentMethod: 'bitcoin' }, 400],
+    ['"useWallet" as text', { useWallet: 'yes' }, 400],
+    ['a proof that is not an object', { paymentMethod: 'razorpay', razorpay: 'paid' }, 400],
+    ['a time that is not a date', { scheduledFor: 'tomorrow' }, 400],
+    ['a time that is no slot', { scheduledFor: '2020-01-01T04:30:00.000Z' }, 400],
+    ['no address', { addressId: undefined }, 400],
+    ['an unknown address', { addressId: '0123456789abcdef01234567' }, 404],
+    ['an unknown coupon', { couponCode: 'NOPE' }, 400],
+    ['razorpay without a proof', { paymentMethod: 'razorpay' }, 400],
+  ])('refuses %s and leaves cart, stock and wallet alone', async (_, change, status) => {
+    const shopper = await shopperWithCart();
+    const addressId = await addAddress(shopper);
+    const stock = stockOf(cheese()._id);
+    const reply = await shopper.call('POST', '/orders', { addressId, paymentMethod: 'cod', ...change });
+    expect(reply.status).toBe(status);
+    expect(typeof reply.body.message).toBe('string');
+    expect((await shopper.call('GET', '/cart')).body.items).toHaveLength(1);
+    expect((await shopper.call('GET', '/orders/me')).body).toEqual([]);
+    expect(stockOf(cheese()._id)).toBe(stock);
+  });
+
+  it('refuses an empty cart', async () => {
+    const shopper = await t.signIn();
+    const reply = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'cod',
+    });
+    expect(reply).toEqual({ status: 400, body: { message: 'Your cart is empty' } });
+  });
+
+  it('schedules an order for an offered slot', async () => {
+    const shopper = await shopperWithCart();
+    const [slot] = (await shopper.call('GET', '/slots')).body;
+    expect(slot).toEqual({
+      id: expect.any(String),
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      startsAt: expect.stringMatching(/Z$/),
+      endsAt: expect.stringMatching(/Z$/),
+      label: expect.stringMatching(/^(Morning|Afternoon|Evening)$/),
+    });
+    expect(Date.parse(slot.startsAt)).toBeGreaterThan(Date.now());
+    const reply = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'mock_upi',
+      scheduledFor: slot.startsAt,
+    });
+    expect(reply.body.scheduledFor).toBe(slot.startsAt);
+  });
+
+  it('debits the wallet for cash on delivery with useWallet and writes the ledger', async () => {
+    const shopper = await shopperWithCart();
+    await topUp(shopper, 100);
+    const order = (
+      await shopper.call('POST', '/orders', {
+        addressId: await addAddress(shopper),
+        paymentMethod: 'cod',
+        useWallet: true,
+      })
+    ).body;
+    expect(order).toMatchObject({ total: 253, walletUsed: 100, paymentStatus: 'pending' });
+    const wallet = (await shopper.call('GET', '/wallet')).body;
+    expect(wallet.balance).toBe(0);
+    expect(wallet.txns[0]).toMatchObject({ type: 'debit', amount: 100, source: 'order', balanceAfter: 0 });
+  });
+
+  it('takes a razorpay order from the wallet alone when it covers the total', async () => {
+    const shopper = await shopperWithCart();
+    await topUp(shopper, 300);
+    const order = (
+      await shopper.call('POST', '/orders', {
+        addressId: await addAddress(shopper),
+        paymentMethod: 'razorpay',
+        useWallet: true,
+      })
+    ).body;
+    expect(order).toMatchObject({ total: 253, walletUsed: 253, paymentStatus: 'paid' });
+    expect((await shopper.call('GET', '/wallet')).body.balance).toBe(47);
+  });
+
+  it('pays through the gateway once: the wallet is not debited as well, and the proof cannot be reused', async () => {
+    const shopper = await shopperWithCart();
+    await topUp(shopper, 1000);
+    const addressId = await addAddress(shopper);
+    const proof = await payOnline(shopper, 'WELCOME50');
+    const order = await shopper.call('POST', '/orders', {
+      addressId,
+      paymentMethod: 'razorpay',
+      couponCode: 'WELCOME50',
+      razorpay: proof,
+      useWallet: true,
+    });
+    expect(order.status).toBe(201);
+    expect(order.body).toMatchObject({
+      total: 203,
+      walletUsed: 0,
+      paymentStatus: 'paid',
+      couponDiscount: 50,
+    });
+    expect((await shopper.call('GET', '/wallet')).body.balance).toBe(1000);
+
+    await shopper.call('PUT', '/cart/items', { productId: cheese()._id, qty: 2 });
+    const again = await shopper.call('POST', '/orders', {
+      addressId,
+      paymentMethod: 'razorpay',
+      couponCode: 'WELCOME50',
+      razorpay: proof,
+    });
+    expect(again).toEqual({ status: 409, body: { message: 'This payment has already been used' } });
+  });
+
+  it.each([
+    [
+      'a forged signature',
+      (proof: Json) => ({ ...proof, signature: 'forged' }),
+      400,
+      'Payment verification failed',
+    ],
+    [
+      'an order id this server never issued',
+      (proof: Json) => ({ ...proof, orderId: 'order_mock_x' }),
+      400,
+      'Payment verification failed',
+    ],
+  ])('refuses %s', async (_, tamper, status, message) => {
+    const shopper = await shopperWithCart();
+    const proof = tamper(await payOnline(shopper));
+    const reply = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'razorpay',
+      razorpay: proof,
+    });
+    expect(reply).toEqual({ status, body: { message } });
+    expect((await shopper.call('GET', '/cart')).body.items).toHaveLength(1);
+  });
+
+  it('refuses a payment for a cart that changed after it was paid', async () => {
+    const shopper = await shopperWithCart();
+    const proof = await payOnline(shopper);
+    await shopper.call('PUT', '/cart/items', { productId: cheese()._id, qty: 3 });
+    const reply = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'razorpay',
+      razorpay: proof,
+    });
+    expect(reply.status).toBe(409);
+  });
+});
+
+describe('one customer and another', () => {
+  it("cannot read, cancel or pay with another customer's order, address or payment", async () => {
+    const owner = await shopperWithCart();
+    const ownerAddress = await addAddress(owner);
+    const order = (await owner.call('POST', '/orders', { addressId: ownerAddress, paymentMethod: 'cod' }))
+      .body;
+    const ownerProof = await (async () => {
+      await owner.call('PUT', '/cart/items', { productId: cheese()._id, qty: 2 });
+      return payOnline(owner);
+    })();
+
+    const intruder = await shopperWithCart();
+    const notFound = { status: 404, body: { message: 'Order not found' } };
+    expect(await intruder.call('GET', `/orders/${order._id}`)).toEqual(notFound);
+    expect(await intruder.call('POST', `/orders/${order._id}/cancel`)).toEqual(notFound);
+    expect((await intruder.call('GET', '/orders/me')).body).toEqual([]);
+    expect((await intruder.call('GET', '/addresses')).body).toEqual([]);
+    expect(await intruder.call('POST', '/orders', { addressId: ownerAddress, paymentMethod: 'cod' })).toEqual(
+      {
+        status: 404,
+        body: { message: 'Address not found' },
+      },
+    );
+    // Same cart amount, so only the owner check can refuse this proof.
+    expect(
+      await intruder.call('POST', '/orders', {
+        addressId: await addAddress(intruder),
+        paymentMethod: 'razorpay',
+        razorpay: ownerProof,
+      }),
+    ).toEqual({ status: 400, body: { message: 'Payment verification failed' } });
+
+    expect((await owner.call('GET', `/orders/${order._id}`)).body.status).toBe('placed');
+    expect((await owner.call('GET', '/cart')).body.items).toHaveLength(1);
+  });
+});
+
+describe('cancelling', () => {
+  it('refunds the wallet part and the online part to Pantrio Cash and returns the stock', async () => {
+    const shopper = await shopperWithCart();
+    await topUp(shopper, 53);
+    const stock = stockOf(cheese()._id);
+    const order = (
+      await shopper.call('POST', '/orders', {
+        addressId: await addAddress(shopper),
+        paymentMethod: 'mock_upi',
+        useWallet: true,
+      })
+    ).body;
+    expect(order).toMatchObject({ total: 253, walletUsed: 53, paymentStatus: 'paid' });
+
+    const cancelled = await shopper.call('POST', `/orders/${order._id}/cancel`, '');
+    expect(cancelled.status).toBe(200);
+    expect(cancelled.body).toMatchObject({ status: 'cancelled', paymentStatus: 'refunded' });
+    expect(cancelled.body.statusHistory.map((h: Json) => h.status)).toEqual(['placed', 'cancelled']);
+    const wallet = (await shopper.call('GET', '/wallet')).body;
+    expect(wallet.balance).toBe(253);
+    expect(wallet.txns[0]).toMatchObject({
+      type: 'credit',
+      amount: 253,
+      source: 'refund',
+      balanceAfter: 253,
+    });
+    expect(stockOf(cheese()._id)).toBe(stock);
+
+    expect(await shopper.call('POST', `/orders/${order._id}/cancel`)).toEqual({
+      status: 409,
+      body: { message: 'Order can no longer be cancelled' },
+    });
+    expect((await shopper.call('GET', '/wallet')).body.balance).toBe(253);
+  });
+
+  it('is refused once the order is packed', async () => {
+    const shopper = await shopperWithCart();
+    const order = (
+      await shopper.call('POST', '/orders', { addressId: await addAddress(shopper), paymentMethod: 'cod' })
+    ).body;
+    t.server.db.prepare("UPDATE orders SET status = 'packed' WHERE id = ?").run(order._id);
+    expect((await shopper.call('POST', `/orders/${order._id}/cancel`)).status).toBe(409);
+  });
+
+  it('leaves an unpaid cash order pending with nothing to refund', async () => {
+    const shopper = await shopperWithCart();
+    const order = (
+      await shopper.call('POST', '/orders', { addressId: await addAddress(shopper), paymentMethod: 'cod' })
+    ).body;
+    const cancelled = (await shopper.call('POST', `/orders/${order._id}/cancel`)).body;
+    expect(cancelled).toMatchObject({ status: 'cancelled', paymentStatus: 'pending' });
+    expect((await shopper.call('GET', '/wallet')).body).toEqual({ balance: 0, currency: 'INR', txns: [] });
+  });
+});

@@ -1,0 +1,92 @@
+/** Helpers for the backend's tests: a real server on a free port and a small JSON client. */
+import { type BuildOptions, buildServer, type PantrioServer } from './app.js';
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are checked by the tests' assertions, not by types
+export type Json = any;
+
+export interface Reply<T = Json> {
+  status: number;
+  body: T;
+}
+
+export interface TestServer {
+  server: PantrioServer;
+  origin: string;
+  /** Calls "/api" + path; a string body is sent as it is (for malformed JSON). */
+  call<T = Json>(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown },
+  ): Promise<Reply<T>>;
+  signIn(phone?: string, name?: string): Promise<Session>;
+  close(): Promise<void>;
+}
+
+export interface Session {
+  token: string;
+  refreshToken: string;
+  user: { _id: string; phone: string; name: string | null };
+  call<T = Json>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
+}
+
+let phoneCounter = 0;
+/** A different valid mobile number on every call, so tests never share a customer by accident. */
+export function nextPhone(): string {
+  phoneCounter += 1;
+  return `98${String(10_000_000 + phoneCounter * 7919 + (process.pid % 1000)).slice(-8)}`;
+}
+
+export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
+  const server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', simStepMs: 60_000, ...options });
+  const origin = await server.listen(0, '127.0.0.1');
+
+  const call: TestServer['call'] = async (method, path, { token, body } = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const reply = await fetch(`${origin}/api${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    return { status: reply.status, body: text ? JSON.parse(text) : undefined };
+  };
+
+  const signIn: TestServer['signIn'] = async (phone = nextPhone(), name) => {
+    const sent = await call('POST', '/auth/otp/send', { body: { phone } });
+    const verified = await call('POST', '/auth/otp/verify', {
+      body: name === undefined ? { phone, otp: sent.body.mockOtp } : { phone, otp: sent.body.mockOtp, name },
+    });
+    if (verified.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(verified.body)}`);
+    const { token, refreshToken, user } = verified.body;
+    return { token, refreshToken, user, call: (method, path, body) => call(method, path, { token, body }) };
+  };
+
+  return { server, origin, call, signIn, close: () => server.close() };
+}
+
+/** The serving store's products, in catalogue order. */
+export async function products(session: Session, limit = 100): Promise<Json[]> {
+  return (await session.call('GET', `/products?limit=${limit}`)).body;
+}
+
+/** A product with at least `minStock` in stock and, optionally, a price at or above `minPrice`. */
+export async function productWith(session: Session, minStock: number, minPrice = 0): Promise<Json> {
+  const product = (await products(session)).find((p) => p.stock >= minStock && p.price >= minPrice);
+  if (!product) throw new Error('no product fits');
+  return product;
+}
+
+export async function addAddress(session: Session): Promise<string> {
+  const reply = await session.call('POST', '/addresses', {
+    label: 'Home',
+    line1: '12 Park Street',
+    city: 'New Delhi',
+    pincode: '110001',
+    landmark: '',
+    lat: 28.6315,
+    lng: 77.2167,
+    isDefault: true,
+  });
+  return reply.body._id;
+}
