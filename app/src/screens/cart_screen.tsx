@@ -72,7 +72,7 @@ export function CartScreen() {
               aria-label={item.product.name}
               sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
             >
-              <Box sx={{ width: 48, height: 48, borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}>
+              <Box sx={{ width: 48, height: 48, borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
                 <ProductPicture product={item.product} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -134,7 +134,7 @@ export function CartScreen() {
   );
 }
 
-const card = { bgcolor: '#FFFFFF', borderRadius: 3, px: 2 } as const;
+const card = { bgcolor: '#FFFFFF', borderRadius: '12px', px: 2 } as const;
 
 function _Row(props: { label: string; value: string; bold?: boolean }) {
   const weight = props.bold ? 800 : 400;

@@ -102,7 +102,7 @@ export function HomeScreen() {
               onOpen={(category) => nav.push(<CategoryScreen category={category} />)}
             />
             <_SectionTitle title="More from Pantrio" />
-            <List disablePadding>
+            <List component="nav" aria-label="More from Pantrio" disablePadding>
               <_ActionTile
                 icon={<ReceiptLongOutlined />}
                 label="My Orders"
@@ -132,7 +132,7 @@ function _SearchBox(props: { onTap: () => void }) {
         bgcolor: '#FFFFFF',
         border: 1,
         borderColor: 'divider',
-        borderRadius: 3,
+        borderRadius: '12px',
         color: brand.grey,
       }}
     >
@@ -150,7 +150,7 @@ function _Banner() {
         alignItems: 'center',
         gap: 2,
         p: 2,
-        borderRadius: 3,
+        borderRadius: '16px',
         background: 'linear-gradient(135deg, #FFF6D6 0%, #FDE9A8 100%)',
         color: brand.ink,
       }}
@@ -194,7 +194,7 @@ function _CategoryGrid(props: { categories: Category[]; onOpen: (category: Categ
             bgcolor: '#FFFFFF',
             border: 1,
             borderColor: 'divider',
-            borderRadius: 3,
+            borderRadius: '12px',
             overflow: 'hidden',
           }}
         >
@@ -224,7 +224,7 @@ function _CategoryGrid(props: { categories: Category[]; onOpen: (category: Categ
 
 function _ActionTile(props: { icon: ReactElement; label: string; onTap: () => void }) {
   return (
-    <ListItemButton onClick={props.onTap} sx={{ borderRadius: 2, px: 1 }}>
+    <ListItemButton onClick={props.onTap} sx={{ borderRadius: '8px', px: 1 }}>
       <ListItemIcon sx={{ color: brand.green, minWidth: 40 }}>{props.icon}</ListItemIcon>
       <ListItemText primary={props.label} />
       <ChevronRight aria-hidden sx={{ color: brand.grey }} />

@@ -18,7 +18,6 @@ export function CartBar() {
   const label = `${cart.totalItems} item${cart.totalItems === 1 ? '' : 's'}`;
   return (
     <ButtonBase
-      aria-label={`${label}, ${rupees(cart.subtotal)}, View cart`}
       onClick={() => nav.push(<CartScreen />)}
       sx={{
         display: 'flex',
@@ -35,6 +34,7 @@ export function CartBar() {
       }}
     >
       <Box
+        aria-hidden
         sx={{
           width: 36,
           height: 36,
@@ -51,7 +51,9 @@ export function CartBar() {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{label}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>{rupees(cart.subtotal)}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.95)' }}>
+          {rupees(cart.subtotal)}
+        </Typography>
       </Box>
       <Typography sx={{ fontWeight: 700, fontSize: 14 }}>View cart</Typography>
       <ChevronRight aria-hidden />

@@ -93,7 +93,7 @@ export function ProductCard(props: { product: Product }) {
         flexDirection: 'column',
         border: 1,
         borderColor: 'divider',
-        borderRadius: 3,
+        borderRadius: '12px',
         bgcolor: '#FFFFFF',
         overflow: 'hidden',
         p: 1,
@@ -101,7 +101,13 @@ export function ProductCard(props: { product: Product }) {
       }}
     >
       <Box
-        sx={{ position: 'relative', aspectRatio: '1', borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}
+        sx={{
+          position: 'relative',
+          aspectRatio: '1',
+          borderRadius: '8px',
+          overflow: 'hidden',
+          flexShrink: 0,
+        }}
       >
         <ProductPicture product={product} icon />
         {discount > 0 && (
@@ -185,7 +191,7 @@ function _QtyControl(props: { productId: string; qty: number }) {
         alignItems: 'center',
         bgcolor: brand.green,
         color: '#FFFFFF',
-        borderRadius: 2,
+        borderRadius: '8px',
         flexShrink: 0,
       }}
     >
