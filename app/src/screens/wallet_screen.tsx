@@ -190,7 +190,7 @@ export function WalletScreen() {
         <Box component="main" sx={{ p: 2 }}>
           <Box
             sx={{
-              borderRadius: 4,
+              borderRadius: 2,
               p: 2.5,
               color: '#FFFFFF',
               background: `linear-gradient(135deg, ${brand.green} 0%, #0A6B19 100%)`,
@@ -215,9 +215,7 @@ export function WalletScreen() {
               </List>
             </Card>
           ) : (
-            <Typography sx={{ textAlign: 'center', color: brand.grey, py: 5 }}>
-              No transactions yet
-            </Typography>
+            <Typography sx={{ textAlign: 'center', py: 5 }}>No transactions yet</Typography>
           )}
           <Box sx={{ height: _endSpacePx }} />
         </Box>
