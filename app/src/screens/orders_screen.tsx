@@ -1,4 +1,111 @@
-// Placeholder until this screen is built out.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { dateTime, rupees } from '../core/format';
+import { useIsShown, useNavigator } from '../core/navigator';
+import { useWatch } from '../core/store_scope';
+import { brand } from '../core/theme';
+import type { OrderModel } from '../models/order';
+import { OrderProvider } from '../providers/order_provider';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { OrderTrackingScreen } from './order_tracking_screen';
+
+/** The shopper's order history, loaded afresh on every visit and on pull-down. */
 export function OrdersScreen() {
-  return <main>OrdersScreen</main>;
+  const store = useWatch(OrderProvider);
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [loading, setLoading] = useState(true);
+
+  // A failure reaches the caller (the pull-down control swallows it); nothing is shown.
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      await store.loadOrders();
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }, [store, isShown]);
+
+  useEffect(() => {
+    load().catch(() => undefined);
+  }, [load]);
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading orders" />
+      </Box>
+    );
+  } else if (store.orders.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Typography>No orders yet</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={load}>
+        <List disablePadding>
+          {store.orders.map((order) => (
+            <_OrderRow
+              key={order.id}
+              order={order}
+              onOpen={() => navigator.push(<OrderTrackingScreen orderId={order.id} />)}
+            />
+          ))}
+        </List>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+      <AppBar>
+        <Toolbar>
+          {navigator.depth > 1 && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
+            My orders
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function _OrderRow(props: { order: OrderModel; onOpen: () => void }) {
+  const { order } = props;
+  return (
+    <ListItemButton onClick={props.onOpen} sx={{ bgcolor: '#FFFFFF', mb: '1px', alignItems: 'center' }}>
+      <ListItemText
+        primary={`Order #${order.id.slice(-6)}`}
+        slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { component: 'div' } }}
+        secondary={
+          <>
+            <span style={{ display: 'block' }}>
+              {`${order.items.length} items • ${order.status.replaceAll('_', ' ')}`}
+            </span>
+            <span style={{ display: 'block' }}>{dateTime(order.createdAt)}</span>
+          </>
+        }
+      />
+      <Typography sx={{ fontWeight: 700, ml: 2 }}>{rupees(order.total)}</Typography>
+    </ListItemButton>
+  );
 }

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import L from 'leaflet';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { _bounds, _LiveMap } from './order_tracking_map';
+
+describe('_bounds', () => {
+  it.each<[string, [number, number, number?, number?], L.LatLngBoundsLiteral]>([
+    [
+      'rider and drop point, corners ordered',
+      [28.64, 77.21, 28.6315, 77.2167],
+      [
+        [28.6315, 77.21],
+        [28.64, 77.2167],
+      ],
+    ],
+    [
+      'rider alone: 0.01° each way',
+      [28.6, 77.2],
+      [
+        [28.59, 77.19],
+        [28.61, 77.21],
+      ],
+    ],
+    [
+      'half a drop point counts as none',
+      [28.6, 77.2, 28.7, undefined],
+      [
+        [28.59, 77.19],
+        [28.61, 77.21],
+      ],
+    ],
+  ])('%s', (_, args, box) => {
+    const got = _bounds(...args);
+    got.flat().forEach((v, i) => {
+      expect(v).toBeCloseTo(box.flat()[i] as number, 10);
+    });
+  });
+});
+
+describe('_LiveMap', () => {
+  // Leaflet sizes its map from the container; jsdom lays nothing out.
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 200 });
+  });
+  afterAll(() => {
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const rider = { riderLat: 28.64, riderLng: 77.21 };
+  const drop = { dropLat: 28.6315, dropLng: 77.2167 };
+  const lines = (c: HTMLElement) =>
+    c.querySelectorAll('path.leaflet-interactive, .leaflet-overlay-pane path');
+  const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+  it('draws tiles, the rider pin, the drop pin over it and the green line', () => {
+    const { container } = render(<_LiveMap {...rider} {...drop} />);
+    const tile = container.querySelector('img.leaflet-tile') as HTMLImageElement;
+    expect(tile.src).toMatch(new RegExp(`^${config.tileOrigin}/\\d+/\\d+/\\d+\\.png$`));
+    const riderPin = screen
+      .getByRole('img', { name: 'Rider' })
+      .closest('.leaflet-marker-icon') as HTMLElement;
+    const dropPin = screen
+      .getByRole('img', { name: 'Delivery point' })
+      .closest('.leaflet-marker-icon') as HTMLElement;
+    expect([riderPin.style.width, dropPin.style.width]).toEqual(['40px', '36px']);
+    expect(Number(dropPin.style.zIndex)).toBeGreaterThan(Number(riderPin.style.zIndex));
+    const line = lines(container)[0] as SVGPathElement;
+    expect(line.getAttribute('stroke')).toBe('#0C831F');
+    expect(line.getAttribute('stroke-width')).toBe('4');
+    expect(line.getAttribute('stroke-linecap')).toBe('round');
+    expect(line.getAttribute('stroke-linejoin')).toBe('round');
+  });
+
+  it('without a drop point shows only the rider, fitted to 0.02° around it', () => {
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    const { container } = render(<_LiveMap {...rider} />);
+    expect(screen.queryByRole('img', { name: 'Delivery point' })).toBeNull();
+    expect(lines(container)).toHaveLength(0);
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(fit.mock.calls[0]?.[1]).toEqual({ padding: [40, 40] });
+  });
+
+  it('refits after a coordinate changes, never on a rebuild with the same inputs', async () => {
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    const { rerender } = render(<_LiveMap {...rider} {...drop} />);
+    expect(fit).toHaveBeenCalledTimes(1);
+    rerender(<_LiveMap {...rider} {...drop} />);
+    await frame();
+    expect(fit).toHaveBeenCalledTimes(1);
+    rerender(<_LiveMap riderLat={28.635} riderLng={77.212} {...drop} />);
+    await frame();
+    expect(fit).toHaveBeenCalledTimes(2);
+    expect(fit.mock.calls[1]?.[0]).toEqual(_bounds(28.635, 77.212, drop.dropLat, drop.dropLng));
+    // Losing the drop point takes away its pin and the line.
+    rerender(<_LiveMap riderLat={28.635} riderLng={77.212} />);
+    await frame();
+    expect(screen.queryByRole('img', { name: 'Delivery point' })).toBeNull();
+    expect(fit).toHaveBeenCalledTimes(3);
+  });
+
+  it('ignores a failed refit', async () => {
+    const { rerender } = render(<_LiveMap {...rider} />);
+    vi.spyOn(L.Map.prototype, 'fitBounds').mockImplementation(() => {
+      throw new Error('no size');
+    });
+    rerender(<_LiveMap riderLat={28.5} riderLng={77.1} />);
+    await frame();
+    expect(screen.getByRole('img', { name: 'Rider' })).toBeInTheDocument();
+  });
+
+  it('allows only drag and pinch, and keeps the attribution collapsed until tapped', () => {
+    const create = vi.spyOn(L, 'map');
+    render(<_LiveMap {...rider} />);
+    expect(create.mock.calls[0]?.[1]).toMatchObject({
+      dragging: true,
+      touchZoom: 'center',
+      scrollWheelZoom: false,
+      doubleClickZoom: false,
+      boxZoom: false,
+      keyboard: false,
+      inertia: false,
+      zoomControl: false,
+    });
+    expect(screen.queryByText('© OpenStreetMap')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Map attribution' }));
+    expect(screen.getByText('© OpenStreetMap')).toBeInTheDocument();
+  });
+});

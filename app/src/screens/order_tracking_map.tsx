@@ -1,0 +1,230 @@
+import 'leaflet/dist/leaflet.css';
+import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import L from 'leaflet';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { config } from '../config';
+import { brand } from '../core/theme';
+
+// The live map of the rider card; loaded on its own so Leaflet stays out of the first screen.
+
+const _padding: L.PointTuple = [40, 40];
+const _riderPx = 40;
+const _dropPx = 36;
+
+/** South-west and north-east corners to fit: rider and drop point, or 0.01° around the rider. */
+export function _bounds(
+  riderLat: number,
+  riderLng: number,
+  dropLat?: number,
+  dropLng?: number,
+): L.LatLngBoundsLiteral {
+  if (dropLat === undefined || dropLng === undefined) {
+    return [
+      [riderLat - 0.01, riderLng - 0.01],
+      [riderLat + 0.01, riderLng + 0.01],
+    ];
+  }
+  return [
+    [Math.min(riderLat, dropLat), Math.min(riderLng, dropLng)],
+    [Math.max(riderLat, dropLat), Math.max(riderLng, dropLng)],
+  ];
+}
+
+interface _MapParts {
+  map: L.Map;
+  rider: L.Marker;
+  drop: L.Marker;
+  line: L.Polyline;
+}
+
+function _pinIcon(html: HTMLElement, px: number): L.DivIcon {
+  // Centred on its point; an empty class keeps Leaflet's white div-icon box away.
+  return L.divIcon({ html, className: 'pantrio-pin', iconSize: [px, px], iconAnchor: [px / 2, px / 2] });
+}
+
+// A named function expression: the linter's hook rules want a capitalised component name.
+export const _LiveMap = function LiveMap(props: {
+  riderLat: number;
+  riderLng: number;
+  dropLat?: number;
+  dropLng?: number;
+}) {
+  const { riderLat, riderLng, dropLat, dropLng } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const parts = useRef<_MapParts | null>(null);
+  const fitted = useRef<string | null>(null);
+  // The pins are React views rendered (through portals) into the markers' own elements.
+  const [pins] = useState(() => ({
+    rider: document.createElement('div'),
+    drop: document.createElement('div'),
+  }));
+
+  useEffect(() => {
+    if (!host.current) return;
+    const map = L.map(host.current, {
+      dragging: true,
+      // Pinch zooms about the centre, so two fingers never move the map.
+      touchZoom: 'center',
+      scrollWheelZoom: false,
+      doubleClickZoom: false,
+      boxZoom: false,
+      keyboard: false,
+      zoomControl: false,
+      attributionControl: false,
+      inertia: false,
+    });
+    // The tile layer goes first: its zoom range is the only limit on the camera.
+    L.tileLayer(`${config.tileOrigin}/{z}/{x}/{y}.png`, {
+      tileSize: 256,
+      minZoom: 0,
+      maxZoom: 19,
+      maxNativeZoom: 19,
+    }).addTo(map);
+    parts.current = {
+      map,
+      line: L.polyline([], {
+        weight: 4,
+        color: brand.green,
+        opacity: 1,
+        lineCap: 'round',
+        lineJoin: 'round',
+        interactive: false,
+      }),
+      rider: L.marker([0, 0], { icon: _pinIcon(pins.rider, _riderPx), keyboard: false, interactive: false }),
+      // Drawn over the rider pin.
+      drop: L.marker([0, 0], {
+        icon: _pinIcon(pins.drop, _dropPx),
+        keyboard: false,
+        interactive: false,
+        zIndexOffset: 1000,
+      }),
+    };
+    return () => {
+      parts.current = null;
+      fitted.current = null;
+      map.remove();
+    };
+  }, [pins]);
+
+  // Every rebuild puts the layers where the inputs say; the camera moves only when a coordinate changed,
+  // so polling leaves it where the user has dragged it.
+  useEffect(() => {
+    const p = parts.current;
+    if (!p) return;
+    const dropKnown = dropLat !== undefined && dropLng !== undefined;
+    p.rider.setLatLng([riderLat, riderLng]).addTo(p.map);
+    if (dropKnown) {
+      p.line.setLatLngs([
+        [riderLat, riderLng],
+        [dropLat, dropLng],
+      ]);
+      p.line.addTo(p.map);
+      p.drop.setLatLng([dropLat, dropLng]).addTo(p.map);
+    } else {
+      p.line.remove();
+      p.drop.remove();
+    }
+    const key = `${riderLat},${riderLng},${dropLat},${dropLng}`;
+    if (fitted.current === key) return;
+    const initial = fitted.current === null;
+    fitted.current = key;
+    const refit = () => {
+      try {
+        p.map.fitBounds(_bounds(riderLat, riderLng, dropLat, dropLng), { padding: _padding });
+      } catch {
+        // A failed refit leaves the camera as it was.
+      }
+    };
+    if (initial) {
+      refit();
+      return;
+    }
+    const frame = requestAnimationFrame(refit);
+    return () => cancelAnimationFrame(frame);
+  }, [riderLat, riderLng, dropLat, dropLng]);
+
+  const dropKnown = dropLat !== undefined && dropLng !== undefined;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Box
+        ref={host}
+        sx={{ position: 'absolute', inset: 0, '& .pantrio-pin': { background: 'none', border: 0 } }}
+      />
+      {createPortal(<_RiderMarker />, pins.rider)}
+      {dropKnown && createPortal(<_DropMarker />, pins.drop)}
+      <_Attribution />
+    </Box>
+  );
+};
+
+function _Pin(props: { colour: string; px: number; label: string; children: ReactNode }) {
+  return (
+    <Box
+      role="img"
+      aria-label={props.label}
+      sx={{
+        width: props.px,
+        height: props.px,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        bgcolor: props.colour,
+        border: '2px solid #FFFFFF',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+        color: '#FFFFFF',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+export function _RiderMarker() {
+  return (
+    <_Pin colour={brand.green} px={_riderPx} label="Rider">
+      <DeliveryDiningIcon sx={{ fontSize: 22 }} />
+    </_Pin>
+  );
+}
+
+export function _DropMarker() {
+  return (
+    <_Pin colour={brand.red} px={_dropPx} label="Delivery point">
+      <LocationOnIcon sx={{ fontSize: 20 }} />
+    </_Pin>
+  );
+}
+
+// Leaflet's attribution control cannot collapse; this one starts as a small button in the corner.
+const _Attribution = function Attribution() {
+  const [open, setOpen] = useState(false);
+  return (
+    <ButtonBase
+      aria-label={open ? undefined : 'Map attribution'}
+      aria-expanded={open}
+      onClick={() => setOpen((o) => !o)}
+      sx={{
+        position: 'absolute',
+        right: 4,
+        bottom: 4,
+        // Above Leaflet's panes and controls.
+        zIndex: 1000,
+        minWidth: 24,
+        height: 24,
+        px: open ? 1 : 0,
+        borderRadius: 12,
+        bgcolor: 'rgba(255,255,255,0.9)',
+        color: brand.ink,
+        fontSize: 12,
+      }}
+    >
+      {open ? '© OpenStreetMap' : <InfoOutlinedIcon sx={{ fontSize: 18 }} />}
+    </ButtonBase>
+  );
+};

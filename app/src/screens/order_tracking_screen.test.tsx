@@ -1,0 +1,370 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dropLngLat, orderJson } from '../../test/order_fixtures';
+import { renderApp } from '../../test/render_app';
+import { type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
+import { config } from '../config';
+import { useNavigator } from '../core/navigator';
+import { OrderModel } from '../models/order';
+import {
+  _applyLoad,
+  _haversineKm,
+  _infoLine,
+  _readRider,
+  _relative,
+  _stageIndex,
+  OrderTrackingScreen,
+} from './order_tracking_screen';
+
+const orderId = '65a1b2c3d4e5f60718abc123';
+const orderPath = `/orders/${orderId}`;
+
+/** A first page that opens tracking, so that tracking can be closed with "Back". */
+function Home() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.push(<OrderTrackingScreen orderId={orderId} />)}>
+      track
+    </button>
+  );
+}
+
+describe('_stageIndex', () => {
+  it.each([
+    ['placed', 0],
+    ['accepted', 1],
+    ['packed', 2],
+    ['assigned', 2],
+    ['picked', 2],
+    ['out_for_delivery', 3],
+    ['delivered', 4],
+    ['cancelled', 0],
+    ['Packed', 0],
+  ])('%s → %i', (status, index) => {
+    expect(_stageIndex(status)).toBe(index);
+  });
+});
+
+describe('_haversineKm', () => {
+  it('gives the great-circle distance', () => {
+    // New Delhi to Mumbai, about 1148 km on a 6371 km sphere.
+    expect(_haversineKm(28.6139, 77.209, 19.076, 72.8777)).toBeCloseTo(1148.1, 0);
+    // One degree of latitude is 111.19 km.
+    expect(_haversineKm(0, 0, 1, 0)).toBeCloseTo(111.195, 3);
+    expect(_haversineKm(28.6315, 77.2167, 28.6315, 77.2167)).toBe(0);
+  });
+});
+
+describe('_infoLine and _relative', () => {
+  it.each<[number | undefined, number | undefined, string]>([
+    [0.456, 7, '0.46 km away • 7 min'],
+    [3.04, undefined, '3.0 km away'],
+    [1, undefined, '1.0 km away'],
+    [0.999, undefined, '1.00 km away'],
+    [undefined, 12, '12 min'],
+    [undefined, undefined, ''],
+  ])('%s km, %s min → "%s"', (km, min, line) => {
+    expect(_infoLine(km, min)).toBe(line);
+  });
+
+  it.each([
+    [0, '0s'],
+    [59_000, '59s'],
+    [59_999, '59s'],
+    [60_000, '1m'],
+    [89_000, '1m'],
+    [90_000, '2m'],
+    [150_000, '3m'],
+  ])('%i ms old → %s', (ms, age) => {
+    const now = new Date(2025, 0, 1, 12, 0, 0);
+    expect(_relative(new Date(now.getTime() - ms), now)).toBe(age);
+  });
+});
+
+describe('state updates', () => {
+  const record = (extra: Record<string, unknown> = {}) => OrderModel.fromJson(orderJson(extra));
+  const rider = { riderLocation: { type: 'Point', coordinates: [77.21, 28.63] } };
+
+  it('a load fills an unknown position and distance but never replaces a known position', () => {
+    const first = _applyLoad({}, record(rider));
+    expect([first.riderLat, first.riderLng]).toEqual([28.63, 77.21]);
+    expect(first.distanceKm).toBeCloseTo(
+      _haversineKm(28.63, 77.21, dropLngLat[1] as number, dropLngLat[0] as number),
+    );
+    const live = { ...first, riderLat: 28.62, riderLng: 77.2, distanceKm: undefined };
+    const next = _applyLoad(live, record({ riderLocation: { coordinates: [77.3, 28.7] } }));
+    expect([next.riderLat, next.riderLng]).toEqual([28.62, 77.2]);
+    // The distance comes back from the record's own rider position.
+    expect(next.distanceKm).toBeCloseTo(_haversineKm(28.7, 77.3, 28.6315, 77.2167));
+  });
+
+  it.each([
+    ['three coordinates', { line1: 'x', location: { coordinates: [77.2, 28.6, 0] } }],
+    ['no location', { line1: 'x' }],
+  ])('a delivery point with %s gives no distance', (_, address) => {
+    expect(_applyLoad({}, record({ ...rider, address })).distanceKm).toBeUndefined();
+  });
+
+  it('reads a rider message, truncating the estimate and clearing what is absent', () => {
+    const now = new Date();
+    expect(_readRider({ type: 'rider_location', lat: 28.6, lng: 77.2, etaMinutes: 7.9 }, now)).toEqual({
+      riderLat: 28.6,
+      riderLng: 77.2,
+      distanceKm: undefined,
+      etaMinutes: 7,
+      lastUpdate: now,
+    });
+    expect(() => _readRider({ type: 'rider_location', lat: '28.6' }, now)).toThrow('lat');
+  });
+});
+
+// The screen against a scripted REST server and a real Socket.IO server.
+describe('OrderTrackingScreen', () => {
+  let rest: ScriptedServer;
+  let io: Server;
+  let joins: string[];
+  let clients: ServerSocket[];
+  let disconnects: string[];
+  const realOrigin = config.apiOrigin;
+
+  // Leaflet sizes its map from the container; jsdom lays nothing out.
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 200 });
+  });
+  afterAll(() => {
+    // jsdom's own getters sit further down the prototype chain.
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    rest = await ScriptedServer.start();
+    useServer(rest);
+    const http = createServer();
+    io = new Server(http);
+    joins = [];
+    clients = [];
+    disconnects = [];
+    io.on('connection', (socket) => {
+      clients.push(socket);
+      socket.on('joinOrder', (id: string) => {
+        joins.push(id);
+        void socket.join(`order:${id}`);
+      });
+      socket.on('disconnect', (reason) => disconnects.push(reason));
+    });
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    config.apiOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  });
+
+  afterEach(async () => {
+    config.apiOrigin = realOrigin;
+    vi.useRealTimers();
+    await new Promise<void>((r) => io.close(() => r()));
+    await rest.close();
+  });
+
+  const serve = (...orders: Record<string, unknown>[]) =>
+    rest.on('GET', orderPath, ...orders.map((o): Reply => ({ json: orderJson(o) })));
+  const gets = () => rest.to('GET', orderPath).length;
+  const emit = (data: unknown) => io.to(`order:${orderId}`).emit('orderUpdate', data);
+  const open = () => renderApp(<OrderTrackingScreen orderId={orderId} />);
+  const tick = (ms = 4000) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const joined = (n: number) => vi.waitFor(() => expect(joins).toHaveLength(n));
+  // RTL's findBy waits on a faked timer; vi.waitFor polls on real ones.
+  const found = <T,>(query: () => T) => vi.waitFor(query);
+  const riderPin = () =>
+    screen.getByRole('img', { name: 'Rider' }).closest('.leaflet-marker-icon') as HTMLElement;
+
+  it('shows a spinner until the first load, then the header, stages and items', async () => {
+    serve({ status: 'accepted' });
+    open();
+    expect(screen.getByLabelText('Loading order')).toBeInTheDocument();
+    expect(await found(() => screen.getByText('Arriving in 12 mins'))).toBeInTheDocument();
+    expect(screen.getByText('Order #abc123')).toBeInTheDocument();
+    const items = screen.getByText('Items').parentElement as HTMLElement;
+    expect(within(items).getByText('Milk  x2', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(within(items).getByText('₹54')).toBeInTheDocument();
+    expect(within(items).getByText('₹128')).toBeInTheDocument();
+    // No position known: no rider card.
+    expect(screen.queryByText('Rider on the way')).toBeNull();
+  });
+
+  it.each([
+    ['placed', 1, true],
+    ['accepted', 2, true],
+    ['packed', 3, false],
+    ['assigned', 3, false],
+    ['picked', 3, false],
+    ['out_for_delivery', 4, false],
+    ['delivered', 5, false],
+    ['cancelled', 1, false],
+  ])('status %s: %i stages done, Cancel offered %s', async (status, done, cancellable) => {
+    serve({ status });
+    open();
+    await found(() => screen.getByText('Arriving in 12 mins'));
+    const rows = within(screen.getByRole('list', { name: 'Order progress' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.dataset.done)).toEqual(
+      ['true', 'true', 'true', 'true', 'true'].map((d, i) => (i < done ? d : 'false')),
+    );
+    expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(cancellable);
+  });
+
+  it('joins the room on connect and again after the connection is lost; polling carries on meanwhile', async () => {
+    serve({ status: 'packed' });
+    open();
+    await joined(1);
+    expect(joins).toEqual([orderId]);
+    // Drop the transport under the client, as a lost network would.
+    clients[0]?.conn.close();
+    await vi.waitFor(() => expect(disconnects).toHaveLength(1));
+    const before = gets();
+    await tick();
+    expect(gets()).toBe(before + 1);
+    // The client's reconnection delay is at most 1.5 s for the first attempt.
+    await tick(1600);
+    await joined(2);
+    expect(joins).toEqual([orderId, orderId]);
+  });
+
+  it('moves the rider on a live position and takes its estimate as whole minutes', async () => {
+    serve({ status: 'out_for_delivery', riderLocation: { type: 'Point', coordinates: [77.22, 28.64] } });
+    open();
+    await joined(1);
+    await vi.waitFor(() => expect(screen.getByRole('img', { name: 'Rider' })).toBeInTheDocument());
+    expect(screen.getByText(/km away$/)).toBeInTheDocument();
+    const before = riderPin().style.cssText;
+
+    emit({ type: 'rider_location', lat: 28.635, lng: 77.218, distanceKm: 0.456, etaMinutes: 7.9 });
+    await vi.waitFor(() => expect(screen.getByText('Arriving in 7 mins')).toBeInTheDocument());
+    expect(screen.getByText('0.46 km away • 7 min')).toBeInTheDocument();
+    expect(screen.getByText('Updated 0s ago')).toBeInTheDocument();
+    await vi.waitFor(() => expect(riderPin().style.cssText).not.toBe(before));
+
+    // A poll rebuilds the card and ages the position; the live position is kept.
+    await tick();
+    await found(() => screen.getByText('Updated 4s ago'));
+    expect(screen.getByText('0.46 km away • 7 min')).toBeInTheDocument();
+
+    // A bad value drops the message; nothing changes.
+    emit({ type: 'rider_location', lat: 'north', lng: 77.2, etaMinutes: 3 });
+    emit({ type: 'rider_location', lat: 28.636, lng: 77.219, etaMinutes: 5 });
+    await vi.waitFor(() => expect(screen.getByText('Arriving in 5 mins')).toBeInTheDocument());
+    // No distance in the message clears it.
+    expect(screen.getByText('5 min')).toBeInTheDocument();
+  });
+
+  it('reloads at once on any other update, and keeps the last state when a load is malformed', async () => {
+    rest.on(
+      'GET',
+      orderPath,
+      { json: orderJson({ status: 'accepted' }) },
+      { json: orderJson({ status: 'packed' }) },
+      {
+        json: orderJson({ total: 'lots' }),
+      },
+    );
+    open();
+    await joined(1);
+    await found(() => screen.getByRole('button', { name: 'Cancel' }));
+    expect(gets()).toBe(1);
+    emit({ type: 'status', status: 'packed' });
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
+    expect(gets()).toBe(2);
+    emit('changed');
+    await vi.waitFor(() => expect(gets()).toBe(3));
+    await tick();
+    expect(gets()).toBe(4);
+    expect(screen.getByText('Arriving in 12 mins')).toBeInTheDocument();
+    expect(screen.getByText('Packed')).toHaveStyle({ fontWeight: 700 });
+  });
+
+  it('stops polling for good at "delivered"; change notices still reload', async () => {
+    serve({ status: 'out_for_delivery' }, { status: 'delivered' });
+    open();
+    await joined(1);
+    await tick();
+    expect(gets()).toBe(2);
+    await vi.waitFor(() => expect(screen.getByText('Delivered')).toHaveStyle({ fontWeight: 700 }));
+    await tick(12_000);
+    expect(gets()).toBe(2);
+    emit({ type: 'status' });
+    await vi.waitFor(() => expect(gets()).toBe(3));
+    await tick(8000);
+    expect(gets()).toBe(3);
+  });
+
+  it('keeps polling while loads fail and shows the order once one succeeds', async () => {
+    rest.on('GET', orderPath, { status: 500, json: { message: 'down' } }, { json: orderJson() });
+    open();
+    await vi.waitFor(() => expect(gets()).toBe(1));
+    expect(screen.getByLabelText('Loading order')).toBeInTheDocument();
+    await tick();
+    expect(await found(() => screen.getByText('Arriving in 12 mins'))).toBeInTheDocument();
+  });
+
+  it('closing the screen stops the poll and disconnects the channel', async () => {
+    serve({ status: 'packed' });
+    renderApp(<Home />);
+    fireEvent.click(screen.getByText('track'));
+    await joined(1);
+    await found(() => screen.getByText('Arriving in 12 mins'));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(disconnects).toEqual(['client namespace disconnect']));
+    const before = gets();
+    emit({ type: 'status' });
+    await tick(12_000);
+    expect(gets()).toBe(before);
+  });
+
+  describe('cancelling', () => {
+    const openAccepted = async () => {
+      serve({ status: 'accepted' }, { status: 'cancelled' });
+      open();
+      fireEvent.click(await found(() => screen.getByRole('button', { name: 'Cancel' })));
+      expect(await found(() => screen.getByText('Cancel order?'))).toBeInTheDocument();
+      expect(
+        screen.getByText('Any wallet or online payment will be refunded to your Pantrio Cash.'),
+      ).toBeInTheDocument();
+    };
+
+    it('"Yes, cancel" cancels, reloads the list and the order, and stops polling', async () => {
+      rest.on('POST', `${orderPath}/cancel`, { json: { ok: true } }).on('GET', '/orders/me', { json: [] });
+      await openAccepted();
+      fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
+      await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
+      expect(rest.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+        `GET ${orderPath}`,
+        `POST ${orderPath}/cancel`,
+        'GET /orders/me',
+        `GET ${orderPath}`,
+      ]);
+      await tick(8000);
+      expect(gets()).toBe(2);
+    });
+
+    it('"No" sends nothing', async () => {
+      await openAccepted();
+      fireEvent.click(screen.getByRole('button', { name: 'No' }));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(rest.to('POST', `${orderPath}/cancel`)).toHaveLength(0);
+    });
+
+    it('a refusal shows its text and skips the reload', async () => {
+      rest.on('POST', `${orderPath}/cancel`, {
+        status: 400,
+        json: { message: 'Order can no longer be cancelled' },
+      });
+      await openAccepted();
+      fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
+      expect(await found(() => screen.getByText('Order can no longer be cancelled'))).toBeInTheDocument();
+      expect(gets()).toBe(1);
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
+    });
+  });
+});
