@@ -351,7 +351,7 @@ export function CheckoutScreen() {
 
 function _section(title: string, content: ReactNode) {
   return (
-    <Paper component="section" elevation={0} aria-label={title} sx={{ p: 2, borderRadius: 3 }}>
+    <Paper component="section" elevation={0} aria-label={title} sx={{ p: 2, borderRadius: 1.5 }}>
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, mb: 1 }}>
         {title}
       </Typography>
@@ -441,7 +441,7 @@ function _CouponBlock(props: {
           p: 1.5,
           border: 1,
           borderColor: brand.green,
-          borderRadius: 2,
+          borderRadius: 1,
           bgcolor: alpha(brand.green, 0.06),
         }}
       >
@@ -498,7 +498,7 @@ function _CouponBlock(props: {
                   p: 1.25,
                   border: 1,
                   borderColor: 'divider',
-                  borderRadius: 2,
+                  borderRadius: 1,
                   textAlign: 'left',
                   justifyContent: 'flex-start',
                 }}
