@@ -12,9 +12,27 @@ export function openDatabase(path: string, now: number): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  cacheStatements(db);
   migrate(db);
   seedIfEmpty(db, now);
   return db;
+}
+
+/**
+ * Makes `prepare` reuse one compiled statement per SQL text. All SQL here is fixed text with
+ * parameters (input never goes into it), so the cache stays as small as the code's queries.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {
