@@ -38,7 +38,7 @@ function displayPhone(user: Record<string, unknown> | null): string {
 // One navigation row: the icon in green, the title, a chevron; the whole row takes the tap.
 function _tile(icon: ReactElement, title: string, onTap: () => void): ReactElement {
   return (
-    <Card key={title} variant="outlined" sx={{ borderRadius: 3 }}>
+    <Card key={title} variant="outlined">
       <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75 }}>
         <Box sx={{ color: brand.green, display: 'flex' }}>{icon}</Box>
         <Typography sx={{ flex: 1, fontWeight: 600 }}>{title}</Typography>
@@ -95,10 +95,7 @@ export function ProfileScreen() {
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Card
-            variant="outlined"
-            sx={{ borderRadius: 3, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}
-          >
+          <Card variant="outlined" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
             <Avatar sx={{ width: 56, height: 56, bgcolor: brand.yellow, color: brand.ink }}>
               <PersonIcon fontSize="large" />
             </Avatar>
