@@ -2,14 +2,15 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = resolve(serverDir, '..');
 
 /** Everything the backend can be told; `loadOptions` fills it from environment variables. */
 export interface ServerOptions {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:" for a throw-away database. */
+  /** SQLite file (a relative path is taken from the server folder), or ":memory:" for a throw-away database. */
   dbPath: string;
-  /** Built app served at "/"; skipped when the folder has no index.html. */
+  /** Built app served at "/" (a relative path is taken from the repository); skipped without index.html. */
   staticDir: string;
   /** Demonstration mode: the OTP reply carries the code as "mockOtp". */
   otpDemo: boolean;
@@ -84,7 +85,7 @@ export function loadOptions(env: Env = {}): ServerOptions {
     port: port(env, 'PORT', 4000),
     host: text(env, 'HOST', '0.0.0.0'),
     dbPath: dbPath === ':memory:' ? dbPath : resolve(serverDir, dbPath),
-    staticDir: resolve(serverDir, text(env, 'STATIC_DIR', '../app/dist')),
+    staticDir: resolve(repoDir, text(env, 'STATIC_DIR', 'app/dist')),
     otpDemo: flag(env, 'OTP_DEMO', true),
     otpMaxSends: positiveNumber(env, 'OTP_MAX_SENDS', 5),
     otpSendWindowMinutes: positiveNumber(env, 'OTP_SEND_WINDOW_MINUTES', 15),

@@ -18,6 +18,7 @@ const minuteMs = 60 * 1000;
 const dayMs = 24 * 60 * minuteMs;
 const maxNameLength = 80;
 const maxPushTokenLength = 4096;
+const maxPlatformLength = 20;
 
 const phoneMessage = 'Enter a valid 10-digit mobile number';
 
@@ -228,8 +229,8 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const body = readBody(request);
     const token = requiredText(body, 'token', 'Push token is required');
     const platform = optionalText(body, 'platform')?.trim() || 'android';
-    if (token.length > maxPushTokenLength || platform.length > 20)
-      throw new HttpError(400, 'Push token is too long');
+    if (token.length > maxPushTokenLength) throw new HttpError(400, 'Push token is too long');
+    if (platform.length > maxPlatformLength) throw new HttpError(400, 'Unknown device platform');
     db.transaction(() => {
       // A device token belongs to one device: drop it from any older session first.
       db.prepare('UPDATE sessions SET push_token = NULL WHERE push_token = ?').run(token);

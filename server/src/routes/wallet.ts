@@ -37,7 +37,6 @@ export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     };
     // The client's "amount" is checked for its kind only: the initiated amount is what gets credited.
     optionalNumber(body, 'amount');
-    if (!proof.orderId || !proof.paymentId) throw new HttpError(400, 'Payment verification failed');
     const initiated = gateway.verify(request.userId, 'topup', proof);
     db.transaction(() => {
       // A replayed proof answers the wallet as it is, without a second credit.

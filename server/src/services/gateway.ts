@@ -66,6 +66,7 @@ export class PaymentGateway {
    * Does not consume it; the caller marks it used inside its own transaction.
    */
   verify(userId: string, purpose: PaymentPurpose, proof: PaymentProof): GatewayOrderRow {
+    if (!proof.orderId || !proof.paymentId) throw new HttpError(400, 'Payment verification failed');
     const row = this.db
       .prepare('SELECT id, user_id, purpose, mode, amount_paise, used_at FROM gateway_orders WHERE id = ?')
       .get(proof.orderId) as GatewayOrderRow | undefined;
