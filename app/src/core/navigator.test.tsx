@@ -87,5 +87,10 @@ describe('Navigator', () => {
     act(() => window.history.back());
     await new Promise((r) => setTimeout(r, 50));
     expect(stack()).toEqual(['home*']);
+
+    // A page pushed afterwards is popped by back again.
+    act(() => nav('home').push(page('cart')));
+    act(() => window.history.back());
+    await waitFor(() => expect(stack()).toEqual(['home*']));
   });
 });

@@ -74,7 +74,7 @@ export function Navigator(props: { initial: ReactElement }) {
     [update],
   );
 
-  useBackButton(stack);
+  useBackButton(stack, pages.length);
 
   return (
     <StackContext.Provider value={stack}>
@@ -136,8 +136,11 @@ export function useIsShown(): () => boolean {
 }
 
 // The Android back button pops, and leaves the app on the last page. In a browser the
-// history's back action does the same, through one guard entry above the page.
-function useBackButton(stack: Stack) {
+// history's back action does the same: while more than one page is open, one guard entry
+// sits above the current one, and its removal pops a page.
+function useBackButton(stack: Stack, depth: number) {
+  const guardArmed = useRef(false);
+
   useEffect(() => {
     if (isNative()) {
       let remove: (() => void) | undefined;
@@ -155,12 +158,17 @@ function useBackButton(stack: Stack) {
         remove?.();
       };
     }
-    const guard = { pantrioGuard: true };
-    window.history.pushState(guard, '');
     const onPop = () => {
-      if (stack.pop()) window.history.pushState(guard, '');
+      guardArmed.current = false;
+      stack.pop();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [stack]);
+
+  useEffect(() => {
+    if (isNative() || depth <= 1 || guardArmed.current) return;
+    window.history.pushState({ pantrioGuard: true }, '');
+    guardArmed.current = true;
+  }, [depth]);
 }
