@@ -2,7 +2,7 @@ import { act, configure, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
-import { type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
+import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { StoreRegistry } from '../core/store_scope';
 import { storeFactories } from '../main';
@@ -57,7 +57,6 @@ interface Setup {
   balance?: number;
   addresses?: unknown[];
   user?: Record<string, unknown> | null;
-  wallet?: Reply;
 }
 
 /** A cart already in the store (the checkout does not reload it), and a backend for the rest. */
@@ -65,11 +64,7 @@ async function open(setup: Setup = {}) {
   server.on('GET', '/cart', { json: cartJson(setup.subtotal ?? 316) }, { json: cartJson(0) });
   server.on('GET', '/addresses', { json: setup.addresses ?? addresses });
   server.on('GET', '/coupons', { json: offers });
-  server.on(
-    'GET',
-    '/wallet',
-    setup.wallet ?? { json: { balance: setup.balance ?? 0, currency: 'INR', txns: [] } },
-  );
+  server.on('GET', '/wallet', { json: { balance: setup.balance ?? 0, currency: 'INR', txns: [] } });
   server.on('GET', '/slots', { json: slots });
   server.on('POST', '/orders', { json: { _id: 'o9', status: 'placed', total: 320 } });
   const registry = new StoreRegistry(storeFactories);
@@ -156,8 +151,7 @@ describe('CheckoutScreen start-up', () => {
     const walletHeld = new Promise<void>((r) => {
       release = r;
     });
-    const registryCoupon = { code: 'OLD', discount: 10 };
-    server.on('POST', '/coupons/apply', { json: registryCoupon });
+    server.on('POST', '/coupons/apply', { json: { code: 'OLD', discount: 10 } });
     server.on('GET', '/cart', { json: cartJson(316) });
     server.on('GET', '/addresses', { json: addresses });
     server.on('GET', '/coupons', { json: offers });

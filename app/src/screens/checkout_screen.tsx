@@ -168,11 +168,9 @@ export function CheckoutScreen() {
     setPlacing(true);
     try {
       const applied = coupons.applied;
-      const walletStore = wallet;
-      const cart = cartStore.cart;
-      const { total } = _bill(cart.subtotal, applied, undefined);
+      const { total } = _bill(cartStore.cart.subtotal, applied, undefined);
       // A total of 0 is not "covered": the gateway still confirms it.
-      const walletCovers = useWalletRef.current && walletStore.balance >= total && total > 0;
+      const walletCovers = useWalletRef.current && wallet.balance >= total && total > 0;
       let razorpay: RazorpayProof | undefined;
       if (methodRef.current === 'razorpay' && !walletCovers) {
         const paid = await RazorpayService.pay({ couponCode: applied?.code, ..._prefill(auth.user) });
@@ -195,7 +193,7 @@ export function CheckoutScreen() {
       });
       await cartStore.refresh();
       coupons.clear();
-      await walletStore.load().catch(() => undefined);
+      await wallet.load().catch(() => undefined);
       if (isShown()) nav.replace(<OrderTrackingScreen orderId={order.id} />);
     } catch (failure) {
       if (isShown()) showSnackBar(String(failure));
