@@ -43,6 +43,14 @@ export function destinationOf(addressJson: string): LatLng {
   return { lat, lng };
 }
 
+export function recordStatus(db: Db, orderId: string, status: string, at: number): void {
+  db.prepare('INSERT INTO order_status_history (order_id, status, at) VALUES (?, ?, ?)').run(
+    orderId,
+    status,
+    at,
+  );
+}
+
 export function riderLocationMessage(
   orderId: string,
   rider: LatLng,
@@ -168,13 +176,7 @@ export class OrderSimulation {
            payment_status = CASE WHEN ? = 'delivered' AND payment_method = 'cod' THEN 'paid' ELSE payment_status END
          WHERE id = ?`,
       ).run(step, status, rider?.lat ?? null, rider?.lng ?? null, etaMinutes, status, orderId);
-      if (status !== row.status) {
-        db.prepare('INSERT INTO order_status_history (order_id, status, at) VALUES (?, ?, ?)').run(
-          orderId,
-          status,
-          now,
-        );
-      }
+      if (status !== row.status) recordStatus(db, orderId, status, now);
     })();
 
     if (status !== row.status) this.announce(orderId, row.user_id, status);

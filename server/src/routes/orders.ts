@@ -14,7 +14,7 @@ import {
 import { newId } from '../lib/ids.js';
 import { rupees } from '../lib/money.js';
 import { haversineKm } from '../live/geo.js';
-import { destinationOf, etaMinutesAtStep } from '../live/simulation.js';
+import { etaMinutesAtStep, recordStatus } from '../live/simulation.js';
 import { productImageUrl } from '../services/catalogue.js';
 import type { PaymentProof } from '../services/gateway.js';
 import { quoteCart } from '../services/pricing.js';
@@ -152,7 +152,6 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       .prepare(`SELECT ${addressColumns} FROM addresses WHERE id = ? AND user_id = ?`)
       .get(addressId, userId) as AddressRow | undefined;
     if (!address) throw new HttpError(404, 'Address not found');
-    const addressSnapshot = addressJson(address);
 
     const orderId = newId();
     db.transaction(() => {
@@ -203,8 +202,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         lat: number;
         lng: number;
       };
-      const addressJsonText = JSON.stringify(addressSnapshot);
-      const etaMinutes = etaMinutesAtStep(0, haversineKm(store, destinationOf(addressJsonText)));
+      const etaMinutes = etaMinutesAtStep(0, haversineKm(store, address));
       db.prepare(
         `INSERT INTO orders (id, user_id, store_id, status, subtotal_paise, delivery_fee_paise, handling_fee_paise,
            coupon_code, coupon_discount_paise, total_paise, wallet_used_paise, online_paid_paise, payment_method,
@@ -225,7 +223,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         paymentMethod,
         paymentStatus,
         gatewayOrderId,
-        addressJsonText,
+        JSON.stringify(addressJson(address)),
         etaMinutes,
         scheduledFor,
         now,
@@ -249,11 +247,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         );
         takeStock.run(line.qty, line.id);
       });
-      db.prepare('INSERT INTO order_status_history (order_id, status, at) VALUES (?, ?, ?)').run(
-        orderId,
-        'placed',
-        now,
-      );
+      recordStatus(db, orderId, 'placed', now);
       postWalletTxn(
         db,
         {
@@ -311,11 +305,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
            payment_status = CASE WHEN ? > 0 THEN 'refunded' ELSE payment_status END
          WHERE id = ?`,
       ).run(refund, orderId);
-      db.prepare('INSERT INTO order_status_history (order_id, status, at) VALUES (?, ?, ?)').run(
-        orderId,
-        'cancelled',
-        now,
-      );
+      recordStatus(db, orderId, 'cancelled', now);
       const items = db.prepare('SELECT product_id, qty FROM order_items WHERE order_id = ?').all(orderId) as {
         product_id: string;
         qty: number;
