@@ -1,0 +1,212 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
+
+const checkoutUrl = 'https://checkout.razorpay.com/v1/checkout.js';
+const checkoutStub = readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'checkout_stub.js'),
+  'utf8',
+);
+
+let system: System | undefined;
+let phone: Phone | undefined;
+let ordersApi: OrdersApiStub | undefined;
+
+afterEach(async () => {
+  await phone?.close();
+  await system?.close();
+  await ordersApi?.close();
+  phone = system = ordersApi = undefined;
+});
+
+/** A local stand-in for the gateway's Orders API: POST /orders answers a fresh order id. */
+interface OrdersApiStub {
+  origin: string;
+  orders: { id: string; authorization?: string; body: Record<string, unknown> }[];
+  close(): Promise<void>;
+}
+
+async function startOrdersApi(): Promise<OrdersApiStub> {
+  const orders: OrdersApiStub['orders'] = [];
+  const server: Server = createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk) => {
+      text += chunk;
+    });
+    req.on('end', () => {
+      if (req.method !== 'POST' || req.url !== '/orders') {
+        res.writeHead(404).end();
+        return;
+      }
+      const id = `order_${randomBytes(7).toString('hex')}`;
+      orders.push({ id, authorization: req.headers.authorization, body: JSON.parse(text) });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ id, entity: 'order', status: 'created' }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    orders,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Signs in and walks from the home screen to the wallet through the account page. */
+async function openWallet(p: Phone): Promise<void> {
+  await p.signIn('9876543210', 'Asha');
+  await p.page.getByRole('button', { name: 'Profile' }).click();
+  await p.tapText('Pantrio Cash');
+  await p.expectText('Wallet balance');
+}
+
+function balance(p: Phone) {
+  return p.page.getByText('Wallet balance').locator('xpath=following-sibling::*[1]');
+}
+
+/** Waits for the snack bar with this text and for it to go, so it no longer covers the floating button. */
+async function expectSnack(p: Phone, text: string): Promise<void> {
+  const snack = p.page.getByRole('alert').filter({ hasText: text });
+  await snack.waitFor({ timeout: waitMs });
+  // A pointer resting over the snack bar holds it open; a phone has no such pointer.
+  await p.page.mouse.move(0, 0);
+  await snack.waitFor({ state: 'detached', timeout: waitMs });
+}
+
+async function startTopUp(p: Phone, chip?: string): Promise<void> {
+  await p.tapText('Add money');
+  const dialog = p.page.getByRole('dialog', { name: 'Add money' });
+  await dialog.waitFor();
+  if (chip) await dialog.getByRole('button', { name: chip, exact: true }).click();
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('wallet', () => {
+  it('tops up in the mock payment mode', async () => {
+    system = await startSystem();
+    phone = await openPhone(system.origin);
+    await openWallet(phone);
+    await phone.expectText('No transactions yet');
+    expect(await balance(phone).textContent()).toBe('₹0');
+    await phone.checkA11y('wallet');
+
+    await phone.tapText('Add money');
+    const dialog = phone.page.getByRole('dialog', { name: 'Add money' });
+    await expect.poll(() => dialog.getByLabel('Amount').inputValue()).toBe('500');
+    // Checked once its fade-in has ended: a half-transparent dialog reads as low contrast.
+    await expect
+      .poll(() => dialog.evaluate((el) => getComputedStyle(el.parentElement as Element).opacity))
+      .toBe('1');
+    await phone.checkA11y('add money dialog');
+    await phone.screenshot('wallet-add-money-dialog');
+    await dialog.getByRole('button', { name: '₹200', exact: true }).click();
+    expect(await dialog.getByLabel('Amount').inputValue()).toBe('200');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+
+    await phone.expectText('Wallet topped up');
+    await phone.expectText('Wallet top-up');
+    await expect.poll(() => balance(phone as Phone).textContent()).toBe('₹200');
+    await phone.expectText('+₹200');
+    await phone.expectText('Bal: ₹200');
+    await phone.screenshot('wallet-mock-topped-up');
+  });
+
+  it('pays through the gateway checkout, and credits nothing when it is closed', async () => {
+    ordersApi = await startOrdersApi();
+    const keyId = 'rzp_test_journey';
+    const keySecret = randomBytes(16).toString('hex');
+    system = await startSystem({
+      razorpayKeyId: keyId,
+      razorpayKeySecret: keySecret,
+      razorpayApiBase: ordersApi.origin,
+    });
+    phone = await openPhone(system.origin);
+    const { page } = phone;
+    let scriptLoads = 0;
+    await page.route(checkoutUrl, (route) => {
+      scriptLoads++;
+      return route.fulfill({ status: 200, contentType: 'application/javascript', body: checkoutStub });
+    });
+    await openWallet(phone);
+    const sheet = page.getByRole('dialog', { name: 'Stand-in checkout' });
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { checkoutStub: { opened: unknown[] } }).checkoutStub.opened);
+    const handProof = (paymentId: string, signature: string) =>
+      page.evaluate(
+        (proof) => {
+          (window as unknown as { checkoutStub: { proof: unknown } }).checkoutStub.proof = proof;
+        },
+        { paymentId, signature },
+      );
+    const creditedTopUps = () =>
+      system?.server.db.prepare("SELECT COUNT(*) AS n FROM wallet_txns WHERE source = 'topup'").get() as {
+        n: number;
+      };
+
+    // Closed without paying.
+    await startTopUp(phone, '₹200');
+    await sheet.waitFor();
+    expect(ordersApi.orders).toHaveLength(1);
+    const first = ordersApi.orders[0];
+    expect(first?.body).toMatchObject({ amount: 20000, currency: 'INR' });
+    expect(first?.authorization).toBe(`Basic ${Buffer.from(`${keyId}:${keySecret}`).toString('base64')}`);
+    expect(await opened()).toEqual([
+      {
+        key: keyId,
+        order_id: first?.id,
+        amount: 20000,
+        currency: 'INR',
+        name: 'Pantrio Cash',
+        description: 'Add money to wallet',
+        prefill: { name: 'Asha', email: 'customer@example.com', contact: '9876543210' },
+      },
+    ]);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expectSnack(phone, 'Top-up cancelled');
+    expect(await balance(phone).textContent()).toBe('₹0');
+    expect(creditedTopUps().n).toBe(0);
+
+    // Paid, but with a signature made with the wrong secret: the backend refuses it.
+    await startTopUp(phone);
+    await sheet.waitFor();
+    const second = ordersApi.orders[1];
+    await handProof(
+      'pay_forged',
+      createHmac('sha256', 'not-the-secret').update(`${second?.id}|pay_forged`).digest('hex'),
+    );
+    await sheet.getByRole('button', { name: 'Pay' }).click();
+    await expectSnack(phone, 'Payment verification failed');
+    expect(await balance(phone).textContent()).toBe('₹0');
+    expect(creditedTopUps().n).toBe(0);
+
+    // Paid with the gateway's signature over order and payment: credited once.
+    await startTopUp(phone);
+    await sheet.waitFor();
+    const third = ordersApi.orders[2];
+    const paymentId = `pay_${randomBytes(7).toString('hex')}`;
+    await handProof(
+      paymentId,
+      createHmac('sha256', keySecret).update(`${third?.id}|${paymentId}`).digest('hex'),
+    );
+    await sheet.getByRole('button', { name: 'Pay' }).click();
+    await phone.expectText('Wallet topped up');
+    await expect.poll(() => balance(phone as Phone).textContent()).toBe('₹500');
+    await phone.expectText('Wallet top-up');
+    expect(await page.getByText('Wallet top-up', { exact: true }).count()).toBe(1);
+    expect(creditedTopUps().n).toBe(1);
+    // The script tag was added once for the three checkouts.
+    expect(scriptLoads).toBe(1);
+    await phone.screenshot('wallet-gateway-topped-up');
+  });
+});
