@@ -136,10 +136,12 @@ export function useIsShown(): () => boolean {
 }
 
 // The Android back button pops, and leaves the app on the last page. In a browser the
-// history's back action does the same: while more than one page is open, one guard entry
-// sits above the current one, and its removal pops a page.
+// history's back action does the same through a guard entry above the current one: its
+// removal pops a page. It is there at start and whenever more than one page is open, so
+// back on the last page is absorbed once and the next one leaves the app.
 function useBackButton(stack: Stack, depth: number) {
   const guardArmed = useRef(false);
+  const started = useRef(false);
 
   useEffect(() => {
     if (isNative()) {
@@ -167,7 +169,8 @@ function useBackButton(stack: Stack, depth: number) {
   }, [stack]);
 
   useEffect(() => {
-    if (isNative() || depth <= 1 || guardArmed.current) return;
+    if (isNative() || guardArmed.current || (started.current && depth <= 1)) return;
+    started.current = true;
     window.history.pushState({ pantrioGuard: true }, '');
     guardArmed.current = true;
   }, [depth]);
