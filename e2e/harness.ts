@@ -95,9 +95,11 @@ export class Phone {
 
   /** Taps the button, link or text with exactly this text. */
   async tapText(text: string): Promise<void> {
-    const button = this.page.getByRole('button', { name: text, exact: true });
-    const target = (await button.count()) > 0 ? button : this.page.getByText(text, { exact: true });
-    await target.first().click({ timeout: waitMs });
+    await this.page
+      .getByRole('button', { name: text, exact: true })
+      .or(this.page.getByText(text, { exact: true }))
+      .first()
+      .click({ timeout: waitMs });
   }
 
   /** Waits until the text (exact, or matching the pattern) is shown. */
@@ -125,7 +127,7 @@ export class Phone {
     return checkA11y(this.page, screenName);
   }
 
-  /** Signs in through the sign-in screen with the demo OTP that the backend shows; ends on the home screen's way. */
+  /** Signs in through the sign-in screen with the demo OTP that the backend shows; returns once that screen is gone. */
   async signIn(phone = '9876543210', name?: string): Promise<void> {
     await this.expectText('Login or signup');
     await this.fill('Phone', phone);
@@ -147,7 +149,7 @@ export class Phone {
 }
 
 /** Launches headless Chromium at a phone viewport and opens the app's origin. */
-export async function openPhone(origin: string, path = '/'): Promise<Phone> {
+export async function openPhone(origin: string, route = '/'): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -166,7 +168,7 @@ export async function openPhone(origin: string, path = '/'): Promise<Phone> {
   const page = await context.newPage();
   const phone = new Phone(browser, context, page);
   openPhones.add(phone);
-  await page.goto(path);
+  await page.goto(route);
   return phone;
 }
 
