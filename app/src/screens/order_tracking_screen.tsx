@@ -90,7 +90,7 @@ interface _Live {
   lastUpdate?: Date;
 }
 
-export interface _TrackState extends _Live {
+interface _TrackState extends _Live {
   order?: OrderModel;
 }
 
@@ -198,7 +198,11 @@ export function OrderTrackingScreen(props: { orderId: string }) {
 
     void load();
     void _connectSocket(orderId, onUpdate, () => open).then((s) => {
-      socket = s;
+      if (open) socket = s;
+      else {
+        s?.off();
+        s?.disconnect();
+      }
     });
     timer.current = setInterval(() => void load(), _pollMs);
     return () => {
@@ -292,16 +296,14 @@ function _Header(props: { minutes: number; orderId: string }) {
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
         {`Arriving in ${props.minutes} mins`}
       </Typography>
-      <Typography
-        sx={{ mt: 0.5, color: 'rgba(255,255,255,0.92)' }}
-      >{`Order #${props.orderId.slice(-6)}`}</Typography>
+      <Typography sx={{ mt: 0.5, fontWeight: 400 }}>{`Order #${props.orderId.slice(-6)}`}</Typography>
     </Paper>
   );
 }
 
 function _Stages(props: { index: number }) {
   return (
-    <Paper elevation={0} sx={{ p: 2 }} component="ol" aria-label="Order progress">
+    <Paper elevation={0} sx={{ p: 2, m: 0 }} component="ol" aria-label="Order progress">
       {_stages.map((stage, i) => {
         const done = i <= props.index;
         const colour = done ? brand.green : '#E0E0E0';
@@ -379,7 +381,7 @@ function _RiderLiveCard(props: {
 }) {
   const drop = props.dropCoordinates?.length === 2 ? props.dropCoordinates : undefined;
   return (
-    <Paper elevation={0} sx={{ p: 2, borderRadius: 3 }} aria-label="Rider" component="section">
+    <Paper elevation={0} sx={{ p: 2, borderRadius: 3 }} aria-label="Rider on the way" component="section">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <Avatar sx={{ bgcolor: brand.green, color: '#FFFFFF' }}>
           <DeliveryDiningIcon />

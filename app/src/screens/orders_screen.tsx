@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
@@ -92,20 +93,22 @@ export function OrdersScreen() {
 function _OrderRow(props: { order: OrderModel; onOpen: () => void }) {
   const { order } = props;
   return (
-    <ListItemButton onClick={props.onOpen} sx={{ bgcolor: '#FFFFFF', mb: '1px', alignItems: 'center' }}>
-      <ListItemText
-        primary={`Order #${order.id.slice(-6)}`}
-        slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { component: 'div' } }}
-        secondary={
-          <>
-            <span style={{ display: 'block' }}>
-              {`${order.items.length} items • ${order.status.replaceAll('_', ' ')}`}
-            </span>
-            <span style={{ display: 'block' }}>{dateTime(order.createdAt)}</span>
-          </>
-        }
-      />
-      <Typography sx={{ fontWeight: 700, ml: 2 }}>{rupees(order.total)}</Typography>
-    </ListItemButton>
+    <ListItem disablePadding sx={{ bgcolor: '#FFFFFF', mb: '1px' }}>
+      <ListItemButton onClick={props.onOpen}>
+        <ListItemText
+          primary={`Order #${order.id.slice(-6)}`}
+          slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { component: 'div' } }}
+          secondary={
+            <>
+              <span style={{ display: 'block' }}>
+                {`${order.items.length} items • ${order.status.replaceAll('_', ' ')}`}
+              </span>
+              <span style={{ display: 'block' }}>{dateTime(order.createdAt)}</span>
+            </>
+          }
+        />
+        <Typography sx={{ fontWeight: 700, ml: 2 }}>{rupees(order.total)}</Typography>
+      </ListItemButton>
+    </ListItem>
   );
 }
