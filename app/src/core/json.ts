@@ -1,3 +1,5 @@
+import { parseISO } from 'date-fns';
+
 // Typed readers for decoded JSON. A missing key or null takes the default; a value
 // of the wrong kind throws a TypeError naming the key, which fails the whole record.
 
@@ -103,4 +105,27 @@ export function optTextForm(o: JsonObject, key: string): string | undefined {
 export function idOf(o: JsonObject): string {
   const v = o._id ?? o.id;
   return textForm(v ?? null);
+}
+
+// ISO-8601 text: a "Z" or offset makes an absolute instant, zone-less text reads as local
+// wall time. A Date is an instant, so it is shown in local time from then on.
+function parseDate(value: string): Date | undefined {
+  const date = parseISO(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** The text form of the value under the key as a date-time; now when missing, null or unparsable. */
+export function dateOrNow(o: JsonObject, key: string): Date {
+  const v = o[key];
+  if (v === undefined || v === null) return new Date();
+  return parseDate(textForm(v)) ?? new Date();
+}
+
+/** A required ISO-8601 date-time text: anything else fails the record. */
+export function requiredDate(o: JsonObject, key: string): Date {
+  const v = o[key];
+  if (typeof v !== 'string') throw new TypeError(`"${key}" must be an ISO-8601 date-time text`);
+  const date = parseDate(v);
+  if (!date) throw new RangeError(`"${key}" is not an ISO-8601 date-time: ${v}`);
+  return date;
 }

@@ -1,5 +1,5 @@
-import { isValid, parseISO } from 'date-fns';
 import {
+  dateOrNow,
   idOf,
   int,
   isObject,
@@ -9,7 +9,6 @@ import {
   optTextForm,
   readList,
   text,
-  textForm,
 } from '../core/json';
 
 /** One line of an order. */
@@ -115,7 +114,7 @@ export class OrderModel {
       paymentMethod: text(o, 'paymentMethod', 'cod'),
       paymentStatus: text(o, 'paymentStatus', 'pending'),
       etaMinutes: int(o, 'etaMinutes', 10),
-      createdAt: readDate(o.createdAt),
+      createdAt: dateOrNow(o, 'createdAt'),
       statusHistory: readList(list(o, 'statusHistory'), (e) => ({ ...e }), 'statusHistory'),
       address: isObject(o.address) ? { ...o.address } : undefined,
       riderLat: rider.lat,
@@ -136,11 +135,4 @@ function riderPosition(value: unknown): { lat?: number; lng?: number } {
     return v;
   };
   return { lng: coordinate(c[0], 0), lat: coordinate(c[1], 1) };
-}
-
-// Zone-less text reads as local wall time; text that does not parse gives the time of reading.
-function readDate(value: unknown): Date {
-  if (value === undefined || value === null) return new Date();
-  const parsed = parseISO(textForm(value));
-  return isValid(parsed) ? parsed : new Date();
 }

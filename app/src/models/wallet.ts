@@ -1,12 +1,4 @@
-import { parseISO } from 'date-fns';
-import { idOf, type JsonObject, num, optTextForm, text, textForm } from '../core/json';
-
-/** Zone-less text reads as local wall time; missing or unparsable text gives now. */
-function readTime(value: unknown): Date {
-  if (value === undefined || value === null) return new Date();
-  const parsed = parseISO(textForm(value));
-  return Number.isNaN(parsed.getTime()) ? new Date() : parsed;
-}
+import { dateOrNow, idOf, type JsonObject, num, optTextForm, text } from '../core/json';
 
 /** One ledger entry of the wallet. The sign shown comes from `type`, not from `amount`. */
 export class WalletTxn {
@@ -32,7 +24,7 @@ export class WalletTxn {
       text(o, 'source'),
       num(o, 'balanceAfter'),
       optTextForm(o, 'note'),
-      readTime(o.createdAt),
+      dateOrNow(o, 'createdAt'),
     );
   }
 }
