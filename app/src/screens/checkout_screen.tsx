@@ -1,9 +1,7 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BoltIcon from '@mui/icons-material/Bolt';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,13 +11,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
@@ -38,6 +34,7 @@ import { CouponProvider } from '../providers/coupon_provider';
 import { OrderProvider, type RazorpayProof } from '../providers/order_provider';
 import { WalletProvider } from '../providers/wallet_provider';
 import { RazorpayService } from '../services/razorpay_service';
+import { TitleBar } from '../widgets/title_bar';
 import { OrderTrackingScreen } from './order_tracking_screen';
 
 // The bill rule shared with the cart screen: free delivery from this subtotal, else the fee.
@@ -205,16 +202,7 @@ export function CheckoutScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            Checkout
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Checkout" />
 
       <Box
         component="main"

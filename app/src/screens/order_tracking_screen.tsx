@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import PhoneIcon from '@mui/icons-material/Phone';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,7 +12,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Socket } from 'socket.io-client';
@@ -22,11 +19,12 @@ import { config } from '../config';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 import { isObject, type JsonObject, optNum } from '../core/json';
-import { useIsShown, useNavigator } from '../core/navigator';
+import { useIsShown } from '../core/navigator';
 import { useRead } from '../core/store_scope';
 import { brand } from '../core/theme';
 import type { OrderModel } from '../models/order';
 import { OrderProvider } from '../providers/order_provider';
+import { TitleBar } from '../widgets/title_bar';
 
 // Leaflet (and its CSS) load only when a rider card first shows a map.
 const _LiveMap = lazy(() => import('./order_tracking_map').then((m) => ({ default: m._LiveMap })));
@@ -160,7 +158,6 @@ export function OrderTrackingScreen(props: { orderId: string }) {
   const { orderId } = props;
   const orders = useRead(OrderProvider);
   const isShown = useIsShown();
-  const navigator = useNavigator();
   const [state, setState] = useState<_TrackState>({});
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
@@ -245,23 +242,17 @@ export function OrderTrackingScreen(props: { orderId: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
-      <AppBar>
-        <Toolbar>
-          {navigator.depth > 1 && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-            Track order
-          </Typography>
-          {order && _cancellable.has(order.status) && (
+      <TitleBar
+        title="Track order"
+        actions={
+          order &&
+          _cancellable.has(order.status) && (
             <Button color="inherit" onClick={() => void cancel()}>
               Cancel
             </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       {order ? (
         <Box
           component="main"

@@ -1,13 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { dateTime, rupees } from '../core/format';
@@ -17,6 +13,7 @@ import { brand } from '../core/theme';
 import type { OrderModel } from '../models/order';
 import { OrderProvider } from '../providers/order_provider';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { TitleBar } from '../widgets/title_bar';
 import { OrderTrackingScreen } from './order_tracking_screen';
 
 /** The shopper's order history, loaded afresh on every visit and on pull-down. */
@@ -71,18 +68,7 @@ export function OrdersScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
-      <AppBar>
-        <Toolbar>
-          {navigator.depth > 1 && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            My orders
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="My orders" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>

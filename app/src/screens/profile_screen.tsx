@@ -1,18 +1,14 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
 import { textForm } from '../core/json';
@@ -20,6 +16,7 @@ import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { AuthProvider } from '../providers/auth_provider';
+import { TitleBar } from '../widgets/title_bar';
 import { AuthScreen } from './auth_screen';
 import { WalletScreen } from './wallet_screen';
 
@@ -72,24 +69,7 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
-      <AppBar>
-        <Toolbar>
-          {nav.depth > 1 && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => nav.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-            Account
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Account" />
       <Box
         component="main"
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}

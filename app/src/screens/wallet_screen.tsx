@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NorthEastIcon from '@mui/icons-material/NorthEast';
 import SouthWestIcon from '@mui/icons-material/SouthWest';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,27 +10,26 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { config } from '../config';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { dateTime, rupees } from '../core/format';
 import { textForm } from '../core/json';
-import { useIsShown, useNavigator } from '../core/navigator';
+import { useIsShown } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand } from '../core/theme';
 import type { WalletTxn } from '../models/wallet';
 import { AuthProvider } from '../providers/auth_provider';
 import { WalletProvider } from '../providers/wallet_provider';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { TitleBar } from '../widgets/title_bar';
 
 const _chipAmounts = [100, 200, 500, 1000] as const;
 /** Room under the last row, so the floating button never covers it. */
@@ -140,7 +137,6 @@ export function WalletScreen() {
   const wallet = useWatch(WalletProvider);
   const walletActions = useRead(WalletProvider);
   const auth = useRead(AuthProvider);
-  const nav = useNavigator();
   const isShown = useIsShown();
 
   useEffect(() => {
@@ -168,24 +164,7 @@ export function WalletScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
-      <AppBar>
-        <Toolbar>
-          {nav.depth > 1 && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => nav.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-            Pantrio Cash
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Pantrio Cash" />
       <PullToRefresh onRefresh={() => walletActions.load()}>
         <Box component="main" sx={{ p: 2 }}>
           <Box
