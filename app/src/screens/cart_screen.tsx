@@ -12,7 +12,7 @@ import { brand } from '../core/theme';
 import type { CartItem } from '../models/cart';
 import { CartProvider } from '../providers/cart_provider';
 import { ProductPicture } from '../widgets/product_card';
-import { TitleBar } from './category_screen';
+import { TitleBar } from '../widgets/title_bar';
 import { CheckoutScreen } from './checkout_screen';
 
 // The bill rule shared with the home banner and the checkout.

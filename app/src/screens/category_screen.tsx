@@ -1,18 +1,15 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { useIsShown, useNavigator } from '../core/navigator';
+import { useLayoutEffect, useState } from 'react';
+import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
 import { ProductGrid } from '../widgets/product_card';
+import { TitleBar } from '../widgets/title_bar';
 
 /** The products of one category; loads once per visit, with no retry. */
 export function CategoryScreen(props: { category: Category }) {
@@ -22,9 +19,9 @@ export function CategoryScreen(props: { category: Category }) {
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
+  // Started as the screen is inserted, before its first frame is drawn.
+  useLayoutEffect(() => {
     void (async () => {
-      setLoading(true);
       try {
         const loaded = await scope.get(CatalogProvider).loadProducts(category.id);
         if (isShown()) setProducts(loaded);
@@ -41,26 +38,6 @@ export function CategoryScreen(props: { category: Category }) {
       <ProductArea loading={loading} products={products} emptyText="No products available" />
       <CartBar />
     </Box>
-  );
-}
-
-/** A yellow title bar with the back action. */
-export function TitleBar(props: { title?: string; children?: React.ReactNode }) {
-  const nav = useNavigator();
-  return (
-    <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-      <Toolbar sx={{ gap: 1, px: 1 }}>
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-          <ArrowBack />
-        </IconButton>
-        {props.title !== undefined && (
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800 }} noWrap>
-            {props.title}
-          </Typography>
-        )}
-        {props.children}
-      </Toolbar>
-    </AppBar>
   );
 }
 

@@ -14,7 +14,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '../core/feedback';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope, useWatch } from '../core/store_scope';
@@ -32,7 +32,6 @@ import { SearchScreen } from './search_screen';
 /** Where a signed-in shopper lands: search, banner, categories, links and the cart bar. */
 export function HomeScreen() {
   const scope = useStoreScope();
-  const catalog = useWatch(CatalogProvider);
   const nav = useNavigator();
   const isShown = useIsShown();
   // Only the first start-up shows the full-screen spinner; a pull-down refresh keeps the page.
@@ -61,6 +60,10 @@ export function HomeScreen() {
   }, [bootstrap]);
 
   const openProfile = () => nav.push(<ProfileScreen />);
+  const openCategory = useCallback(
+    (category: Category) => nav.push(<CategoryScreen category={category} />),
+    [nav],
+  );
 
   return (
     <Box
@@ -97,10 +100,7 @@ export function HomeScreen() {
           <Box sx={{ px: 2, pt: 2, pb: 3 }}>
             <_Banner />
             <_SectionTitle title="Shop by category" />
-            <_CategoryGrid
-              categories={catalog.categories}
-              onOpen={(category) => nav.push(<CategoryScreen category={category} />)}
-            />
+            <StoreCategoryGrid onOpen={openCategory} />
             <_SectionTitle title="More from Pantrio" />
             <List component="nav" aria-label="More from Pantrio" disablePadding>
               <_ActionTile
@@ -174,8 +174,18 @@ function _SectionTitle(props: { title: string }) {
   );
 }
 
+// Follows the catalogue store; the grid itself redraws only when the list is replaced, not
+// on every notification (a category load notifies too, while this page waits below it).
+function StoreCategoryGrid(props: { onOpen: (category: Category) => void }) {
+  const catalog = useWatch(CatalogProvider);
+  return <_CategoryGrid categories={catalog.categories} onOpen={props.onOpen} />;
+}
+
 // Part of the page's own scrolling; the grid does not scroll by itself.
-function _CategoryGrid(props: { categories: Category[]; onOpen: (category: Category) => void }) {
+const _CategoryGrid = memo(function _CategoryGrid(props: {
+  categories: Category[];
+  onOpen: (category: Category) => void;
+}) {
   return (
     <Box
       data-testid="category-grid"
@@ -220,7 +230,7 @@ function _CategoryGrid(props: { categories: Category[]; onOpen: (category: Categ
       ))}
     </Box>
   );
-}
+});
 
 function _ActionTile(props: { icon: ReactElement; label: string; onTap: () => void }) {
   return (

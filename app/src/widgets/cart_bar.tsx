@@ -2,18 +2,21 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useCallback, useSyncExternalStore } from 'react';
 import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
-import { useWatch } from '../core/store_scope';
+import { useRead } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { CartProvider } from '../providers/cart_provider';
 import { CartScreen } from '../screens/cart_screen';
 
 /** The green summary bar under the shopping screens; absent while the cart is empty. */
 export function CartBar() {
-  const store = useWatch(CartProvider);
+  const store = useRead(CartProvider);
   const nav = useNavigator();
-  const { cart } = store;
+  const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
+  // Redraws when the cart itself is replaced, not when only the busy flag flips.
+  const cart = useSyncExternalStore(subscribe, () => store.cart);
   if (cart.totalItems === 0) return null;
   const label = `${cart.totalItems} item${cart.totalItems === 1 ? '' : 's'}`;
   return (
@@ -47,7 +50,7 @@ export function CartBar() {
           flexShrink: 0,
         }}
       >
-        {store.itemCount}
+        {cart.totalItems}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{label}</Typography>

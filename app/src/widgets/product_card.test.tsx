@@ -56,7 +56,8 @@ describe('ProductCard', () => {
     const img = card('b').getByRole('img', { name: 'Item b' });
     expect(img).toHaveAttribute('src', 'http://127.0.0.1:1/b.jpg');
     expect(img).toHaveAttribute('loading', 'lazy');
-    expect(img).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+    expect(img).toHaveAttribute('decoding', 'async');
+    expect(img).not.toHaveClass('pc-loaded');
     fireEvent.error(img);
     expect(card('b').getByTestId('picture-fallback')).toBeInTheDocument();
   });
@@ -65,7 +66,15 @@ describe('ProductCard', () => {
     renderApp(<ProductCard product={product('b', { images: ['http://x/b.jpg'] })} />);
     const img = screen.getByRole('img', { name: 'Item b' });
     fireEvent.load(img);
-    expect(img).toHaveStyle({ opacity: '1', transition: 'opacity 500ms ease-in' });
+    expect(img).toHaveClass('pc-img', 'pc-loaded');
+  });
+
+  it('draws the first rows of pictures at once and the rest right after', async () => {
+    const many = Array.from({ length: 14 }, (_, i) => product(`m${i}`, { images: [`http://x/m${i}.jpg`] }));
+    renderApp(<ProductGrid products={many} />);
+    expect(screen.getAllByRole('article')).toHaveLength(14);
+    expect(screen.getAllByRole('img')).toHaveLength(10);
+    await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(14));
   });
 
   it('disables every "ADD" during an add, keeps the steppers active, and sends the store id', async () => {

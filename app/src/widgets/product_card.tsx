@@ -1,22 +1,35 @@
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { rupees } from '../core/format';
-import { useRead, useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { useRead } from '../core/store_scope';
 import type { Product } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
+import './product_card.css';
 
-const _fadeInMs = 500;
-const _fallbackGrey = '#EEEEEE';
+// A grid formats the same few prices over and over; formatting is the dearest part of a card.
+const _formatted = new Map<number, string>();
+function money(amount: number): string {
+  let text = _formatted.get(amount);
+  if (text === undefined) {
+    text = rupees(amount);
+    if (_formatted.size < 1000) _formatted.set(amount, text);
+  }
+  return text;
+}
 
 // A rejected change needs no message: the store has already put the old cart back.
 const ignore = () => {};
+
+const imagePath =
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z';
+
+function Icon(props: { path: string; size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={props.size} height={props.size} fill="currentColor" aria-hidden="true">
+      <path d={props.path} />
+    </svg>
+  );
+}
 
 /**
  * The product's first picture, cropped to cover its box. It loads lazily and the WebView's
@@ -37,144 +50,91 @@ function NetworkPicture(props: { src: string; alt: string; icon?: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return <Fallback icon={props.icon} />;
   return (
+    // Cropped to cover its box; hidden while loading, then a 500 ms fade-in (product_card.css).
     <img
+      className={state === 'loaded' ? 'pc-img pc-loaded' : 'pc-img'}
       src={props.src}
       alt={props.alt}
       loading="lazy"
       decoding="async"
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        opacity: state === 'loaded' ? 1 : 0,
-        transition: `opacity ${_fadeInMs}ms ease-in`,
-      }}
     />
   );
 }
 
 function Fallback(props: { icon?: boolean }) {
   return (
-    <Box
-      data-testid="picture-fallback"
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: _fallbackGrey,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: brand.grey,
-      }}
-    >
-      {props.icon && <ImageOutlined aria-hidden />}
-    </Box>
+    <div className="pc-fallback" data-testid="picture-fallback">
+      {props.icon && <Icon path={imagePath} size={24} />}
+    </div>
   );
 }
 
-/** One tile of a product grid: picture, badge, name, unit, prices and "ADD" or the stepper. */
-export function ProductCard(props: { product: Product }) {
+/**
+ * One tile of a product grid: picture, badge, name, unit, prices and "ADD" or the stepper.
+ * Only the button part follows the cart store, so a cart change redraws no pictures or texts.
+ */
+export const ProductCard = memo(function ProductCard(props: { product: Product; deferPicture?: boolean }) {
   const { product } = props;
-  const cart = useWatch(CartProvider);
-  const catalog = useRead(CatalogProvider);
-  const qty = cart.qtyOf(product.id);
   const discount = product.discountPct;
-
   return (
-    <Box
-      component="article"
-      aria-label={product.name}
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: '12px',
-        bgcolor: '#FFFFFF',
-        overflow: 'hidden',
-        p: 1,
-        gap: 0.25,
-      }}
+    <article className="pc-card" aria-label={product.name}>
+      <div className="pc-pic">
+        {!props.deferPicture && <ProductPicture product={product} icon />}
+        {discount > 0 && <span className="pc-badge">{discount}% OFF</span>}
+      </div>
+      <p className="pc-eta">10 MINS</p>
+      <h3 className="pc-name">{product.name}</h3>
+      <p className="pc-unit">{product.unit}</p>
+      <div className="pc-row">
+        <div className="pc-prices">
+          <p className="pc-price">{money(product.price)}</p>
+          {product.mrp > product.price && <del className="pc-mrp">{money(product.mrp)}</del>}
+        </div>
+        <CartAction product={product} />
+      </div>
+    </article>
+  );
+});
+
+function CartAction(props: { product: Product }) {
+  const cart = useRead(CartProvider);
+  const subscribe = useCallback((onChange: () => void) => cart.addListener(onChange), [cart]);
+  // Redraws only when this product's quantity changes.
+  const qty = useSyncExternalStore(subscribe, () => cart.qtyOf(props.product.id));
+  return qty > 0 ? (
+    <_QtyControl productId={props.product.id} qty={qty} />
+  ) : (
+    <AddButton product={props.product} />
+  );
+}
+
+function AddButton(props: { product: Product }) {
+  const cart = useRead(CartProvider);
+  const catalog = useRead(CatalogProvider);
+  const button = useRef<HTMLButtonElement>(null);
+  // Disabled while any cart change is in flight. Set on the element itself: every "ADD" on a
+  // grid of a hundred redrawing twice per change would hold up the frame that shows the change.
+  useLayoutEffect(() => {
+    const el = button.current;
+    if (!el) return;
+    const sync = () => {
+      el.disabled = cart.busy;
+    };
+    sync();
+    return cart.addListener(sync);
+  }, [cart]);
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="pc-add"
+      // The store id is read at the moment of the press.
+      onClick={() => cart.add(props.product, catalog.storeId).catch(ignore)}
     >
-      <Box
-        sx={{
-          position: 'relative',
-          aspectRatio: '1',
-          borderRadius: '8px',
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
-      >
-        <ProductPicture product={product} icon />
-        {discount > 0 && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              px: 0.75,
-              py: 0.25,
-              bgcolor: brand.blue,
-              color: '#FFFFFF',
-              fontSize: 10,
-              fontWeight: 700,
-              borderBottomRightRadius: 8,
-            }}
-          >
-            {discount}% OFF
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: brand.grey, mt: 0.5 }}>
-        <TimerOutlined sx={{ fontSize: 12 }} aria-hidden />
-        <Typography component="span" sx={{ fontSize: 10, fontWeight: 600 }}>
-          10 MINS
-        </Typography>
-      </Box>
-      <Typography
-        component="h3"
-        sx={{
-          fontSize: 13,
-          fontWeight: 600,
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {product.name}
-      </Typography>
-      <Typography sx={{ fontSize: 12, color: brand.grey }}>{product.unit}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 'auto' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 800 }}>{rupees(product.price)}</Typography>
-          {product.mrp > product.price && (
-            <Typography component="del" sx={{ display: 'block', fontSize: 11, color: brand.grey }}>
-              {rupees(product.mrp)}
-            </Typography>
-          )}
-        </Box>
-        {qty === 0 ? (
-          <Button
-            variant="outlined"
-            size="small"
-            disabled={cart.busy}
-            onClick={() => cart.add(product, catalog.storeId).catch(ignore)}
-            sx={{ minWidth: 64, fontWeight: 800, borderColor: brand.green, color: brand.green }}
-          >
-            ADD
-          </Button>
-        ) : (
-          <_QtyControl productId={product.id} qty={qty} />
-        )}
-      </Box>
-    </Box>
+      ADD
+    </button>
   );
 }
 
@@ -183,43 +143,45 @@ function _QtyControl(props: { productId: string; qty: number }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
   const cart = useRead(CartProvider);
   const step = (qty: number) => cart.setQty(props.productId, qty).catch(ignore);
-  const tap = { color: '#FFFFFF', fontWeight: 800, fontSize: 16, px: 1, py: 0.5, minWidth: 28 } as const;
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        bgcolor: brand.green,
-        color: '#FFFFFF',
-        borderRadius: '8px',
-        flexShrink: 0,
-      }}
-    >
-      <ButtonBase aria-label="Decrease quantity" onClick={() => step(props.qty - 1)} sx={tap}>
+    <div className="pc-qty">
+      <button
+        type="button"
+        className="pc-step"
+        aria-label="Decrease quantity"
+        onClick={() => step(props.qty - 1)}
+      >
         -
-      </ButtonBase>
-      <Typography component="span" sx={{ fontWeight: 800, fontSize: 14, minWidth: 16, textAlign: 'center' }}>
-        {props.qty}
-      </Typography>
-      <ButtonBase aria-label="Increase quantity" onClick={() => step(props.qty + 1)} sx={tap}>
+      </button>
+      <span className="pc-count">{props.qty}</span>
+      <button
+        type="button"
+        className="pc-step"
+        aria-label="Increase quantity"
+        onClick={() => step(props.qty + 1)}
+      >
         +
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }
 
+// Pictures that a grid shows in its first frame: those in the first rows. The rest wait for
+// the next task, so that a hundred picture elements do not hold up the first frame.
+const _firstPictures = 10;
+
 /** The product grid of the category and search screens: 2 columns, each cell 0.6 as wide as tall. */
 export function ProductGrid(props: { products: Product[] }) {
+  const [allPictures, setAllPictures] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAllPictures(true));
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <Box
-      data-testid="product-grid"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.25, p: 1.5 }}
-    >
-      {props.products.map((product) => (
-        <Box key={product.id} sx={{ aspectRatio: '0.6', minWidth: 0 }}>
-          <ProductCard product={product} />
-        </Box>
+    <div className="pc-grid" data-testid="product-grid">
+      {props.products.map((product, i) => (
+        <ProductCard key={product.id} product={product} deferPicture={!allPictures && i >= _firstPictures} />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,241 @@
+// Catalogue bench: in Chromium with a 4x CPU slowdown, the time from tapping a category to its
+// 100-product grid being drawn, and from "ADD" to the quantity control, against the development
+// backend on loopback. Run after `npm run build:web -w app`.
+import { randomBytes } from 'node:crypto';
+import { accessSync, constants, existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
+import { buildServer } from '../../server/src/app';
+
+const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+const cpuSlowdown = 4;
+const gridProducts = 100;
+const runs = 9;
+/** Targets: the grid drawn within 300 ms of the tap; the stepper within 100 ms plus the request. */
+const gridTargetMs = 300;
+const stepperTargetMs = 100;
+const waitMs = 15_000;
+const settleMs = 1000;
+
+// The journey harness registers test hooks when imported, so the bench finds Chromium itself.
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const file = path.join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {}
+    }
+  }
+  throw new Error('No Chromium on PATH; set CHROME_PATH');
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+};
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+/**
+ * Installed in the page: remembers when the last tap ended, as the finger lifted (the event's own time stamp), and
+ * answers, once `ready()` holds, the time of the frame after it, i.e. when it was drawn.
+ * Kept as text: the bench's compiler would wrap named functions in a helper the page lacks.
+ */
+const probe = `
+  document.addEventListener('pointerup', (e) => { window.__tapAt = e.timeStamp; }, { capture: true });
+  window.__drawnAfter = (ready) => new Promise((resolve) => {
+    // The frame that shows the change: the message runs once it has been produced.
+    const drawn = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+    if (ready()) { drawn(); return; }
+    // Checked on DOM changes only, so the probe adds no work to the frames it times.
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      drawn();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+`;
+
+/** Where to tap the element: found before timing starts, so no page-side lookup runs meanwhile. */
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  await locator.scrollIntoViewIfNeeded({ timeout: waitMs });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap sent straight to Chromium's touch pipeline. */
+async function tap(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The request's own time, from the resource timing of the last entry for the path. */
+async function requestMs(page: Page, pathPart: string): Promise<number> {
+  return page.evaluate((part) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(part)) as PerformanceResourceTiming[];
+    const last = entries[entries.length - 1];
+    return last ? last.responseEnd - last.startTime : Number.NaN;
+  }, pathPart);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(appDist, 'index.html')))
+    throw new Error('Build the app first: npm run build:web -w app');
+  const server = await buildServer({
+    dbPath: ':memory:',
+    staticDir: appDist,
+    otpDemo: true,
+    logLevel: 'warn',
+  });
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<void> {
+  const origin = await server.listen(0, '127.0.0.1');
+  // A bench category with a full page of products, in every store so that the serving one has it.
+  const { db } = server;
+  const categoryId = randomBytes(12).toString('hex');
+  db.prepare('INSERT INTO categories (id, name, slug, icon, position) VALUES (?, ?, ?, ?, ?)').run(
+    categoryId,
+    'Bench Aisle',
+    'bench-aisle',
+    '🧪',
+    -1,
+  );
+  const insert = db.prepare(
+    `INSERT INTO products (id, store_id, category_id, slug, name, description, unit, mrp_paise, price_paise, stock, emoji, position)
+     VALUES (?, ?, ?, ?, ?, '', '1 pc', ?, ?, 50, '🧪', ?)`,
+  );
+  const stores = db.prepare('SELECT id FROM stores').all() as { id: string }[];
+  for (const store of stores) {
+    for (let i = 0; i < gridProducts; i++) {
+      const price = 2000 + i * 150;
+      const id = randomBytes(12).toString('hex');
+      insert.run(id, store.id, categoryId, `bench-item-${i}`, `Bench item ${i}`, price + 500, price, i);
+    }
+  }
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: origin,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript({ content: probe });
+
+    await page.goto('/');
+
+    // Signs in with the demo OTP that the backend shows.
+    await page.getByLabel('Phone', { exact: true }).fill('9876543210', { timeout: waitMs });
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    const note = page.getByText(/^Demo OTP: \d+/);
+    await note.waitFor({ timeout: waitMs });
+    const otp = ((await note.textContent()) ?? '').replace('Demo OTP:', '').trim();
+    await page.getByLabel('OTP', { exact: true }).fill(otp);
+    await page.getByRole('button', { name: 'Verify & continue' }).click();
+    const aisle = page.getByRole('button', { name: /Bench Aisle/ });
+    await aisle.waitFor({ timeout: waitMs });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const grid: { total: number; request: number }[] = [];
+    const stepper: { total: number; request: number }[] = [];
+    for (let run = 0; run < runs; run++) {
+      const aislePoint = await centreOf(aisle);
+      const drawn = page.evaluate(
+        (n) =>
+          (window as unknown as { __drawnAfter: (ready: () => boolean) => Promise<number> }).__drawnAfter(
+            () => document.querySelectorAll('[data-testid="product-grid"] article').length >= n,
+          ),
+        gridProducts,
+      );
+      await tap(cdp, aislePoint);
+      const end = await drawn;
+      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+      grid.push({ total: end - tapAt, request: await requestMs(page, '/api/products?') });
+
+      // "ADD" on a card that is not yet in the cart, once the pictures have loaded and faded in,
+      // as when a shopper has looked at the grid.
+      await page.waitForTimeout(settleMs);
+      const card = page.getByRole('article', { name: `Bench item ${run}`, exact: true });
+      const addPoint = await centreOf(card.getByRole('button', { name: 'ADD' }));
+      const added = page.evaluate(
+        (name) =>
+          (window as unknown as { __drawnAfter: (ready: () => boolean) => Promise<number> }).__drawnAfter(
+            () =>
+              Boolean(
+                document
+                  .querySelector(`article[aria-label="${name}"]`)
+                  ?.querySelector('[aria-label="Increase quantity"]'),
+              ),
+          ),
+        `Bench item ${run}`,
+      );
+      await tap(cdp, addPoint);
+      const shown = await added;
+      const addAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+      stepper.push({ total: shown - addAt, request: await requestMs(page, '/api/cart/items') });
+
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await aisle.waitFor({ timeout: waitMs });
+    }
+
+    const gridMs = median(grid.map((g) => g.total));
+    const gridRequestMs = median(grid.map((g) => g.request));
+    const stepperMs = median(stepper.map((s) => s.total));
+    const stepperRequestMs = median(stepper.map((s) => s.request));
+    const stepperAppMs = median(stepper.map((s) => s.total - s.request));
+    console.log(
+      `Catalogue bench: Chromium, ${cpuSlowdown}x CPU slowdown, backend on loopback, median of ${runs}`,
+    );
+    console.log(
+      `  tap category -> ${gridProducts}-product grid drawn: ${ms(gridMs)} (its request ${ms(gridRequestMs)}; target ${ms(gridTargetMs)})`,
+    );
+    console.log(
+      `  tap "ADD" -> quantity control drawn:    ${ms(stepperMs)} (its request ${ms(stepperRequestMs)}, the app ${ms(stepperAppMs)}; target ${ms(stepperTargetMs)} plus the request)`,
+    );
+    const problems: string[] = [];
+    if (gridMs > gridTargetMs) problems.push(`the grid took ${ms(gridMs)}, over ${ms(gridTargetMs)}`);
+    if (stepperAppMs > stepperTargetMs)
+      problems.push(`the stepper took ${ms(stepperAppMs)} beyond its request, over ${ms(stepperTargetMs)}`);
+    // Reported, not enforced: timings on a shared machine vary too much to gate on.
+    for (const p of problems) console.log(`OVER TARGET: ${p}`);
+    if (problems.length === 0) console.log('OK: both within target.');
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
