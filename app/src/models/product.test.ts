@@ -43,6 +43,7 @@ describe('Product.fromJson', () => {
     [0, 10, 0],
     [50, 60, -20],
     [8, 9, -13], // -12.5 goes away from zero too
+    [1000, 1003, 0], // -0.3 rounds to a plain 0
     [99.5, 89.5, 10],
   ])('mrp %d and price %d give discountPct %d', (mrp, price, pct) => {
     const p = Product.fromJson({ mrp, price });

@@ -31,7 +31,8 @@ export class Product {
   get discountPct(): number {
     if (this.mrp <= 0) return 0;
     const pct = ((this.mrp - this.price) / this.mrp) * 100;
-    return Math.sign(pct) * Math.round(Math.abs(pct));
+    // Math.round alone would take -12.5 to -12; "|| 0" keeps a tiny negative from giving -0.
+    return Math.sign(pct) * Math.round(Math.abs(pct)) || 0;
   }
 
   static fromJson(o: JsonObject): Product {

@@ -6,7 +6,8 @@ import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
 import './product_card.css';
 
-// A grid formats the same few prices over and over; formatting is the dearest part of a card.
+// A grid formats the same few prices over and over, and Intl formatting is slow next to the
+// rest of a card.
 const _formatted = new Map<number, string>();
 function money(amount: number): string {
   let text = _formatted.get(amount);
@@ -19,17 +20,6 @@ function money(amount: number): string {
 
 // A rejected change needs no message: the store has already put the old cart back.
 const ignore = () => {};
-
-const imagePath =
-  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z';
-
-function Icon(props: { path: string; size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={props.size} height={props.size} fill="currentColor" aria-hidden="true">
-      <path d={props.path} />
-    </svg>
-  );
-}
 
 /**
  * The product's first picture, cropped to cover its box. It loads lazily and the WebView's
@@ -66,7 +56,11 @@ function NetworkPicture(props: { src: string; alt: string; icon?: boolean }) {
 function Fallback(props: { icon?: boolean }) {
   return (
     <div className="pc-fallback" data-testid="picture-fallback">
-      {props.icon && <Icon path={imagePath} size={24} />}
+      {props.icon && (
+        <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true">
+          <path d="M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z" />
+        </svg>
+      )}
     </div>
   );
 }
@@ -85,7 +79,7 @@ export const ProductCard = memo(function ProductCard(props: { product: Product; 
         {discount > 0 && <span className="pc-badge">{discount}% OFF</span>}
       </div>
       <p className="pc-eta">10 MINS</p>
-      <h3 className="pc-name">{product.name}</h3>
+      <h2 className="pc-name">{product.name}</h2>
       <p className="pc-unit">{product.unit}</p>
       <div className="pc-row">
         <div className="pc-prices">
