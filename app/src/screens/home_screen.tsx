@@ -41,7 +41,7 @@ export function HomeScreen() {
     const catalogStore = scope.get(CatalogProvider);
     const cartStore = scope.get(CartProvider);
     try {
-      // In order: the store decides which products the categories show.
+      // Each waits for the one before; a failure skips the rest (only the categories can fail).
       await catalogStore.resolveStore();
       await catalogStore.loadCategories();
       await cartStore.refresh();
