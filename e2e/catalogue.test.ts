@@ -73,6 +73,23 @@ describe('catalogue and cart', () => {
     await cartBar(page).filter({ hasText: '₹54' }).waitFor({ timeout: waitMs });
     await p.checkA11y('category');
     await p.screenshot('catalogue-category');
+
+    // The grid builds only the rows near the view; scrolling to the end brings the last ones.
+    const products = (await page.evaluate(async () => {
+      const token = localStorage.getItem('pantrio.auth_token');
+      const headers = { Authorization: `Bearer ${token}` };
+      const cats = await (await fetch('/api/categories', { headers })).json();
+      const id = cats.find((c: { name: string }) => c.name === 'Dairy & Breakfast')._id;
+      return (await fetch(`/api/products?category=${id}&limit=100`, { headers })).json();
+    })) as { name: string }[];
+    const last = products[products.length - 1]?.name ?? '';
+    expect(products.length).toBeGreaterThan(12);
+    expect(await page.getByRole('article').count()).toBeLessThan(products.length);
+    await page.getByTestId('product-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await card(page, last).waitFor({ timeout: waitMs });
+    await milk.waitFor({ state: 'detached', timeout: waitMs });
+    await page.getByTestId('product-grid').evaluate((el) => el.scrollTo(0, 0));
+    await milk.waitFor({ timeout: waitMs });
     await page.getByRole('button', { name: 'Back' }).click();
 
     // Search finds a product; the home bar already shows the cart.

@@ -105,6 +105,9 @@ async function main(): Promise<void> {
   }
 }
 
+// Three rows of two cards fill a phone screen.
+const cardsInView = 6;
+
 async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<void> {
   const origin = await server.listen(0, '127.0.0.1');
   // A bench category with a full page of products, in every store so that the serving one has it.
@@ -174,12 +177,13 @@ async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<voi
     const stepper: { total: number; request: number }[] = [];
     for (let run = 0; run < runs; run++) {
       const aislePoint = await centreOf(aisle);
+      // Drawn means the screen is filled: the grid builds only the rows in view.
       const drawn = page.evaluate(
         (n) =>
           (window as unknown as { __drawnAfter: (ready: () => boolean) => Promise<number> }).__drawnAfter(
             () => document.querySelectorAll('[data-testid="product-grid"] article').length >= n,
           ),
-        gridProducts,
+        cardsInView,
       );
       await tap(cdp, aislePoint);
       const end = await drawn;

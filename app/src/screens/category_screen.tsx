@@ -54,9 +54,5 @@ export function ProductArea(props: { loading: boolean; products: Product[]; empt
       </Box>
     );
   }
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <ProductGrid products={props.products} />
-    </Box>
-  );
+  return <ProductGrid products={props.products} />;
 }

@@ -69,12 +69,16 @@ describe('ProductCard', () => {
     expect(img).toHaveClass('pc-img', 'pc-loaded');
   });
 
-  it('draws the first rows of pictures at once and the rest right after', async () => {
-    const many = Array.from({ length: 14 }, (_, i) => product(`m${i}`, { images: [`http://x/m${i}.jpg`] }));
+  it('builds only the rows in view of a long grid, each card with its picture', () => {
+    const many = Array.from({ length: 100 }, (_, i) => product(`m${i}`, { images: [`http://x/m${i}.jpg`] }));
     renderApp(<ProductGrid products={many} />);
-    expect(screen.getAllByRole('article')).toHaveLength(14);
-    expect(screen.getAllByRole('img')).toHaveLength(10);
-    await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(14));
+    const built = screen.getAllByRole('article');
+    expect(built.length).toBeGreaterThanOrEqual(6);
+    expect(built.length).toBeLessThan(20);
+    expect(built.map((a) => a.getAttribute('aria-label'))).toEqual(
+      many.slice(0, built.length).map((p) => p.name),
+    );
+    expect(screen.getAllByRole('img')).toHaveLength(built.length);
   });
 
   it('disables every "ADD" during an add, keeps the steppers active, and sends the store id', async () => {

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { rupees } from '../core/format';
 import { useRead } from '../core/store_scope';
 import type { Product } from '../models/product';
@@ -69,13 +70,13 @@ function Fallback(props: { icon?: boolean }) {
  * One tile of a product grid: picture, badge, name, unit, prices and "ADD" or the stepper.
  * Only the button part follows the cart store, so a cart change redraws no pictures or texts.
  */
-export const ProductCard = memo(function ProductCard(props: { product: Product; deferPicture?: boolean }) {
+export const ProductCard = memo(function ProductCard(props: { product: Product }) {
   const { product } = props;
   const discount = product.discountPct;
   return (
     <article className="pc-card" aria-label={product.name}>
       <div className="pc-pic">
-        {!props.deferPicture && <ProductPicture product={product} icon />}
+        <ProductPicture product={product} icon />
         {discount > 0 && <span className="pc-badge">{discount}% OFF</span>}
       </div>
       <p className="pc-eta">10 MINS</p>
@@ -160,22 +161,56 @@ function _QtyControl(props: { productId: string; qty: number }) {
   );
 }
 
-// Pictures that a grid shows in its first frame: those in the first rows. The rest wait for
-// the next task, so that a hundred picture elements do not hold up the first frame.
-const _firstPictures = 10;
+const _columns = 2;
+// Row geometry in CSS pixels (product_card.css): side padding, column gap, gap below a row.
+const _sidePx = 12;
+const _gapPx = 10;
+// Cells are 0.6 as wide as tall, so a row's height follows from the box's width alone and
+// rows need no measuring (which would force a layout per row).
+const _rowHeight = (width: number) => (width - 2 * _sidePx - _gapPx) / _columns / 0.6 + _gapPx;
+// Until the box is laid out (and where nothing is, as in tests), a phone screen is assumed.
+const _phoneRect = { width: 390, height: 844 };
 
-/** The product grid of the category and search screens: 2 columns, each cell 0.6 as wide as tall. */
+/**
+ * The product grid of the category and search screens: 2 columns, each cell 0.6 as wide as
+ * tall, in its own scrolling box. Only the rows in view (and a few around them) are built,
+ * so a category of a hundred products opens as fast as one of ten.
+ */
 export function ProductGrid(props: { products: Product[] }) {
-  const [allPictures, setAllPictures] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setAllPictures(true));
-    return () => clearTimeout(timer);
-  }, []);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(_phoneRect.width);
+  const rows = useVirtualizer({
+    count: Math.ceil(props.products.length / _columns),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => _rowHeight(width),
+    overscan: 2,
+    paddingStart: _sidePx,
+    paddingEnd: _sidePx,
+    initialRect: _phoneRect,
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => {
+        const box = rect.height > 0 ? rect : _phoneRect;
+        setWidth(box.width);
+        onRect(box);
+      }),
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row heights follow the width
+  useLayoutEffect(() => rows.measure(), [rows, width]);
   return (
-    <div className="pc-grid" data-testid="product-grid">
-      {props.products.map((product, i) => (
-        <ProductCard key={product.id} product={product} deferPicture={!allPictures && i >= _firstPictures} />
-      ))}
+    <div ref={scroller} className="pc-scroller" data-testid="product-grid">
+      <div className="pc-rows" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className="pc-grid"
+            style={{ transform: `translateY(${row.start}px)`, height: row.size }}
+          >
+            {props.products.slice(row.index * _columns, (row.index + 1) * _columns).map((product) => (
+              <ProductCard key={product.id} product={product} />
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
