@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { txnJson as txn } from '../../test/wallet_fixtures';
 import { config } from '../config';
 import { ApiException } from '../core/api_client';
 import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
 import { WalletProvider } from './wallet_provider';
-
-const txn = (over: Record<string, unknown> = {}) => ({
-  _id: 't1',
-  type: 'credit',
-  amount: 500,
-  source: 'topup',
-  balanceAfter: 750,
-  createdAt: '2025-05-01T18:30:00Z',
-  ...over,
-});
 
 describe('WalletProvider', () => {
   let server: ScriptedServer;

@@ -3,21 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { txnJson as txn } from '../../test/wallet_fixtures';
 import { config } from '../config';
 import { dateTime } from '../core/format';
 import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
 import { AuthProvider } from '../providers/auth_provider';
 import { WalletScreen } from './wallet_screen';
-
-const txn = (over: Record<string, unknown> = {}) => ({
-  _id: 't1',
-  type: 'credit',
-  amount: 500,
-  source: 'topup',
-  balanceAfter: 750,
-  createdAt: '2025-05-01T18:30:00Z',
-  ...over,
-});
 
 describe('WalletScreen', () => {
   let server: ScriptedServer;
