@@ -6,7 +6,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FeedbackHost, showDialog, showSnackBar } from './feedback';
+import { FeedbackHost, showDialog, showSnackBar, useSnackBarShown } from './feedback';
 
 const askCancel = () =>
   showDialog<boolean>((close) => (
@@ -68,10 +68,21 @@ describe('showDialog', () => {
   });
 });
 
+function ShownProbe() {
+  return <output aria-label="snack shown">{String(useSnackBarShown())}</output>;
+}
+const snackShown = () => screen.getByLabelText('snack shown').textContent;
+
 describe('showSnackBar', () => {
   it('shows each text for its display time, one after another', async () => {
     vi.useFakeTimers();
-    render(<FeedbackHost />);
+    render(
+      <>
+        <FeedbackHost />
+        <ShownProbe />
+      </>,
+    );
+    expect(snackShown()).toBe('false');
     act(() => {
       showSnackBar('Added to cart', { durationMs: 1000 });
       showSnackBar('Order placed');
@@ -87,8 +98,12 @@ describe('showSnackBar', () => {
     expect(screen.queryByText('Added to cart')).toBeNull();
     expect(screen.getByText('Order placed')).toBeVisible();
 
+    expect(snackShown()).toBe('true');
+
     // The default time is the platform's 4 s.
     await act(() => vi.advanceTimersByTimeAsync(3800));
     expect(screen.getByText('Order placed')).toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(snackShown()).toBe('false');
   });
 });

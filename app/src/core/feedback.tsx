@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 /** The platform's default snack-bar time. */
 export const defaultSnackBarMs = 4000;
@@ -25,6 +25,26 @@ interface Host {
 
 let host: Host | null = null;
 let nextId = 1;
+
+// Whether a snack bar is on screen, so that a floating button can move up out of its way.
+let snackShown = false;
+const snackListeners = new Set<() => void>();
+function setSnackShown(shown: boolean) {
+  if (shown === snackShown) return;
+  snackShown = shown;
+  for (const l of [...snackListeners]) l();
+}
+
+/** True while a snack bar is on screen. */
+export function useSnackBarShown(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      snackListeners.add(onChange);
+      return () => snackListeners.delete(onChange);
+    },
+    () => snackShown,
+  );
+}
 
 /** Shows a message at the bottom of the screen; messages queue one after another. */
 export function showSnackBar(text: string, options: { durationMs?: number } = {}): void {
@@ -72,6 +92,10 @@ export function FeedbackHost() {
   }, []);
 
   const current = snacks[0];
+  const shown = current !== undefined && snackOpen;
+  useEffect(() => setSnackShown(shown), [shown]);
+  useEffect(() => () => setSnackShown(false), []);
+
   return (
     <>
       {dialogs.map((d) => (

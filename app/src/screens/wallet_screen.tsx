@@ -19,7 +19,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { config } from '../config';
-import { showDialog, showSnackBar } from '../core/feedback';
+import { showDialog, showSnackBar, useSnackBarShown } from '../core/feedback';
 import { dateTime, rupees } from '../core/format';
 import { textForm } from '../core/json';
 import { useIsShown } from '../core/navigator';
@@ -34,6 +34,8 @@ import { TitleBar } from '../widgets/title_bar';
 const _chipAmounts = [100, 200, 500, 1000] as const;
 /** Room under the last row, so the floating button never covers it. */
 const _endSpacePx = 80;
+// Bottom offset of the floating button above a shown snack bar.
+const _fabOverSnackPx = 80;
 
 const _titles: Record<string, string> = {
   topup: 'Wallet top-up',
@@ -134,6 +136,7 @@ function _AddMoneyDialog(props: { close: (amount?: number) => void }) {
 
 /** The wallet "Pantrio Cash": balance, ledger and adding money. */
 export function WalletScreen() {
+  const snackShown = useSnackBarShown();
   const wallet = useWatch(WalletProvider);
   const walletActions = useRead(WalletProvider);
   const auth = useRead(AuthProvider);
@@ -203,7 +206,13 @@ export function WalletScreen() {
         variant="extended"
         color="primary"
         onClick={() => void _addMoney()}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          // Moves up while a snack bar is shown, so it is never covered.
+          bottom: `calc(env(safe-area-inset-bottom) + ${snackShown ? _fabOverSnackPx : 16}px)`,
+          transition: 'bottom 200ms ease-out',
+        }}
       >
         <AddIcon sx={{ mr: 1 }} />
         Add money
