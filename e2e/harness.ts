@@ -1,12 +1,13 @@
 // Journey harness: the development backend in-process on a free port with a fresh in-memory
 // database, serving the built app, and the system Chromium at a phone viewport.
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
 import { type BuildOptions, buildServer, type PantrioServer } from '../server/src/app';
+import { launchChromium } from './chromium';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDist = path.join(repoRoot, 'app', 'dist');
@@ -41,42 +42,6 @@ export async function startSystem(options: BuildOptions = {}): Promise<System> {
   const origin = await server.listen(0, '127.0.0.1');
   return { origin, server, close: () => server.close() };
 }
-
-/** The Chromium to drive: CHROME_PATH, else the first of the usual names on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const isExecutable = (file: string) => {
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  if (env.CHROME_PATH) {
-    if (!isExecutable(env.CHROME_PATH))
-      throw new Error(`CHROME_PATH=${env.CHROME_PATH} is not an executable`);
-    return env.CHROME_PATH;
-  }
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of dirs) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  throw new Error('No Chromium on PATH (chromium, chromium-browser, google-chrome); set CHROME_PATH');
-}
-
-// Only root needs the sandbox off; playwright adds "--no-sandbox" exactly when chromiumSandbox is false.
-const runsAsRoot = process.getuid?.() === 0;
-const chromeArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const openPhones = new Set<Phone>();
 
@@ -150,12 +115,7 @@ export class Phone {
 
 /** Launches headless Chromium at a phone viewport and opens the app's origin. */
 export async function openPhone(origin: string, route = '/'): Promise<Phone> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !runsAsRoot,
-    args: chromeArgs,
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },

@@ -2,11 +2,12 @@
 // 100-product grid being drawn, and from "ADD" to the quantity control, against the development
 // backend on loopback. Run after `npm run build:web -w app`.
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { buildServer } from '../../server/src/app';
+import { launchChromium } from '../chromium';
 
 const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 const cpuSlowdown = 4;
@@ -19,20 +20,6 @@ const waitMs = 15_000;
 const settleMs = 1000;
 
 // The journey harness registers test hooks when imported, so the bench finds Chromium itself.
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const file = path.join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        return file;
-      } catch {}
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH');
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] as number;
@@ -133,19 +120,7 @@ async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<voi
     }
   }
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       baseURL: origin,
