@@ -1,14 +1,10 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useCallback, useSyncExternalStore } from 'react';
 import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
 import { useRead } from '../core/store_scope';
-import { brand } from '../core/theme';
 import { CartProvider } from '../providers/cart_provider';
 import { CartScreen } from '../screens/cart_screen';
+import './cart_bar.css';
 
 /** The green summary bar under the shopping screens; absent while the cart is empty. */
 export function CartBar() {
@@ -20,46 +16,20 @@ export function CartBar() {
   if (cart.totalItems === 0) return null;
   const label = `${cart.totalItems} item${cart.totalItems === 1 ? '' : 's'}`;
   return (
-    <ButtonBase
-      onClick={() => nav.push(<CartScreen />)}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        flexShrink: 0,
-        gap: 1.5,
-        px: 2,
-        pt: 1.25,
-        pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-        bgcolor: brand.green,
-        color: '#FFFFFF',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          bgcolor: 'rgba(255,255,255,0.2)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 800,
-          flexShrink: 0,
-        }}
-      >
-        {cart.totalItems}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{label}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.95)' }}>
-          {rupees(cart.subtotal)}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>View cart</Typography>
-      <ChevronRight aria-hidden />
-    </ButtonBase>
+    <div className="cart-bar-slot">
+      <button type="button" className="cart-bar" onClick={() => nav.push(<CartScreen />)}>
+        <span className="cart-bar-count" aria-hidden>
+          {cart.totalItems}
+        </span>
+        <span className="cart-bar-text">
+          <span className="cart-bar-items">{label}</span>
+          <span className="cart-bar-subtotal">{rupees(cart.subtotal)}</span>
+        </span>
+        <span className="cart-bar-view">View cart</span>
+        <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true">
+          <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+        </svg>
+      </button>
+    </div>
   );
 }
