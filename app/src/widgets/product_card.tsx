@@ -1,5 +1,13 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type MouseEvent,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { rupees } from '../core/format';
 import { useRead } from '../core/store_scope';
 import type { Product } from '../models/product';
@@ -21,6 +29,10 @@ function money(amount: number): string {
 
 // A rejected change needs no message: the store has already put the old cart back.
 const ignore = () => {};
+
+// A press does not move focus onto the cart buttons (the keyboard still does): "ADD" is
+// disabled and then replaced right after it, and each focus loss costs the frame a restyle.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /**
  * The product's first picture, cropped to cover its box. It loads lazily and the WebView's
@@ -125,6 +137,7 @@ function AddButton(props: { product: Product }) {
       ref={button}
       type="button"
       className="pc-add"
+      onMouseDown={keepFocus}
       // The store id is read at the moment of the press.
       onClick={() => cart.add(props.product, catalog.storeId).catch(ignore)}
     >
@@ -144,6 +157,7 @@ function _QtyControl(props: { productId: string; qty: number }) {
         type="button"
         className="pc-step"
         aria-label="Decrease quantity"
+        onMouseDown={keepFocus}
         onClick={() => step(props.qty - 1)}
       >
         -
@@ -153,6 +167,7 @@ function _QtyControl(props: { productId: string; qty: number }) {
         type="button"
         className="pc-step"
         aria-label="Increase quantity"
+        onMouseDown={keepFocus}
         onClick={() => step(props.qty + 1)}
       >
         +
