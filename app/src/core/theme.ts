@@ -40,6 +40,9 @@ export const AppTheme = {
           defaultProps: { elevation: 0, position: 'sticky' },
           styleOverrides: { root: { backgroundColor: brand.yellow, color: brand.ink } },
         },
+        // Spinning only, without the stroke that grows and shrinks: the rotation runs off the
+        // main thread, so a spinner shown while a screen loads does not slow that load down.
+        MuiCircularProgress: { defaultProps: { disableShrink: true } },
         MuiButton: {
           styleOverrides: {
             // Filled buttons default to the primary colour: brand green with white text.
