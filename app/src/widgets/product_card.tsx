@@ -188,7 +188,7 @@ const _phoneRect = { width: 390, height: 844 };
 
 /**
  * The product grid of the category and search screens: 2 columns, each cell 0.6 as wide as
- * tall, in its own scrolling box. Only the rows in view (and a few around them) are built,
+ * tall, in its own scrolling box. Only the rows in view (and one either side) are built,
  * so a category of a hundred products opens as fast as one of ten.
  */
 export function ProductGrid(props: { products: Product[] }) {
@@ -198,7 +198,7 @@ export function ProductGrid(props: { products: Product[] }) {
     count: Math.ceil(props.products.length / _columns),
     getScrollElement: () => scroller.current,
     estimateSize: () => _rowHeight(width),
-    overscan: 2,
+    overscan: 1,
     paddingStart: _sidePx,
     paddingEnd: _sidePx,
     initialRect: _phoneRect,
