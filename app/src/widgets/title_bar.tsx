@@ -3,14 +3,19 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useNavigator } from '../core/navigator';
 
 /**
  * The yellow title bar of a pushed screen: a back action while there is a page below,
  * the title (or other content, such as the search field), and actions at the end.
+ * Kept as it is while its screen redraws for the same title, as when a list arrives.
  */
-export function TitleBar(props: { title?: string; children?: ReactNode; actions?: ReactNode }) {
+export const TitleBar = memo(function TitleBar(props: {
+  title?: string;
+  children?: ReactNode;
+  actions?: ReactNode;
+}) {
   const nav = useNavigator();
   return (
     <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
@@ -30,4 +35,4 @@ export function TitleBar(props: { title?: string; children?: ReactNode; actions?
       </Toolbar>
     </AppBar>
   );
-}
+});
