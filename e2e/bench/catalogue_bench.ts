@@ -12,19 +12,21 @@ import { launchChromium } from '../chromium';
 const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 const cpuSlowdown = 4;
 const gridProducts = 100;
-const runs = 9;
+// Timings on a shared machine vary by tens of milliseconds; the middle half is printed too.
+const runs = 15;
 /** Targets: the grid drawn within 300 ms of the tap; the stepper within 100 ms plus the request. */
 const gridTargetMs = 300;
 const stepperTargetMs = 100;
 const waitMs = 15_000;
 const settleMs = 1000;
 
-// The journey harness registers test hooks when imported, so the bench finds Chromium itself.
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-};
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))] as number;
+};
+const median = (xs: number[]) => quantile(xs, 0.5);
+const spread = (xs: number[]) => `middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))}`;
 
 /**
  * Installed in the page: remembers when the last tap ended, as the finger lifted (the event's own time stamp), and
@@ -165,11 +167,14 @@ async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<voi
       const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
       grid.push({ total: end - tapAt, request: await requestMs(page, '/api/products?') });
 
-      // "ADD" on a card that is not yet in the cart, once the pictures have loaded and faded in,
-      // as when a shopper has looked at the grid.
-      await page.waitForTimeout(settleMs);
-      const card = page.getByRole('article', { name: `Bench item ${run}`, exact: true });
+      // "ADD" on a card in the first rows that is not in the cart, scrolled into view if need be,
+      // once the pictures have loaded and faded in and any scrolling has settled, as when a
+      // shopper has looked at the grid. The first run fills an empty cart (the bar appears);
+      // later ones add to it and step back to "ADD" afterwards.
+      const name = `Bench item ${run === 0 ? 0 : 1 + ((run - 1) % (cardsInView - 1))}`;
+      const card = page.getByRole('article', { name, exact: true });
       const addPoint = await centreOf(card.getByRole('button', { name: 'ADD' }));
+      await page.waitForTimeout(settleMs);
       const added = page.evaluate(
         (name) =>
           (window as unknown as { __drawnAfter: (ready: () => boolean) => Promise<number> }).__drawnAfter(
@@ -180,13 +185,17 @@ async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<voi
                   ?.querySelector('[aria-label="Increase quantity"]'),
               ),
           ),
-        `Bench item ${run}`,
+        name,
       );
       await tap(cdp, addPoint);
       const shown = await added;
       const addAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
       stepper.push({ total: shown - addAt, request: await requestMs(page, '/api/cart/items') });
 
+      if (run > 0) {
+        await card.getByRole('button', { name: 'Decrease quantity' }).tap();
+        await card.getByRole('button', { name: 'ADD' }).waitFor({ timeout: waitMs });
+      }
       await page.getByRole('button', { name: 'Back' }).tap();
       await aisle.waitFor({ timeout: waitMs });
     }
@@ -195,15 +204,16 @@ async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<voi
     const gridRequestMs = median(grid.map((g) => g.request));
     const stepperMs = median(stepper.map((s) => s.total));
     const stepperRequestMs = median(stepper.map((s) => s.request));
-    const stepperAppMs = median(stepper.map((s) => s.total - s.request));
+    const stepperApp = stepper.map((s) => s.total - s.request);
+    const stepperAppMs = median(stepperApp);
     console.log(
       `Catalogue bench: Chromium, ${cpuSlowdown}x CPU slowdown, backend on loopback, median of ${runs}`,
     );
     console.log(
-      `  tap category -> ${gridProducts}-product grid drawn: ${ms(gridMs)} (its request ${ms(gridRequestMs)}; target ${ms(gridTargetMs)})`,
+      `  tap category -> ${gridProducts}-product grid drawn: ${ms(gridMs)} (${spread(grid.map((g) => g.total))}; its request ${ms(gridRequestMs)}; target ${ms(gridTargetMs)})`,
     );
     console.log(
-      `  tap "ADD" -> quantity control drawn:    ${ms(stepperMs)} (its request ${ms(stepperRequestMs)}, the app ${ms(stepperAppMs)}; target ${ms(stepperTargetMs)} plus the request)`,
+      `  tap "ADD" -> quantity control drawn:    ${ms(stepperMs)} (its request ${ms(stepperRequestMs)}, the app ${ms(stepperAppMs)}, ${spread(stepperApp)}; target ${ms(stepperTargetMs)} plus the request)`,
     );
     const problems: string[] = [];
     if (gridMs > gridTargetMs) problems.push(`the grid took ${ms(gridMs)}, over ${ms(gridTargetMs)}`);
