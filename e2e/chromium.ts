@@ -1,8 +1,11 @@
-// The system Chromium, found and launched the same way by the journeys and the benches.
-// No test-runner imports here, so plain scripts can use it too.
+// The system Chromium and the app's phone page, set up the same way by the journeys and the
+// benches. No test-runner imports here, so plain scripts can use it too.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+/** How long a journey or bench step waits for a text or a control to appear. */
+export const waitMs = 15_000;
 
 /** The Chromium to drive: CHROME_PATH, else the first of the usual names on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -48,4 +51,31 @@ export function launchChromium(): Promise<Browser> {
     chromiumSandbox: !runsAsRoot,
     args: chromeArgs,
   });
+}
+
+/** A phone-sized touch screen in the app's locale and time zone, opening pages at `origin`. */
+export function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+}
+
+/** Signs in on the shown sign-in screen with the demo OTP that the backend shows; returns once that screen is gone. */
+export async function signInWithDemoOtp(page: Page, phone: string, name?: string): Promise<void> {
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  await field('Phone').fill(phone, { timeout: waitMs });
+  await page.getByRole('button', { name: 'Send OTP', exact: true }).click({ timeout: waitMs });
+  const note = page.getByText(/^Demo OTP: \d+/);
+  await note.waitFor({ state: 'visible', timeout: waitMs });
+  const otp = ((await note.textContent()) ?? '').replace('Demo OTP:', '').trim();
+  if (name) await field('Name (optional)').fill(name, { timeout: waitMs });
+  await field('OTP').fill(otp, { timeout: waitMs });
+  await page.getByRole('button', { name: 'Verify & continue', exact: true }).click({ timeout: waitMs });
+  await page.getByText('Login or signup').waitFor({ state: 'detached', timeout: waitMs });
 }

@@ -7,14 +7,13 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
 import { type BuildOptions, buildServer, type PantrioServer } from '../server/src/app';
-import { launchChromium } from './chromium';
+import { launchChromium, newPhoneContext, signInWithDemoOtp, waitMs } from './chromium';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDist = path.join(repoRoot, 'app', 'dist');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
 
-/** How long a journey waits for a text or a control to appear. */
-export const waitMs = 15_000;
+export { waitMs };
 /** Order simulation pace for journeys: a whole order life in a few seconds. */
 export const journeySimStepMs = 150;
 
@@ -95,15 +94,7 @@ export class Phone {
   /** Signs in through the sign-in screen with the demo OTP that the backend shows; returns once that screen is gone. */
   async signIn(phone = '9876543210', name?: string): Promise<void> {
     await this.expectText('Login or signup');
-    await this.fill('Phone', phone);
-    await this.tapText('Send OTP');
-    const note = this.page.getByText(/^Demo OTP: \d+/);
-    await note.waitFor({ state: 'visible', timeout: waitMs });
-    const otp = ((await note.textContent()) ?? '').replace('Demo OTP:', '').trim();
-    if (name) await this.fill('Name (optional)', name);
-    await this.fill('OTP', otp);
-    await this.tapText('Verify & continue');
-    await this.page.getByText('Login or signup').waitFor({ state: 'detached', timeout: waitMs });
+    await signInWithDemoOtp(this.page, phone, name);
   }
 
   async close(): Promise<void> {
@@ -116,15 +107,7 @@ export class Phone {
 /** Launches headless Chromium at a phone viewport and opens the app's origin. */
 export async function openPhone(origin: string, route = '/'): Promise<Phone> {
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await newPhoneContext(browser, origin);
   const page = await context.newPage();
   const phone = new Phone(browser, context, page);
   openPhones.add(phone);

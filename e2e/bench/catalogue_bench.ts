@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { buildServer } from '../../server/src/app';
-import { launchChromium } from '../chromium';
+import { launchChromium, newPhoneContext, signInWithDemoOtp, waitMs } from '../chromium';
 
 const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 const cpuSlowdown = 4;
@@ -17,7 +17,6 @@ const runs = 15;
 /** Targets: the grid drawn within 300 ms of the tap; the stepper within 100 ms plus the request. */
 const gridTargetMs = 300;
 const stepperTargetMs = 100;
-const waitMs = 15_000;
 const settleMs = 1000;
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
@@ -124,26 +123,13 @@ async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<voi
 
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      baseURL: origin,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(browser, origin);
     const page = await context.newPage();
     await page.addInitScript({ content: probe });
 
     await page.goto('/');
 
-    // Signs in with the demo OTP that the backend shows.
-    await page.getByLabel('Phone', { exact: true }).fill('9876543210', { timeout: waitMs });
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    const note = page.getByText(/^Demo OTP: \d+/);
-    await note.waitFor({ timeout: waitMs });
-    const otp = ((await note.textContent()) ?? '').replace('Demo OTP:', '').trim();
-    await page.getByLabel('OTP', { exact: true }).fill(otp);
-    await page.getByRole('button', { name: 'Verify & continue' }).click();
+    await signInWithDemoOtp(page, '9876543210');
     const aisle = page.getByRole('button', { name: /Bench Aisle/ });
     await aisle.waitFor({ timeout: waitMs });
 
