@@ -16,7 +16,7 @@ import { rupees } from '../lib/money.js';
 import { haversineKm } from '../live/geo.js';
 import { etaMinutesAtStep, recordStatus } from '../live/simulation.js';
 import { productImageUrl } from '../services/catalogue.js';
-import type { PaymentProof } from '../services/gateway.js';
+import { readProof } from '../services/gateway.js';
 import { quoteCart } from '../services/pricing.js';
 import { postWalletTxn, walletBalancePaise } from '../services/wallet.js';
 import { type AddressRow, addressColumns, addressJson } from './addresses.js';
@@ -103,16 +103,6 @@ function orderJson(db: Db, row: OrderRow, origin: string) {
   };
 }
 
-function readProof(body: Record<string, unknown>): PaymentProof | undefined {
-  const proof = optionalObject(body, 'razorpay');
-  if (!proof) return undefined;
-  return {
-    orderId: optionalText(proof, 'orderId') ?? '',
-    paymentId: optionalText(proof, 'paymentId') ?? '',
-    signature: optionalText(proof, 'signature') ?? '',
-  };
-}
-
 /** A scheduled time must be the start of a slot that is still on offer. */
 function readSchedule(body: Record<string, unknown>, now: number): number | null {
   const text = optionalText(body, 'scheduledFor');
@@ -145,7 +135,8 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       throw new HttpError(400, 'Choose a payment method');
     }
     const couponCode = optionalText(body, 'couponCode')?.trim() || undefined;
-    const proof = readProof(body);
+    const razorpay = optionalObject(body, 'razorpay');
+    const proof = razorpay && readProof(razorpay);
     const useWallet = optionalBoolean(body, 'useWallet') ?? false;
     const scheduledFor = readSchedule(body, now);
     const address = db

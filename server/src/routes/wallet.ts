@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { HttpError, optionalNumber, optionalText, readBody } from '../lib/http.js';
+import { HttpError, optionalNumber, readBody } from '../lib/http.js';
 import { formatRupees, toPaise } from '../lib/money.js';
+import { readProof } from '../services/gateway.js';
 import { postWalletTxn, walletJson } from '../services/wallet.js';
 
 const minTopUpPaise = 100;
@@ -30,11 +31,7 @@ export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   app.post('/wallet/topup/verify', async (request) => {
     const body = readBody(request);
-    const proof = {
-      orderId: optionalText(body, 'orderId') ?? '',
-      paymentId: optionalText(body, 'paymentId') ?? '',
-      signature: optionalText(body, 'signature') ?? '',
-    };
+    const proof = readProof(body);
     // The client's "amount" is checked for its kind only: the initiated amount is what gets credited.
     optionalNumber(body, 'amount');
     const initiated = gateway.verify(request.userId, 'topup', proof);

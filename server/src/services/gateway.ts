@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/index.js';
-import { HttpError } from '../lib/http.js';
+import { HttpError, type JsonObject, optionalText } from '../lib/http.js';
 import { safeEqual } from '../lib/ids.js';
 import { rupees } from '../lib/money.js';
 
@@ -27,6 +27,15 @@ export interface PaymentProof {
   orderId: string;
   paymentId: string;
   signature: string;
+}
+
+/** The gateway's proof fields; a missing one reads as blank, which verification refuses. */
+export function readProof(fields: JsonObject): PaymentProof {
+  return {
+    orderId: optionalText(fields, 'orderId') ?? '',
+    paymentId: optionalText(fields, 'paymentId') ?? '',
+    signature: optionalText(fields, 'signature') ?? '',
+  };
 }
 
 /**
