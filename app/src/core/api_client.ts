@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config';
 import { platformTokenStorage, type TokenStorage } from '../platform/secure_store';
-import { isObject, textForm } from './json';
+import { isObject, optTextForm, textForm } from './json';
 
 /** A reply outside 2xx. Its text form is the backend's message alone. */
 export class ApiException extends Error {
@@ -201,8 +201,8 @@ export class ApiClient {
         }
         const reply: unknown = JSON.parse(await readText(res));
         if (!isObject(reply)) return false;
-        const token = reply.token == null ? null : textForm(reply.token);
-        const next = reply.refreshToken == null ? null : textForm(reply.refreshToken);
+        const token = optTextForm(reply, 'token') ?? null;
+        const next = optTextForm(reply, 'refreshToken') ?? null;
         await ApiClient.setTokens(token, next);
         return true;
       } catch {

@@ -18,10 +18,9 @@ import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { config } from '../config';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { rupees, slotDate } from '../core/format';
-import { type JsonObject, textForm } from '../core/json';
+import { type JsonObject, optTextForm } from '../core/json';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand } from '../core/theme';
@@ -33,7 +32,7 @@ import { CartProvider } from '../providers/cart_provider';
 import { CouponProvider } from '../providers/coupon_provider';
 import { OrderProvider, type RazorpayProof } from '../providers/order_provider';
 import { WalletProvider } from '../providers/wallet_provider';
-import { RazorpayService } from '../services/razorpay_service';
+import { gatewayPrefill, RazorpayService } from '../services/razorpay_service';
 import { TitleBar } from '../widgets/title_bar';
 import { OrderTrackingScreen } from './order_tracking_screen';
 
@@ -85,16 +84,6 @@ function useLive<T>(initial: T): [T, (value: T) => void, { current: T }] {
     setValue(next);
   }, []);
   return [value, set, ref];
-}
-
-/** Gateway prefill: the signed-in user's details, with the defaults for missing ones. */
-function _prefill(user: JsonObject | null): { name: string; email: string; phone: string } {
-  const u = user ?? {};
-  return {
-    name: u.name == null ? 'Customer' : textForm(u.name),
-    email: u.email == null ? config.prefillEmail : textForm(u.email),
-    phone: u.phone == null ? '' : textForm(u.phone),
-  };
 }
 
 export function CheckoutScreen() {
@@ -170,12 +159,12 @@ export function CheckoutScreen() {
       const walletCovers = useWalletRef.current && wallet.balance >= total && total > 0;
       let razorpay: RazorpayProof | undefined;
       if (methodRef.current === 'razorpay' && !walletCovers) {
-        const paid = await RazorpayService.pay({ couponCode: applied?.code, ..._prefill(auth.user) });
+        const paid = await RazorpayService.pay({ couponCode: applied?.code, ...gatewayPrefill(auth.user) });
         if (!paid) {
           if (isShown()) showSnackBar('Payment cancelled or failed', { durationMs: _paymentFailedMs });
           return;
         }
-        razorpay = { orderId: paid.orderId, paymentId: paid.paymentId, signature: paid.signature };
+        razorpay = paid;
       }
       // Choices changed while the gateway ran go into the order.
       const chosen = addressRef.current;
@@ -470,8 +459,8 @@ function _CouponBlock(props: {
             Available offers
           </Typography>
           {props.available.map((offer, i) => {
-            const code = offer.code == null ? '' : textForm(offer.code);
-            const description = offer.description == null ? '' : textForm(offer.description);
+            const code = optTextForm(offer, 'code') ?? '';
+            const description = optTextForm(offer, 'description') ?? '';
             return (
               <ButtonBase
                 // biome-ignore lint/suspicious/noArrayIndexKey: offers are raw objects with no guaranteed id

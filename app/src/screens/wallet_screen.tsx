@@ -18,16 +18,15 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { config } from '../config';
 import { showDialog, showSnackBar, useSnackBarShown } from '../core/feedback';
 import { dateTime, rupees } from '../core/format';
-import { textForm } from '../core/json';
 import { useIsShown } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand } from '../core/theme';
 import type { WalletTxn } from '../models/wallet';
 import { AuthProvider } from '../providers/auth_provider';
 import { WalletProvider } from '../providers/wallet_provider';
+import { gatewayPrefill } from '../services/razorpay_service';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TitleBar } from '../widgets/title_bar';
 
@@ -150,15 +149,8 @@ export function WalletScreen() {
   const _addMoney = async () => {
     const amount = await showDialog<number>((close) => <_AddMoneyDialog close={close} />);
     if (amount === undefined || !(amount > 0)) return;
-    const user = auth.user ?? {};
-    const field = (key: string, fallback: string) => (user[key] == null ? fallback : textForm(user[key]));
     try {
-      const added = await walletActions.topUp({
-        amount,
-        email: field('email', config.prefillEmail),
-        name: field('name', 'Customer'),
-        phone: field('phone', ''),
-      });
+      const added = await walletActions.topUp({ amount, ...gatewayPrefill(auth.user) });
       if (isShown()) showSnackBar(added ? 'Wallet topped up' : 'Top-up cancelled');
     } catch (e) {
       if (isShown()) showSnackBar(String(e));

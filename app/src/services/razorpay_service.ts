@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
-import { asObject, type JsonObject, textForm } from '../core/json';
+import { asObject, type JsonObject, optTextForm, textForm } from '../core/json';
 import { createGatewayCheckout } from '../platform/gateway_checkout';
 
 /** Proof of a gateway payment, handed to the backend with the order. */
@@ -10,6 +10,16 @@ export class RazorpayResult {
     readonly paymentId: string,
     readonly signature: string,
   ) {}
+}
+
+/** The gateway's prefill: the signed-in user's details, with the defaults for missing ones. */
+export function gatewayPrefill(user: JsonObject | null): { name: string; email: string; phone: string } {
+  const u = user ?? {};
+  return {
+    name: optTextForm(u, 'name') ?? 'Customer',
+    email: optTextForm(u, 'email') ?? config.prefillEmail,
+    phone: optTextForm(u, 'phone') ?? '',
+  };
 }
 
 /** Rupees to the gateway's paise: the nearest whole number (19.99 gives 1999). */
