@@ -164,6 +164,22 @@ describe('placing an order', () => {
     expect(stockOf(cheese()._id)).toBe(stock);
   });
 
+  it('takes a blank coupon code as none, for the payment and for the order it pays', async () => {
+    const shopper = await shopperWithCart();
+    const plain = await shopper.call('POST', '/payments/initiate', {});
+    const blank = await shopper.call('POST', '/payments/initiate', { couponCode: '  ' });
+    expect(blank.status).toBe(200);
+    expect(blank.body.amount).toBe(plain.body.amount);
+    const order = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'razorpay',
+      couponCode: '  ',
+      razorpay: { orderId: blank.body.orderId, paymentId: 'pay_mock_blank', signature: mockSignature },
+    });
+    expect(order.status).toBe(201);
+    expect(order.body).toMatchObject({ total: plain.body.amount, couponCode: null, couponDiscount: 0 });
+  });
+
   it('refuses an empty cart', async () => {
     const shopper = await t.signIn();
     const reply = await shopper.call('POST', '/orders', {

@@ -134,7 +134,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     if (!paymentMethod || !paymentMethods.includes(paymentMethod)) {
       throw new HttpError(400, 'Choose a payment method');
     }
-    const couponCode = optionalText(body, 'couponCode')?.trim() || undefined;
+    const couponCode = optionalText(body, 'couponCode');
     const razorpay = optionalObject(body, 'razorpay');
     const proof = razorpay && readProof(razorpay);
     const useWallet = optionalBoolean(body, 'useWallet') ?? false;

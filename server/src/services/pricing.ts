@@ -73,7 +73,9 @@ export function quoteCart(db: Db, userId: string, couponCode: string | undefined
   const lines = cartLines(db, userId);
   const subtotalPaise = lines.reduce((sum, line) => sum + line.price_paise * line.qty, 0);
   const deliveryFeePaise = deliveryFeeFor(subtotalPaise);
-  const coupon = couponCode ? applyCoupon(db, couponCode, subtotalPaise, now) : null;
+  // A blank code is no coupon, so every quote of one cart agrees.
+  const code = couponCode?.trim();
+  const coupon = code ? applyCoupon(db, code, subtotalPaise, now) : null;
   const totalPaise = Math.max(
     0,
     subtotalPaise + deliveryFeePaise + handlingFeePaise - (coupon ? coupon.discountPaise : 0),
