@@ -8,7 +8,7 @@ import { loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
 import { HttpError } from './lib/http.js';
-import { haversineKm } from './live/geo.js';
+import { nearest } from './live/geo.js';
 import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
 import { OrderSimulation } from './live/simulation.js';
 import { createSocketServer } from './live/socket.js';
@@ -60,9 +60,7 @@ function servingStore(db: Db): string {
     lat: number;
     lng: number;
   }[];
-  return stores.reduce((best, store) =>
-    haversineKm(defaultPosition, store) < haversineKm(defaultPosition, best) ? store : best,
-  ).id;
+  return nearest(defaultPosition, stores).id;
 }
 
 function shownHost(host: string): string {

@@ -10,6 +10,7 @@ import {
   requiredText,
 } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
+import { geoPoint } from '../live/geo.js';
 
 const maxFieldLength = 200;
 
@@ -38,7 +39,7 @@ export function addressJson(row: AddressRow) {
     pincode: row.pincode,
     landmark: row.landmark,
     isDefault: row.is_default === 1,
-    location: { type: 'Point', coordinates: [row.lng, row.lat] },
+    location: geoPoint(row),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { HttpError, requestOrigin } from '../lib/http.js';
-import { haversineKm } from '../live/geo.js';
+import { geoPoint, nearest } from '../live/geo.js';
 import { type ProductRow, productColumns, productJson, productSource } from '../services/catalogue.js';
 
 const defaultLimit = 50;
@@ -20,7 +20,7 @@ function storeJson(store: StoreRow) {
     _id: store.id,
     name: store.name,
     address: store.address,
-    location: { type: 'Point', coordinates: [store.lng, store.lat] },
+    location: geoPoint(store),
   };
 }
 
@@ -60,11 +60,7 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       throw new HttpError(400, 'lat and lng must be valid coordinates');
     }
-    const all = stores.all() as StoreRow[];
-    const nearest = all.reduce((best, store) =>
-      haversineKm({ lat, lng }, store) < haversineKm({ lat, lng }, best) ? store : best,
-    );
-    return storeJson(nearest);
+    return storeJson(nearest({ lat, lng }, stores.all() as StoreRow[]));
   });
 
   const categories = db.prepare('SELECT id, name, slug, icon FROM categories ORDER BY position');

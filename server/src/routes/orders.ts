@@ -13,7 +13,7 @@ import {
 } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
 import { rupees } from '../lib/money.js';
-import { haversineKm } from '../live/geo.js';
+import { geoPoint, haversineKm } from '../live/geo.js';
 import { etaMinutesAtStep, recordStatus } from '../live/simulation.js';
 import { productImageUrl } from '../services/catalogue.js';
 import { readProof } from '../services/gateway.js';
@@ -99,7 +99,7 @@ function orderJson(db: Db, row: OrderRow, origin: string) {
     riderLocation:
       row.rider_lat === null || row.rider_lng === null
         ? null
-        : { type: 'Point', coordinates: [row.rider_lng, row.rider_lat] },
+        : geoPoint({ lat: row.rider_lat, lng: row.rider_lng }),
   };
 }
 
