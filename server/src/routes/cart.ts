@@ -8,7 +8,7 @@ import {
   requestOrigin,
   requiredText,
 } from '../lib/http.js';
-import { cartJson, cartLines } from '../services/cart.js';
+import { type CartLine, cartJson, cartLines } from '../services/cart.js';
 import { type ProductRow, productColumns, productSource } from '../services/catalogue.js';
 
 function readQty(body: JsonObject, fallback: number | undefined, minimum: 0 | 1): number {
@@ -35,9 +35,8 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   const reply = (request: FastifyRequest) => cartJson(cartLines(db, request.userId), requestOrigin(request));
 
-  /** Sets a line to `qty` after the checks every change of the cart needs. */
-  function setLine(userId: string, product: ProductRow, qty: number): void {
-    const lines = cartLines(db, userId);
+  /** Sets a line to `qty` after the checks every change of the cart needs; `lines` is the cart before the change. */
+  function setLine(userId: string, lines: CartLine[], product: ProductRow, qty: number): void {
     if (lines.some((line) => line.store_id !== product.store_id)) {
       throw new HttpError(409, 'Your cart has items from another store');
     }
@@ -63,8 +62,9 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const product = findProduct(body);
     if (storeId && storeId !== product.store_id) throw new HttpError(404, 'Product not found');
     db.transaction(() => {
-      const current = cartLines(db, request.userId).find((line) => line.id === product.id)?.qty ?? 0;
-      setLine(request.userId, product, current + qty);
+      const lines = cartLines(db, request.userId);
+      const current = lines.find((line) => line.id === product.id)?.qty ?? 0;
+      setLine(request.userId, lines, product, current + qty);
     })();
     return reply(request);
   });
@@ -75,7 +75,7 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const product = findProduct(body);
     db.transaction(() => {
       if (qty === 0) remove.run(request.userId, product.id);
-      else setLine(request.userId, product, qty);
+      else setLine(request.userId, cartLines(db, request.userId), product, qty);
     })();
     return reply(request);
   });
