@@ -74,9 +74,6 @@ export class ApiClient {
     return ApiClient.settings as Settings;
   }
 
-  static get baseUrl(): string {
-    return ApiClient.s.baseUrl;
-  }
   static get accessToken(): string | null {
     return ApiClient._accessToken;
   }

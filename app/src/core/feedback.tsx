@@ -35,15 +35,14 @@ function setSnackShown(shown: boolean) {
   for (const l of [...snackListeners]) l();
 }
 
+function subscribeSnackShown(onChange: () => void): () => void {
+  snackListeners.add(onChange);
+  return () => snackListeners.delete(onChange);
+}
+
 /** True while a snack bar is on screen. */
 export function useSnackBarShown(): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      snackListeners.add(onChange);
-      return () => snackListeners.delete(onChange);
-    },
-    () => snackShown,
-  );
+  return useSyncExternalStore(subscribeSnackShown, () => snackShown);
 }
 
 /** Shows a message at the bottom of the screen; messages queue one after another. */

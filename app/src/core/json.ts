@@ -3,7 +3,6 @@ import { parseISO } from 'date-fns';
 // Typed readers for decoded JSON. A missing key or null takes the default; a value
 // of the wrong kind throws a TypeError naming the key, which fails the whole record.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = Record<string, unknown>;
 
 export function isObject(value: unknown): value is JsonObject {
@@ -27,7 +26,7 @@ export function asObject(value: unknown, what = 'value'): JsonObject {
 }
 
 /** The value itself as a JSON array, or a TypeError. */
-export function asList(value: unknown, what = 'value'): unknown[] {
+function asList(value: unknown, what = 'value'): unknown[] {
   if (!Array.isArray(value)) throw wrongKind(what, 'an array', value);
   return value;
 }
@@ -38,10 +37,7 @@ export function readList<T>(value: unknown, read: (o: JsonObject) => T, what = '
 }
 
 export function text(o: JsonObject, key: string, fallback = ''): string {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw wrongKind(key, 'a string', v);
-  return v;
+  return optText(o, key) ?? fallback;
 }
 
 export function optText(o: JsonObject, key: string): string | undefined {
@@ -52,10 +48,7 @@ export function optText(o: JsonObject, key: string): string | undefined {
 }
 
 export function num(o: JsonObject, key: string, fallback = 0): number {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number') throw wrongKind(key, 'a number', v);
-  return v;
+  return optNum(o, key) ?? fallback;
 }
 
 export function optNum(o: JsonObject, key: string): number | undefined {
@@ -119,6 +112,13 @@ export function dateOrNow(o: JsonObject, key: string): Date {
   const v = o[key];
   if (v === undefined || v === null) return new Date();
   return parseDate(textForm(v)) ?? new Date();
+}
+
+/** A required text: anything else fails the record. */
+export function requiredText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a string`);
+  return v;
 }
 
 /** A required ISO-8601 date-time text: anything else fails the record. */

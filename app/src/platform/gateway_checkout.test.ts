@@ -140,6 +140,21 @@ describe('web gateway checkout', () => {
     ]);
   });
 
+  it('reports a checkout that fails to open as an error, so the payment never hangs', async () => {
+    class BrokenCheckout {
+      constructor() {
+        throw new Error('Checkout is not a constructor');
+      }
+    }
+    window.Razorpay = BrokenCheckout as unknown as typeof window.Razorpay;
+    const checkout = gw.createGatewayCheckout();
+    const events = record(checkout);
+    checkout.open(options);
+    await vi.waitFor(() =>
+      expect(events).toEqual([['payment.error', { message: 'Checkout is not a constructor' }]]),
+    );
+  });
+
   it('maps the external wallet handler when wallets are offered', async () => {
     const checkout = gw.createGatewayCheckout();
     const events = record(checkout);

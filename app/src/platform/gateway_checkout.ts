@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isObject } from '../core/json';
 import { isNative } from './native';
 
 // The payment gateway's checkout, shown above the app. One instance per payment: subscribe
@@ -71,10 +72,14 @@ abstract class EventedCheckout implements GatewayCheckout {
       this.emit('payment.error', { code: 'BAD_REQUEST_ERROR', message: 'The checkout options hold no key' });
       return;
     }
-    this.launch(options);
+    // Whatever an opening throws ends the payment as failed, so that nobody waits for an outcome.
+    const fail = (e: unknown) =>
+      this.emit('payment.error', { message: e instanceof Error ? e.message : String(e) });
+    void this.launch(options)?.catch(fail);
   }
 
-  protected abstract launch(options: CheckoutOptions): void;
+  /** Opens the checkout; an asynchronous opening answers a promise. */
+  protected abstract launch(options: CheckoutOptions): void | Promise<void>;
 }
 
 function optString(value: unknown): string | undefined {
@@ -82,7 +87,7 @@ function optString(value: unknown): string | undefined {
 }
 
 function successFrom(response: unknown): PaymentSuccess {
-  const r = (typeof response === 'object' && response !== null ? response : {}) as Record<string, unknown>;
+  const r = isObject(response) ? response : {};
   return {
     paymentId: optString(r.razorpay_payment_id),
     orderId: optString(r.razorpay_order_id),
@@ -98,11 +103,7 @@ interface PluginError {
 }
 
 class NativeGatewayCheckout extends EventedCheckout {
-  protected launch(options: CheckoutOptions): void {
-    void this.run(options);
-  }
-
-  private async run(options: CheckoutOptions): Promise<void> {
+  protected async launch(options: CheckoutOptions): Promise<void> {
     let response: unknown;
     try {
       const { Checkout } = await import('capacitor-razorpay');
@@ -140,10 +141,9 @@ function parseFailure(message: string | undefined): PaymentFailure | undefined {
   if (!message) return undefined;
   try {
     const v: unknown = JSON.parse(message);
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
-    const o = v as Record<string, unknown>;
-    const code = typeof o.code === 'string' || typeof o.code === 'number' ? o.code : undefined;
-    return { code, message: optString(o.description) ?? optString(o.message) };
+    if (!isObject(v)) return undefined;
+    const code = typeof v.code === 'string' || typeof v.code === 'number' ? v.code : undefined;
+    return { code, message: optString(v.description) ?? optString(v.message) };
   } catch {
     return undefined;
   }
@@ -168,11 +168,11 @@ declare global {
 let scriptLoad: Promise<WebCheckoutClass> | undefined;
 
 /** Adds the checkout script once; a failed load removes its tag so that the next payment tries again. */
-export function loadCheckoutScript(url = config.gatewayCheckoutUrl): Promise<WebCheckoutClass> {
+function loadCheckoutScript(): Promise<WebCheckoutClass> {
   if (window.Razorpay) return Promise.resolve(window.Razorpay);
   scriptLoad ??= new Promise<WebCheckoutClass>((resolve, reject) => {
     const tag = document.createElement('script');
-    tag.src = url;
+    tag.src = config.gatewayCheckoutUrl;
     tag.async = true;
     const fail = (why: string) => {
       tag.remove();
@@ -190,11 +190,7 @@ export function loadCheckoutScript(url = config.gatewayCheckoutUrl): Promise<Web
 }
 
 class WebGatewayCheckout extends EventedCheckout {
-  protected launch(options: CheckoutOptions): void {
-    void this.run(options);
-  }
-
-  private async run(options: CheckoutOptions): Promise<void> {
+  protected async launch(options: CheckoutOptions): Promise<void> {
     let Checkout: WebCheckoutClass;
     try {
       Checkout = await loadCheckoutScript();
@@ -209,9 +205,7 @@ class WebGatewayCheckout extends EventedCheckout {
       settled = true;
       this.emit(event, response);
     };
-    const modal = (
-      typeof options.modal === 'object' && options.modal !== null ? options.modal : {}
-    ) as object;
+    const modal = isObject(options.modal) ? options.modal : {};
     const external = options.external as { wallets?: unknown[] } | undefined;
     const checkout = new Checkout({
       ...options,

@@ -1,19 +1,13 @@
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { asObject, type JsonObject, list, num, readList, text } from '../core/json';
+import { asObject, list, num, readList, requiredText, text } from '../core/json';
 import { WalletTxn } from '../models/wallet';
 import { createGatewayCheckout } from '../platform/gateway_checkout';
 import { mockPaymentId, paise } from '../services/razorpay_service';
 
 /** How often the top-up looks for the gateway's outcome. */
 const _outcomePollMs = 100;
-
-function requiredText(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a string`);
-  return v;
-}
 
 /** The wallet "Pantrio Cash": balance and ledger as the backend keeps them, and top-ups. */
 export class WalletProvider extends ChangeNotifier {
