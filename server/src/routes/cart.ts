@@ -35,7 +35,7 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   const reply = (request: FastifyRequest) => cartJson(cartLines(db, request.userId), requestOrigin(request));
 
-  /** Sets a line to `qty` after the checks every change of the cart needs, given the cart's lines before it. */
+  /** Sets a line to `qty` after the checks every change of the cart needs; `lines` is the cart before it. */
   function setLine(userId: string, lines: CartLine[], product: ProductRow, qty: number): void {
     if (lines.some((line) => line.store_id !== product.store_id)) {
       throw new HttpError(409, 'Your cart has items from another store');
