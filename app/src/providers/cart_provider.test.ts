@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cartOf } from '../../test/cart_fixtures';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
 import { Product } from '../models/product';
 import { CartProvider } from './cart_provider';
 
 const milk = Product.fromJson({ _id: 'p1', name: 'Milk', price: 30, mrp: 32 });
-const cartOf = (...lines: [string, number][]) => ({
-  items: lines.map(([id, qty]) => ({ product: { _id: id, price: 10, mrp: 12 }, qty })),
-});
 
 let server: ScriptedServer;
 let store: CartProvider;
@@ -24,7 +22,7 @@ afterEach(() => server.close());
 
 describe('CartProvider.refresh', () => {
   it('replaces the cart and notifies once', async () => {
-    server.on('GET', '/cart', { json: cartOf(['p1', 2], ['p2', 3]) });
+    server.on('GET', '/cart', { json: cartOf(['p1', 2, { mrp: 12 }], ['p2', 3, { mrp: 12 }]) });
     await store.refresh();
     expect(store.itemCount).toBe(5);
     expect(seen).toEqual([{ busy: false, items: 5 }]);
@@ -35,7 +33,7 @@ describe('CartProvider.refresh', () => {
     ['a signed-out reply', { status: 401, json: { message: 'Unauthorized' } }],
     ['a line that fails to read', { json: { items: [{ product: { _id: 'p1' }, qty: 1.5 }] } }],
   ])('swallows %s, keeping the cart without notifying', async (_, reply) => {
-    server.on('GET', '/cart', { json: cartOf(['p1', 1]) }, reply);
+    server.on('GET', '/cart', { json: cartOf(['p1', 1, { mrp: 12 }]) }, reply);
     await store.refresh();
     await store.refresh();
     expect(store.itemCount).toBe(1);
@@ -45,7 +43,7 @@ describe('CartProvider.refresh', () => {
 
 describe('CartProvider.add and setQty', () => {
   it('posts productId, qty 1 and the store id, notifying busy then the new cart', async () => {
-    server.on('POST', '/cart/items', { json: cartOf(['p1', 1]) });
+    server.on('POST', '/cart/items', { json: cartOf(['p1', 1, { mrp: 12 }]) });
     await store.add(milk, 's1');
     expect(server.to('POST', '/cart/items')[0]?.text).toBe('{"productId":"p1","qty":1,"storeId":"s1"}');
     expect(seen).toEqual([
@@ -55,7 +53,7 @@ describe('CartProvider.add and setQty', () => {
   });
 
   it('leaves "storeId" out when none is given', async () => {
-    server.on('POST', '/cart/items', { json: cartOf(['p1', 1]) });
+    server.on('POST', '/cart/items', { json: cartOf(['p1', 1, { mrp: 12 }]) });
     await store.add(milk);
     expect(server.to('POST', '/cart/items')[0]?.body).toEqual({ productId: 'p1', qty: 1 });
   });
@@ -73,7 +71,7 @@ describe('CartProvider.add and setQty', () => {
   ] as const)(
     'a rejected %s keeps the cart, clears busy, notifies twice and fails its caller',
     async (_, method, run) => {
-      server.on('GET', '/cart', { json: cartOf(['p1', 2]) });
+      server.on('GET', '/cart', { json: cartOf(['p1', 2, { mrp: 12 }]) });
       await store.refresh();
       seen = [];
       server.on(method, '/cart/items', { status: 409, json: { message: 'Out of stock' } });
@@ -97,7 +95,7 @@ describe('CartProvider.add and setQty', () => {
 
 describe('CartProvider.qtyOf', () => {
   it('takes the first line of the product and 0 for none', async () => {
-    server.on('GET', '/cart', { json: cartOf(['p1', 2], ['p1', 7]) });
+    server.on('GET', '/cart', { json: cartOf(['p1', 2, { mrp: 12 }], ['p1', 7, { mrp: 12 }]) });
     await store.refresh();
     expect([store.qtyOf('p1'), store.qtyOf('p9')]).toEqual([2, 0]);
   });

@@ -1,24 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type CartLine, cartOf } from '../../test/cart_fixtures';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { CartProvider } from '../providers/cart_provider';
 import { CartScreen } from './cart_screen';
-
-type Line = { id: string; price: number; mrp?: number; qty: number };
-const cartOf = (...lines: Line[]) => ({
-  items: lines.map((l) => ({
-    product: {
-      _id: l.id,
-      name: `Item ${l.id}`,
-      unit: '500 g',
-      price: l.price,
-      mrp: l.mrp ?? l.price,
-      images: [],
-    },
-    qty: l.qty,
-  })),
-});
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -51,7 +37,7 @@ describe('CartScreen', () => {
     [199, 'FREE', '₹203'],
     [150.5, '₹25', '₹180'], // 179.5, rounded only when shown
   ])('subtotal %d: delivery %s, to pay %s, on the button too', async (price, delivery, toPay) => {
-    await show(cartOf({ id: 'a', price, qty: 1 }));
+    await show(cartOf(['a', 1, { price }]));
     expect(billRow('Subtotal')).toBe(`₹${Math.round(price)}`);
     expect(billRow('Delivery fee')).toBe(delivery);
     expect(billRow('Handling fee')).toBe('₹4');
@@ -59,14 +45,14 @@ describe('CartScreen', () => {
     expect(screen.getByRole('button', { name: `Proceed to checkout • ${toPay}` })).toBeEnabled();
   });
 
-  it.each([
-    ['positive savings show', [{ id: 'a', price: 80, mrp: 100, qty: 2 }], 'You save ₹40'],
-    ['price equal to mrp shows none', [{ id: 'a', price: 80, qty: 2 }], null],
+  it.each<[string, CartLine[], string | null]>([
+    ['positive savings show', [['a', 2, { price: 80, mrp: 100 }]], 'You save ₹40'],
+    ['price equal to mrp shows none', [['a', 2, { price: 80 }]], null],
     [
       'negative total savings show none',
       [
-        { id: 'a', price: 50, mrp: 40, qty: 2 },
-        { id: 'b', price: 10, mrp: 15, qty: 1 },
+        ['a', 2, { price: 50, mrp: 40 }],
+        ['b', 1, { price: 10, mrp: 15 }],
       ],
       null,
     ],
@@ -76,7 +62,7 @@ describe('CartScreen', () => {
   });
 
   it('shows each line with its quantity and line total', async () => {
-    await show(cartOf({ id: 'a', price: 20, qty: 3 }, { id: 'b', price: 45.5, qty: 2 }));
+    await show(cartOf(['a', 3, { price: 20 }], ['b', 2, { price: 45.5 }]));
     const line = within(screen.getByRole('listitem', { name: 'Item b' }));
     expect(line.getByText('500 g')).toBeInTheDocument();
     expect(line.getByText('2')).toBeInTheDocument();
@@ -85,8 +71,8 @@ describe('CartScreen', () => {
   });
 
   it('sends 0 from minus at 1; the line leaves when the reply drops it and the bill follows', async () => {
-    const a = { id: 'a', price: 150, qty: 1 };
-    const b = { id: 'b', price: 100, qty: 1 };
+    const a: CartLine = ['a', 1, { price: 150 }];
+    const b: CartLine = ['b', 1, { price: 100 }];
     server.on('PUT', '/cart/items', { json: cartOf(b) }, { json: cartOf() });
     await show(cartOf(a, b));
     expect(billRow('To pay')).toBe('₹254');
@@ -102,7 +88,7 @@ describe('CartScreen', () => {
 
   it('keeps the lines and bill when a change is rejected', async () => {
     server.on('PUT', '/cart/items', { status: 400, json: { message: 'Too many' } });
-    const { registry } = await show(cartOf({ id: 'a', price: 100, qty: 2 }));
+    const { registry } = await show(cartOf(['a', 2, { price: 100 }]));
     const store = registry.get(CartProvider);
     fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
     expect(store.busy).toBe(true);

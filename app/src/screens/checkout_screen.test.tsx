@@ -1,6 +1,7 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartOf } from '../../test/cart_fixtures';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { config } from '../config';
@@ -18,12 +19,8 @@ vi.mock('./order_tracking_screen', () => ({
   OrderTrackingScreen: (props: { orderId: string }) => <main>Tracking order {props.orderId}</main>,
 }));
 
-const cartJson = (subtotal: number) => ({
-  items:
-    subtotal > 0
-      ? [{ product: { _id: 'p1', name: 'Basmati rice', price: subtotal, mrp: subtotal }, qty: 1 }]
-      : [],
-});
+const cartJson = (subtotal: number) =>
+  subtotal > 0 ? cartOf(['p1', 1, { name: 'Basmati rice', price: subtotal }]) : cartOf();
 const addresses = [
   { _id: 'a1', label: 'Home', line1: '12 Park Street', city: 'New Delhi' },
   { _id: 'a2', label: 'Work', line1: '4 Ring Road', pincode: '110001' },

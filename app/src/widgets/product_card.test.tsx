@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cartOf } from '../../test/cart_fixtures';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { Product } from '../models/product';
@@ -10,9 +11,6 @@ import { ProductCard, ProductGrid } from './product_card';
 
 const product = (id: string, more: Record<string, unknown> = {}) =>
   Product.fromJson({ _id: id, name: `Item ${id}`, unit: '1 kg', price: 80, mrp: 100, images: [], ...more });
-const cartOf = (...lines: [string, number][]) => ({
-  items: lines.map(([id, qty]) => ({ product: { _id: id, name: `Item ${id}`, price: 10, mrp: 10 }, qty })),
-});
 
 let server: ScriptedServer;
 beforeEach(async () => {
