@@ -24,4 +24,7 @@ export const config = {
   gatewayCheckoutUrl: env.VITE_GATEWAY_CHECKOUT_URL || 'https://checkout.razorpay.com/v1/checkout.js',
 };
 
+/** The shopper's fixed delivery point: the device's own position is never read. */
+export const shopperPosition = { lat: 28.6315, lng: 77.2167 } as const;
+
 export const apiBaseUrl = () => `${config.apiOrigin}/api`;

@@ -1,12 +1,10 @@
+import { shopperPosition } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { isObject, optTextForm, readList } from '../core/json';
 import { Category } from '../models/category';
 import { Product } from '../models/product';
 
-// The shopper's location is fixed; the device's own position is never read.
-const _lat = '28.6315';
-const _lng = '77.2167';
 const _productLimit = '100';
 
 /** The catalogue: the serving store, the category list, category products and search. */
@@ -17,7 +15,10 @@ export class CatalogProvider extends ChangeNotifier {
   /** Finds the nearest store; never fails, and notifies once whatever happens. */
   async resolveStore(): Promise<void> {
     try {
-      const reply = await ApiClient.get('/products/nearest-store', { lat: _lat, lng: _lng });
+      const reply = await ApiClient.get('/products/nearest-store', {
+        lat: String(shopperPosition.lat),
+        lng: String(shopperPosition.lng),
+      });
       // "id" is not consulted here: an object without "_id" clears the store.
       if (isObject(reply)) this.storeId = optTextForm(reply, '_id');
     } catch {

@@ -1,13 +1,10 @@
+import { shopperPosition } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, readList } from '../core/json';
 import { Address } from '../models/address';
 import { OrderModel } from '../models/order';
 import { DeliverySlot } from '../models/slot';
-
-// Every new address carries the shopper's fixed position: the app has no location picker.
-const _defaultLat = 28.6315;
-const _defaultLng = 77.2167;
 
 // An id is one path segment: escaped, so that no id can reach another endpoint with the token.
 const _orderPath = (id: string) => `/orders/${encodeURIComponent(id)}`;
@@ -59,8 +56,9 @@ export class OrderProvider extends ChangeNotifier {
       city: fields.city,
       pincode: fields.pincode,
       landmark: fields.landmark,
-      lat: _defaultLat,
-      lng: _defaultLng,
+      // Every new address carries the shopper's fixed position: the app has no location picker.
+      lat: shopperPosition.lat,
+      lng: shopperPosition.lng,
       isDefault: true,
     });
     const address = Address.fromJson(asObject(reply, 'address'));
