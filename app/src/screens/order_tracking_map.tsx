@@ -185,7 +185,7 @@ function _Pin(props: { colour: string; px: number; label: string; children: Reac
   );
 }
 
-export function _RiderMarker() {
+function _RiderMarker() {
   return (
     <_Pin colour={brand.green} px={_riderPx} label="Rider">
       <DeliveryDiningIcon sx={{ fontSize: 22 }} />
@@ -193,7 +193,7 @@ export function _RiderMarker() {
   );
 }
 
-export function _DropMarker() {
+function _DropMarker() {
   return (
     <_Pin colour={brand.red} px={_dropPx} label="Delivery point">
       <LocationOnIcon sx={{ fontSize: 20 }} />

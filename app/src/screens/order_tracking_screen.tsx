@@ -74,7 +74,7 @@ export function _relative(lastUpdate: Date, now: Date = new Date()): string {
 }
 
 /** The address's GeoJSON position (longitude, latitude, …) when it is a list of numbers. */
-export function _dropCoordinates(order: OrderModel): number[] | undefined {
+function _dropCoordinates(order: OrderModel): number[] | undefined {
   const location = order.address?.location;
   const c = isObject(location) ? location.coordinates : undefined;
   return Array.isArray(c) && c.every((v) => typeof v === 'number') ? [...c] : undefined;
@@ -133,7 +133,7 @@ export function _readRider(msg: JsonObject, now: Date): _Live {
  * reconnection, and "joinOrder" after every connection so a reconnect rejoins the room.
  * A failure is swallowed; the screen then lives on polling alone.
  */
-export async function _connectSocket(
+async function _connectSocket(
   orderId: string,
   onUpdate: (data: unknown) => void,
   isOpen: () => boolean,
