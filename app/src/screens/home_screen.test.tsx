@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { HomeScreen } from './home_screen';
@@ -14,12 +15,6 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const order = () => server.requests.map((r) => `${r.method} ${r.path}`);
-
-function pullDown(el: HTMLElement) {
-  fireEvent.touchStart(el, { touches: [{ clientY: 10 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 400 }] });
-  fireEvent.touchEnd(el, { touches: [] });
-}
 
 describe('HomeScreen', () => {
   it('shows the spinner first, then categories, banner, links and the cart bar after three loads in order', async () => {

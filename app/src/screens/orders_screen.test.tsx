@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pullDown } from '../../test/gestures';
 import { orderJson } from '../../test/order_fixtures';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
@@ -78,9 +79,7 @@ describe('OrdersScreen', () => {
     first.unmount();
     renderApp(<OrdersScreen />);
     expect(await screen.findByText('No orders yet')).toBeInTheDocument();
-    fireEvent.touchStart(screen.getByText('No orders yet'), { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(screen.getByText('No orders yet'), { touches: [{ clientY: 400 }] });
-    fireEvent.touchEnd(screen.getByText('No orders yet'), { touches: [] });
+    pullDown(screen.getByText('No orders yet'), 100);
     await act(async () => {});
     expect(server.to('GET', '/orders/me')).toHaveLength(2);
   });
@@ -98,9 +97,7 @@ describe('OrdersScreen', () => {
     );
     renderApp(<OrdersScreen />);
     const list = (await screen.findByText('Order #000001')).closest('ul')?.parentElement as HTMLElement;
-    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
-    fireEvent.touchEnd(list, { touches: [] });
+    pullDown(list, 100);
     expect(await screen.findByLabelText('Loading orders')).toBeInTheDocument();
     expect(screen.queryByText('Order #000001')).toBeNull();
     release();

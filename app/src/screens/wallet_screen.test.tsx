@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { txnJson as txn } from '../../test/wallet_fixtures';
@@ -107,12 +108,7 @@ describe('WalletScreen', () => {
     open();
     expect(await screen.findByText('₹750', { selector: 'p' })).toBeInTheDocument();
     const scroller = screen.getByRole('main').parentElement as HTMLElement;
-    const pull = () =>
-      act(async () => {
-        fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
-        fireEvent.touchMove(scroller, { touches: [{ clientY: 250 }] });
-        fireEvent.touchEnd(scroller);
-      });
+    const pull = () => act(async () => pullDown(scroller, 10, 250));
     await pull();
     expect(await screen.findByText('₹900')).toBeInTheDocument();
     await waitFor(() => expect(scroller).not.toHaveAttribute('aria-busy'));
