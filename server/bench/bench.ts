@@ -4,38 +4,28 @@
  * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) change the run.
  */
 import autocannon from 'autocannon';
-import { buildServer } from '../src/app.js';
+import { startServer } from '../src/testing.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const warmUpRequests = 500;
 
-const server = await buildServer({ dbPath: ':memory:', logLevel: 'warn', simStepMs: 3_600_000 });
-const origin = await server.listen(0, '127.0.0.1');
+const t = await startServer({ logLevel: 'warn', simStepMs: 3_600_000 });
+const { server, origin } = t;
+const session = await t.signIn('9800000001');
+const { token } = session;
 
-async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const reply = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}`);
-  return (await reply.json()) as T;
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const reply = await session.call<T>(method, path, body);
+  if (reply.status >= 300) throw new Error(`${method} ${path} answered ${reply.status}`);
+  return reply.body;
 }
 
-const phone = '9800000001';
-const { mockOtp } = await call<{ mockOtp: string }>('POST', '/auth/otp/send', { phone });
-const { token } = await call<{ token: string }>('POST', '/auth/otp/verify', { phone, otp: mockOtp });
-const [category] = await call<{ _id: string }[]>('GET', '/categories', undefined, token);
-const [product] = await call<{ _id: string }[]>(
-  'GET',
-  `/products?category=${category._id}&limit=1`,
-  undefined,
-  token,
-);
+const [category] = await call<{ _id: string }[]>('GET', '/categories');
+const [product] = await call<{ _id: string }[]>('GET', `/products?category=${category._id}&limit=1`);
 // Adding one at a time for seconds on end needs a deep shelf.
 server.db.prepare('UPDATE products SET stock = 1000000000 WHERE id = ?').run(product._id);
-await call('PUT', '/cart/items', { productId: product._id, qty: 1 }, token);
+await call('PUT', '/cart/items', { productId: product._id, qty: 1 });
 
 const targets: { name: string; path: string; method?: 'GET' | 'POST' | 'PUT'; body?: unknown }[] = [
   { name: 'GET /api/categories', path: '/categories' },
@@ -84,4 +74,4 @@ for (const target of targets) {
 }
 console.log('');
 console.table(rows);
-await server.close();
+await t.close();

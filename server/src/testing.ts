@@ -1,4 +1,4 @@
-/** Helpers for the backend's tests: a real server on a free port and a small JSON client. */
+/** Helpers for the backend's tests and bench: a real server on a free port and a small JSON client. */
 import { type BuildOptions, buildServer, type PantrioServer } from './app.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are checked by the tests' assertions, not by types
