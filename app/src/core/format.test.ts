@@ -16,6 +16,11 @@ describe('rupees', () => {
   ])('%s → %s', (amount, shown) => {
     expect(rupees(amount)).toBe(shown);
   });
+
+  it('shows an amount the same way every time, and -0 as its own text', () => {
+    expect([rupees(1234567), rupees(1234567)]).toEqual(['₹12,34,567', '₹12,34,567']);
+    expect([rupees(0), rupees(-0), rupees(0)]).toEqual(['₹0', '₹-0', '₹0']);
+  });
 });
 
 describe('dateTime', () => {

@@ -1,12 +1,21 @@
 import { format } from 'date-fns';
 
 let _money: Intl.NumberFormat | undefined;
+// Screens show the same few amounts over and over (a grid of cards, a bill), and Intl
+// formatting is slow next to the rest of a card.
+const _formatted = new Map<number, string>();
 
 /** "₹" and the amount with Indian grouping, no decimals, halves away from zero. */
 export function rupees(amount: number): string {
+  // -0 shares its key with 0 but not its text ("₹-0"), so it is never kept.
+  const negativeZero = Object.is(amount, -0);
+  const kept = negativeZero ? undefined : _formatted.get(amount);
+  if (kept !== undefined) return kept;
   // The default rounding of Intl is halves away from zero.
   _money ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-  return `₹${_money.format(amount)}`;
+  const text = `₹${_money.format(amount)}`;
+  if (!negativeZero && _formatted.size < 1000) _formatted.set(amount, text);
+  return text;
 }
 
 /**

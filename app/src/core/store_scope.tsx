@@ -73,8 +73,16 @@ export function useRead<T extends ChangeNotifier>(cls: StoreClass<T>): T {
 
 /** The store, re-rendering the component on every notification: for building. */
 export function useWatch<T extends ChangeNotifier>(cls: StoreClass<T>): T {
+  useSelect(cls, (store) => store.version);
+  return useRead(cls);
+}
+
+/**
+ * One value picked from the store, re-rendering the component only when that value changes
+ * (compared with Object.is), as a card that follows one product's quantity.
+ */
+export function useSelect<T extends ChangeNotifier, R>(cls: StoreClass<T>, pick: (store: T) => R): R {
   const store = useRead(cls);
   const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
-  useSyncExternalStore(subscribe, () => store.version);
-  return store;
+  return useSyncExternalStore(subscribe, () => pick(store));
 }

@@ -1,18 +1,15 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
-import { useRead } from '../core/store_scope';
+import { useSelect } from '../core/store_scope';
 import { CartProvider } from '../providers/cart_provider';
 import { CartScreen } from '../screens/cart_screen';
 import './cart_bar.css';
 
 /** The green summary bar under the shopping screens; absent while the cart is empty. */
 export function CartBar() {
-  const store = useRead(CartProvider);
   const nav = useNavigator();
-  const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
   // Redraws when the cart itself is replaced, not when only the busy flag flips.
-  const cart = useSyncExternalStore(subscribe, () => store.cart);
+  const cart = useSelect(CartProvider, (store) => store.cart);
   if (cart.totalItems === 0) return null;
   const label = `${cart.totalItems} item${cart.totalItems === 1 ? '' : 's'}`;
   return (

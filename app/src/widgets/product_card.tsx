@@ -2,30 +2,16 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type MouseEvent,
   memo,
-  useCallback,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { rupees } from '../core/format';
-import { useRead } from '../core/store_scope';
+import { useRead, useSelect } from '../core/store_scope';
 import type { Product } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
 import './product_card.css';
-
-// A grid formats the same few prices over and over, and Intl formatting is slow next to the
-// rest of a card.
-const _formatted = new Map<number, string>();
-function money(amount: number): string {
-  let text = _formatted.get(amount);
-  if (text === undefined) {
-    text = rupees(amount);
-    if (_formatted.size < 1000) _formatted.set(amount, text);
-  }
-  return text;
-}
 
 // A rejected change needs no message: the store has already put the old cart back.
 const ignore = () => {};
@@ -96,8 +82,8 @@ export const ProductCard = memo(function ProductCard(props: { product: Product }
       <p className="pc-unit">{product.unit}</p>
       <div className="pc-row">
         <div className="pc-prices">
-          <p className="pc-price">{money(product.price)}</p>
-          {product.mrp > product.price && <del className="pc-mrp">{money(product.mrp)}</del>}
+          <p className="pc-price">{rupees(product.price)}</p>
+          {product.mrp > product.price && <del className="pc-mrp">{rupees(product.mrp)}</del>}
         </div>
         <CartAction product={product} />
       </div>
@@ -106,10 +92,8 @@ export const ProductCard = memo(function ProductCard(props: { product: Product }
 });
 
 function CartAction(props: { product: Product }) {
-  const cart = useRead(CartProvider);
-  const subscribe = useCallback((onChange: () => void) => cart.addListener(onChange), [cart]);
   // Redraws only when this product's quantity changes.
-  const qty = useSyncExternalStore(subscribe, () => cart.qtyOf(props.product.id));
+  const qty = useSelect(CartProvider, (cart) => cart.qtyOf(props.product.id));
   return qty > 0 ? (
     <_QtyControl productId={props.product.id} qty={qty} />
   ) : (
