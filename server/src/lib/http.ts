@@ -52,6 +52,13 @@ export function optionalNumber(body: JsonObject, key: string, message?: string):
   return value;
 }
 
+/** A number that must be present; missing or of another kind, it is refused with `message`. */
+export function requiredNumber(body: JsonObject, key: string, message: string): number {
+  const value = optionalNumber(body, key, message);
+  if (value === undefined) throw new HttpError(400, message);
+  return value;
+}
+
 export function optionalBoolean(body: JsonObject, key: string): boolean | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;

@@ -4,15 +4,16 @@ import {
   HttpError,
   type JsonObject,
   optionalBoolean,
-  optionalNumber,
   optionalText,
   readBody,
+  requiredNumber,
   requiredText,
 } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
 import { geoPoint } from '../live/geo.js';
 
 const maxFieldLength = 200;
+const locationMessage = 'Address location is missing';
 
 export interface AddressRow {
   id: string;
@@ -62,11 +63,9 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     const body = readBody(request);
     const line1 = requiredText(body, 'line1', 'Enter the address');
     if (line1.length > maxFieldLength) throw new HttpError(400, '"line1" is too long');
-    const lat = optionalNumber(body, 'lat', 'Address location is missing');
-    const lng = optionalNumber(body, 'lng', 'Address location is missing');
-    if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      throw new HttpError(400, 'Address location is missing');
-    }
+    const lat = requiredNumber(body, 'lat', locationMessage);
+    const lng = requiredNumber(body, 'lng', locationMessage);
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new HttpError(400, locationMessage);
     const row: AddressRow = {
       id: newId(),
       label: field(body, 'label') ?? 'Home',

@@ -23,7 +23,7 @@ const maxPlatformLength = 20;
 const phoneMessage = 'Enter a valid 10-digit mobile number';
 
 function readPhone(body: Record<string, unknown>): string {
-  const phone = optionalText(body, 'phone', phoneMessage)?.trim() ?? '';
+  const phone = requiredText(body, 'phone', phoneMessage);
   if (!/^\d{10}$/.test(phone)) throw new HttpError(400, phoneMessage);
   return phone;
 }

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { HttpError, optionalNumber, readBody } from '../lib/http.js';
+import { HttpError, optionalNumber, readBody, requiredNumber } from '../lib/http.js';
 import { formatRupees, toPaise } from '../lib/money.js';
 import { readProof } from '../services/gateway.js';
 import { postWalletTxn, walletJson } from '../services/wallet.js';
 
 const minTopUpPaise = 100;
 const maxTopUpPaise = 10_000_000;
+const amountMessage = `Enter an amount between ${formatRupees(minTopUpPaise)} and ${formatRupees(maxTopUpPaise)}`;
 
 export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, gateway, options } = ctx;
@@ -14,9 +15,7 @@ export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   app.get('/wallet', async (request) => walletJson(db, request.userId));
 
   app.post('/wallet/topup/initiate', async (request) => {
-    const amountMessage = `Enter an amount between ${formatRupees(minTopUpPaise)} and ${formatRupees(maxTopUpPaise)}`;
-    const amount = optionalNumber(readBody(request), 'amount', amountMessage);
-    if (amount === undefined) throw new HttpError(400, amountMessage);
+    const amount = requiredNumber(readBody(request), 'amount', amountMessage);
     const amountPaise = toPaise(amount);
     // Paise are the smallest unit: an amount with a finer fraction is refused, not rounded.
     if (
