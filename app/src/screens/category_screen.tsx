@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useState } from 'react';
 import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
@@ -8,7 +6,7 @@ import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
-import { ProductGrid } from '../widgets/product_card';
+import { ProductArea } from '../widgets/product_card';
 import { TitleBar } from '../widgets/title_bar';
 
 /** The products of one category; loads once per visit, with no retry. */
@@ -39,20 +37,4 @@ export function CategoryScreen(props: { category: Category }) {
       <CartBar />
     </Box>
   );
-}
-
-/** The free height under a title bar: a spinner, the empty text, or the product grid. */
-export function ProductArea(props: { loading: boolean; products: Product[]; emptyText: string }) {
-  if (props.loading || props.products.length === 0) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        {props.loading ? (
-          <CircularProgress aria-label="Loading" />
-        ) : (
-          <Typography sx={{ color: 'text.secondary' }}>{props.emptyText}</Typography>
-        )}
-      </Box>
-    );
-  }
-  return <ProductGrid products={props.products} />;
 }

@@ -6,8 +6,8 @@ import { useStoreScope } from '../core/store_scope';
 import type { Product } from '../models/product';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
+import { ProductArea } from '../widgets/product_card';
 import { TitleBar } from '../widgets/title_bar';
-import { ProductArea } from './category_screen';
 
 /** A search runs once typing has paused this long, with the text as it then stands. */
 const _debounceMs = 300;

@@ -1,11 +1,8 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import {
-  type MouseEvent,
-  memo,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent, memo, useLayoutEffect, useRef, useState } from 'react';
 import { rupees } from '../core/format';
 import { useRead, useSelect } from '../core/store_scope';
 import type { Product } from '../models/product';
@@ -212,4 +209,20 @@ export function ProductGrid(props: { products: Product[] }) {
       </div>
     </div>
   );
+}
+
+/** The free height under a title bar: a spinner, the empty text, or the product grid. */
+export function ProductArea(props: { loading: boolean; products: Product[]; emptyText: string }) {
+  if (props.loading || props.products.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        {props.loading ? (
+          <CircularProgress aria-label="Loading" />
+        ) : (
+          <Typography sx={{ color: 'text.secondary' }}>{props.emptyText}</Typography>
+        )}
+      </Box>
+    );
+  }
+  return <ProductGrid products={props.products} />;
 }
