@@ -1,5 +1,5 @@
 /** Helpers for the backend's tests and bench: a real server on a free port and a small JSON client. */
-import { type BuildOptions, buildServer, type PantrioServer } from './app.js';
+import { type BuildOptions, buildServer, defaultPosition, type PantrioServer } from './app.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are checked by the tests' assertions, not by types
 export type Json = any;
@@ -84,8 +84,8 @@ export async function addAddress(session: Session): Promise<string> {
     city: 'New Delhi',
     pincode: '110001',
     landmark: '',
-    lat: 28.6315,
-    lng: 77.2167,
+    lat: defaultPosition.lat,
+    lng: defaultPosition.lng,
     isDefault: true,
   });
   return reply.body._id;

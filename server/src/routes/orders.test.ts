@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAddress, type Json, products, type Session, startServer, type TestServer } from '../testing.js';
 
-const mockSignature = 'pantrio_mock_signature';
-
 let t: TestServer;
 let catalogue: Json[];
+let mockSignature: string;
 beforeAll(async () => {
   t = await startServer();
+  mockSignature = t.server.options.mockSignature;
   catalogue = await products(await t.signIn());
   // Plenty of the two products these tests buy, so that orders never run out of stock.
   t.server.db.prepare('UPDATE products SET stock = 1000 WHERE id IN (?, ?)').run(cheese()._id, milk()._id);

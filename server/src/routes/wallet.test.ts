@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAddress, type Json, productWith, startServer, type TestServer } from '../testing.js';
 
-const mockSignature = 'pantrio_mock_signature';
-
 describe('wallet top-up in mock mode', () => {
   let t: TestServer;
+  let mockSignature: string;
   beforeAll(async () => {
     t = await startServer();
+    mockSignature = t.server.options.mockSignature;
   });
   afterAll(() => t.close());
 
@@ -142,7 +142,7 @@ describe('payments through the gateway', () => {
 
     const paymentId = 'pay_G1';
     for (const signature of [
-      mockSignature,
+      t.server.options.mockSignature,
       sign('order_G1', 'pay_other'),
       sign('order_G1', paymentId).toUpperCase(),
     ]) {
