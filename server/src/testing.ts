@@ -1,4 +1,6 @@
 /** Helpers for the backend's tests and bench: a real server on a free port and a small JSON client. */
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { type BuildOptions, buildServer, defaultPosition, type PantrioServer } from './app.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are checked by the tests' assertions, not by types
@@ -63,6 +65,29 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
   };
 
   return { server, origin, call, signIn, close: () => server.close() };
+}
+
+export interface Stub {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A stand-in for an outside HTTP service; `answer` picks the JSON reply to each request and its body. */
+export async function startStub(
+  answer: (request: IncomingMessage, body: string) => { status: number; json: unknown },
+): Promise<Stub> {
+  const server = createServer(async (request, response) => {
+    let body = '';
+    for await (const chunk of request) body += chunk;
+    const { status, json } = answer(request, body);
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(json));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 /** The serving store's products, in catalogue order. */

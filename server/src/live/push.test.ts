@@ -1,11 +1,9 @@
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Json } from '../testing.js';
+import { type Json, type Stub, startStub } from '../testing.js';
 import { FcmPushSender, statusMessage } from './push.js';
 
 describe('Firebase Cloud Messaging sender', () => {
@@ -16,22 +14,18 @@ describe('Firebase Cloud Messaging sender', () => {
   });
   const dir = mkdtempSync(join(tmpdir(), 'pantrio-fcm-'));
   const seen: { path?: string; authorization?: string; body: string }[] = [];
-  const stub = createServer(async (request, response) => {
-    let body = '';
-    for await (const chunk of request) body += chunk;
-    seen.push({ path: request.url, authorization: request.headers.authorization, body });
-    response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.end(
-      JSON.stringify(
-        request.url === '/token' ? { access_token: 'oauth-access', expires_in: 3600 } : { name: 'm/1' },
-      ),
-    );
-  });
+  let stub: Stub;
   let sender: FcmPushSender;
 
   beforeAll(async () => {
-    await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(stub.address() as AddressInfo).port}`;
+    stub = await startStub((request, body) => {
+      seen.push({ path: request.url, authorization: request.headers.authorization, body });
+      return {
+        status: 200,
+        json: request.url === '/token' ? { access_token: 'oauth-access', expires_in: 3600 } : { name: 'm/1' },
+      };
+    });
+    const base = stub.origin;
     const file = join(dir, 'service-account.json');
     writeFileSync(
       file,
@@ -46,7 +40,7 @@ describe('Firebase Cloud Messaging sender', () => {
     sender = FcmPushSender.fromFile(file, base, log);
   });
   afterAll(async () => {
-    await new Promise<void>((resolve) => stub.close(() => resolve()));
+    await stub.close();
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -1,8 +1,6 @@
 import { createHmac } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addAddress, type Json, productWith, startServer, type TestServer } from '../testing.js';
+import { addAddress, type Json, productWith, startServer, startStub, type TestServer } from '../testing.js';
 
 describe('wallet top-up in mock mode', () => {
   let t: TestServer;
@@ -96,22 +94,12 @@ describe('wallet top-up in mock mode', () => {
 async function startGatewayStub(status = 200) {
   const requests: { url?: string; authorization?: string; body: Json }[] = [];
   let counter = 0;
-  const server: Server = createServer(async (request: IncomingMessage, response) => {
-    let raw = '';
-    for await (const chunk of request) raw += chunk;
+  const stub = await startStub((request, raw) => {
     requests.push({ url: request.url, authorization: request.headers.authorization, body: JSON.parse(raw) });
     counter += 1;
-    response.writeHead(status, { 'Content-Type': 'application/json' });
-    response.end(
-      JSON.stringify(status === 200 ? { id: `order_G${counter}`, status: 'created' } : { error: {} }),
-    );
+    return { status, json: status === 200 ? { id: `order_G${counter}`, status: 'created' } : { error: {} } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    requests,
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { requests, base: `${stub.origin}/v1`, close: stub.close };
 }
 
 describe('payments through the gateway', () => {
