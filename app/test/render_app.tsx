@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FeedbackHost } from '../src/core/feedback';
-import { Navigator } from '../src/core/navigator';
+import { Navigator, useNavigator } from '../src/core/navigator';
 import { StoreRegistry, StoreScope } from '../src/core/store_scope';
 import { AppTheme } from '../src/core/theme';
 import { storeFactories } from '../src/main';
@@ -23,4 +23,20 @@ export function renderApp(initial: ReactElement, registry = new StoreRegistry(st
     </StoreScope>,
   );
   return { ...result, registry };
+}
+
+/** Renders `element` as a page pushed over a first page, so that "Back" can close it. */
+export function renderPushed(element: ReactElement) {
+  const result = renderApp(<Opener page={element} />);
+  fireEvent.click(result.getByText('open'));
+  return result;
+}
+
+function Opener(props: { page: ReactElement }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.push(props.page)}>
+      open
+    </button>
+  );
 }

@@ -4,10 +4,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dropLngLat, orderJson } from '../../test/order_fixtures';
-import { renderApp } from '../../test/render_app';
+import { renderApp, renderPushed } from '../../test/render_app';
 import { type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
 import { config } from '../config';
-import { useNavigator } from '../core/navigator';
 import { OrderModel } from '../models/order';
 import {
   _applyLoad,
@@ -21,16 +20,6 @@ import {
 
 const orderId = '65a1b2c3d4e5f60718abc123';
 const orderPath = `/orders/${orderId}`;
-
-/** A first page that opens tracking, so that tracking can be closed with "Back". */
-function Home() {
-  const nav = useNavigator();
-  return (
-    <button type="button" onClick={() => nav.push(<OrderTrackingScreen orderId={orderId} />)}>
-      track
-    </button>
-  );
-}
 
 describe('_stageIndex', () => {
   it.each([
@@ -310,8 +299,7 @@ describe('OrderTrackingScreen', () => {
 
   it('closing the screen stops the poll and disconnects the channel', async () => {
     serve({ status: 'packed' });
-    renderApp(<Home />);
-    fireEvent.click(screen.getByText('track'));
+    renderPushed(<OrderTrackingScreen orderId={orderId} />);
     await joined(1);
     await found(() => screen.getByText('Arriving in 12 mins'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../test/render_app';
+import { renderApp, renderPushed } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
-import { useNavigator } from '../core/navigator';
 import { SearchScreen } from './search_screen';
 
 let server: ScriptedServer;
@@ -22,15 +21,6 @@ afterEach(async () => {
 const field = () => screen.getByRole('textbox', { name: 'Search products' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const searches = () => server.to('GET', '/products/search').map((r) => r.query.get('q'));
-
-function Opener() {
-  const nav = useNavigator();
-  return (
-    <button type="button" onClick={() => nav.push(<SearchScreen />)}>
-      open
-    </button>
-  );
-}
 
 describe('SearchScreen', () => {
   it('starts focused on the empty text', () => {
@@ -95,8 +85,7 @@ describe('SearchScreen', () => {
   });
 
   it('sends nothing when closed within 300 ms of the last key', async () => {
-    renderApp(<Opener />);
-    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    renderPushed(<SearchScreen />);
     type('milk');
     await vi.advanceTimersByTimeAsync(200);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
