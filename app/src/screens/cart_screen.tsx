@@ -9,16 +9,12 @@ import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
 import { useWatch } from '../core/store_scope';
 import { brand } from '../core/theme';
+import { billOf } from '../models/bill';
 import type { CartItem } from '../models/cart';
 import { CartProvider } from '../providers/cart_provider';
 import { ProductPicture } from '../widgets/product_card';
 import { TitleBar } from '../widgets/title_bar';
 import { CheckoutScreen } from './checkout_screen';
-
-// The bill rule shared with the home banner and the checkout.
-const _freeDeliveryFrom = 199;
-const _deliveryFee = 25;
-const _handlingFee = 4;
 
 // A rejected change needs no message: the store keeps the old cart on screen.
 const ignore = () => {};
@@ -40,9 +36,7 @@ export function CartScreen() {
     );
   }
 
-  const subtotal = cart.subtotal;
-  const freeDelivery = subtotal >= _freeDeliveryFrom;
-  const toPay = subtotal + (freeDelivery ? 0 : _deliveryFee) + _handlingFee;
+  const bill = billOf(cart.subtotal);
   const savings = cart.savings;
   const step = (item: CartItem, qty: number) => store.setQty(item.product.id, qty).catch(ignore);
 
@@ -107,11 +101,11 @@ export function CartScreen() {
           ))}
         </Box>
         <Box component="section" aria-label="Bill" sx={{ ...card, py: 1.5 }}>
-          <_Row label="Subtotal" value={rupees(subtotal)} />
-          <_Row label="Delivery fee" value={freeDelivery ? 'FREE' : rupees(_deliveryFee)} />
-          <_Row label="Handling fee" value={rupees(_handlingFee)} />
+          <_Row label="Subtotal" value={rupees(bill.subtotal)} />
+          <_Row label="Delivery fee" value={bill.freeDelivery ? 'FREE' : rupees(bill.deliveryFee)} />
+          <_Row label="Handling fee" value={rupees(bill.handlingFee)} />
           <Divider sx={{ my: 1 }} />
-          <_Row label="To pay" value={rupees(toPay)} bold />
+          <_Row label="To pay" value={rupees(bill.toPay)} bold />
           {savings > 0 && (
             <Typography sx={{ color: brand.green, fontWeight: 700, mt: 1, fontSize: 14 }}>
               You save {rupees(savings)}
@@ -127,7 +121,7 @@ export function CartScreen() {
           onClick={() => nav.push(<CheckoutScreen />)}
           sx={{ fontWeight: 800, py: 1.5 }}
         >
-          Proceed to checkout • {rupees(toPay)}
+          Proceed to checkout • {rupees(bill.toPay)}
         </Button>
       </Box>
     </Box>

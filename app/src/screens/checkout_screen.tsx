@@ -25,6 +25,7 @@ import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand } from '../core/theme';
 import type { Address } from '../models/address';
+import { billOf } from '../models/bill';
 import type { AppliedCoupon } from '../models/coupon';
 import type { DeliverySlot } from '../models/slot';
 import { AuthProvider } from '../providers/auth_provider';
@@ -36,10 +37,6 @@ import { gatewayPrefill, RazorpayService } from '../services/razorpay_service';
 import { TitleBar } from '../widgets/title_bar';
 import { OrderTrackingScreen } from './order_tracking_screen';
 
-// The bill rule shared with the cart screen: free delivery from this subtotal, else the fee.
-const _freeDeliveryFrom = 199;
-const _deliveryFee = 25;
-const _handlingFee = 4;
 const _paymentFailedMs = 4000;
 
 const _methods: readonly { value: string; title: string; subtitle?: string }[] = [
@@ -52,28 +49,6 @@ const _methods: readonly { value: string; title: string; subtitle?: string }[] =
     subtitle: 'Falls back to mock if backend has no keys',
   },
 ];
-
-interface Bill {
-  subtotal: number;
-  freeDelivery: boolean;
-  deliveryFee: number;
-  discount: number;
-  total: number;
-  walletPart: number;
-  toPay: number;
-}
-
-/** The bill at full precision; only the display rounds. */
-function _bill(subtotal: number, coupon: AppliedCoupon | undefined, walletBalance: number | undefined): Bill {
-  const freeDelivery = subtotal >= _freeDeliveryFrom;
-  const deliveryFee = freeDelivery ? 0 : _deliveryFee;
-  const discount = coupon?.discount ?? 0;
-  const total = Math.max(0, subtotal + deliveryFee + _handlingFee - discount);
-  // The wallet part exists only while the shopper has the wallet switched on.
-  const walletPart = walletBalance === undefined ? 0 : Math.min(walletBalance, total);
-  const toPay = Math.max(0, total - walletPart);
-  return { subtotal, freeDelivery, deliveryFee, discount, total, walletPart, toPay };
-}
 
 /** A piece of screen state whose latest value actions can read after a wait. */
 function useLive<T>(initial: T): [T, (value: T) => void, { current: T }] {
@@ -121,7 +96,7 @@ export function CheckoutScreen() {
     })();
   }, []);
 
-  const bill = _bill(cartStore.cart.subtotal, coupons.applied, useWallet ? wallet.balance : undefined);
+  const bill = billOf(cartStore.cart.subtotal, coupons.applied, useWallet ? wallet.balance : undefined);
 
   const _applyCoupon = async () => {
     const code = couponTextRef.current.trim().toUpperCase();
@@ -154,7 +129,7 @@ export function CheckoutScreen() {
     setPlacing(true);
     try {
       const applied = coupons.applied;
-      const { total } = _bill(cartStore.cart.subtotal, applied, undefined);
+      const { total } = billOf(cartStore.cart.subtotal, applied);
       // A total of 0 is not "covered": the gateway still confirms it.
       const walletCovers = useWalletRef.current && wallet.balance >= total && total > 0;
       let razorpay: RazorpayProof | undefined;
@@ -299,7 +274,7 @@ export function CheckoutScreen() {
           <Box sx={{ display: 'grid', gap: 0.75 }}>
             {_kv('Subtotal', rupees(bill.subtotal))}
             {_kv('Delivery', bill.freeDelivery ? 'FREE' : rupees(bill.deliveryFee))}
-            {_kv('Handling', rupees(_handlingFee))}
+            {_kv('Handling', rupees(bill.handlingFee))}
             {bill.discount > 0 &&
               _kv(`Coupon (${coupons.applied?.code ?? ''})`, `-${rupees(bill.discount)}`, false, brand.green)}
             {bill.walletPart > 0 && _kv('Pantrio Cash', `-${rupees(bill.walletPart)}`, false, brand.green)}
