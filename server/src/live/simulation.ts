@@ -13,9 +13,9 @@ const deliveredStep = stages.length + rideSteps + 1;
 /** A city rider at about 18 km/h; each remaining stage counts a minute of preparation. */
 const riderKmPerMinute = 0.3;
 
-export const finalStatuses = ['delivered', 'cancelled'];
+const finalStatuses = ['delivered', 'cancelled'];
 
-export function statusAtStep(step: number): string {
+function statusAtStep(step: number): string {
   if (step <= 0) return 'placed';
   if (step <= stages.length) return stages[step - 1];
   return step >= deliveredStep ? 'delivered' : 'out_for_delivery';
@@ -28,7 +28,7 @@ export function etaMinutesAtStep(step: number, remainingKm: number): number {
 }
 
 /** Where the rider is at a step: none before "assigned", at the store until the ride, then on the way. */
-export function riderAtStep(step: number, store: LatLng, destination: LatLng): LatLng | null {
+function riderAtStep(step: number, store: LatLng, destination: LatLng): LatLng | null {
   if (step < assignedStep) return null;
   const fraction = Math.min(1, Math.max(0, (step - stages.length) / rideSteps));
   const point = between(store, destination, fraction);

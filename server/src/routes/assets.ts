@@ -19,7 +19,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An 8-bit RGB PNG from a pixel function. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer {
+function encodePng(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer {
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
@@ -97,7 +97,7 @@ function nameLines(name: string): string[] {
   return lines.map((line) => (line.length > 18 ? `${line.slice(0, 17)}…` : line));
 }
 
-export function productSvg(name: string, emoji: string, colour: string): string {
+function productSvg(name: string, emoji: string, colour: string): string {
   const lines = nameLines(name);
   const text = lines
     .map(

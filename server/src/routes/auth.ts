@@ -36,7 +36,7 @@ interface UserRow {
   created_at: number;
 }
 
-export function userJson(user: UserRow) {
+function userJson(user: UserRow) {
   return {
     _id: user.id,
     phone: user.phone,

@@ -29,7 +29,7 @@ export interface Quote {
   totalPaise: number;
 }
 
-export function normaliseCode(code: string): string {
+function normaliseCode(code: string): string {
   return code.trim().toUpperCase();
 }
 
