@@ -14,6 +14,8 @@ describe('Firebase Cloud Messaging sender', () => {
   });
   const dir = mkdtempSync(join(tmpdir(), 'pantrio-fcm-'));
   const seen: { path?: string; authorization?: string; body: string }[] = [];
+  const file = join(dir, 'service-account.json');
+  const log = { warn: () => {} } as unknown as Parameters<typeof FcmPushSender.fromFile>[2];
   let stub: Stub;
   let sender: FcmPushSender;
 
@@ -26,7 +28,6 @@ describe('Firebase Cloud Messaging sender', () => {
       };
     });
     const base = stub.origin;
-    const file = join(dir, 'service-account.json');
     writeFileSync(
       file,
       JSON.stringify({
@@ -36,7 +37,6 @@ describe('Firebase Cloud Messaging sender', () => {
         token_uri: `${base}/token`,
       }),
     );
-    const log = { warn: () => {} } as unknown as Parameters<typeof FcmPushSender.fromFile>[2];
     sender = FcmPushSender.fromFile(file, base, log);
   });
   afterAll(async () => {
@@ -70,6 +70,18 @@ describe('Firebase Cloud Messaging sender', () => {
       data: { orderId: 'order123', status: 'packed' },
       android: { notification: { channel_id: 'pantrio_orders' } },
     });
+  });
+
+  it('asks for one OAuth token when sends overlap before it comes', async () => {
+    const fresh = FcmPushSender.fromFile(file, stub.origin, log);
+    const tokensBefore = seen.filter((r) => r.path === '/token').length;
+    await Promise.all([
+      fresh.send(['device-c'], statusMessage('order456', 'accepted')),
+      fresh.send(['device-d'], statusMessage('order789', 'accepted')),
+    ]);
+    expect(seen.filter((r) => r.path === '/token')).toHaveLength(tokensBefore + 1);
+    const sent = seen.filter((r) => r.path === '/v1/projects/pantrio-test/messages:send').slice(-2);
+    expect(sent.map((r) => r.authorization)).toEqual(Array(2).fill('Bearer oauth-access'));
   });
 
   it('sends nothing when the customer has no registered device', async () => {

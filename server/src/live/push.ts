@@ -55,6 +55,7 @@ const requestTimeoutMs = 10_000;
 /** Firebase Cloud Messaging (HTTP v1) with a service account's signed JWT. */
 export class FcmPushSender implements PushSender {
   private accessToken: { value: string; expiresAt: number } | null = null;
+  private tokenRequest: Promise<string> | null = null;
 
   constructor(
     private readonly account: ServiceAccount,
@@ -95,8 +96,18 @@ export class FcmPushSender implements PushSender {
   }
 
   private async token(): Promise<string> {
+    if (this.accessToken && this.accessToken.expiresAt - tokenMarginMs > Date.now()) {
+      return this.accessToken.value;
+    }
+    // Sends that overlap while the token is being renewed wait for the same request.
+    this.tokenRequest ??= this.requestToken().finally(() => {
+      this.tokenRequest = null;
+    });
+    return this.tokenRequest;
+  }
+
+  private async requestToken(): Promise<string> {
     const now = Date.now();
-    if (this.accessToken && this.accessToken.expiresAt - tokenMarginMs > now) return this.accessToken.value;
     const tokenUri = this.account.token_uri ?? defaultTokenUri;
     const seconds = Math.floor(now / 1000);
     const encode = (part: object) => Buffer.from(JSON.stringify(part)).toString('base64url');
