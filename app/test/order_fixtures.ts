@@ -1,4 +1,4 @@
-// Orders in the backend's JSON shape, for screen tests.
+// Orders and delivery slots in the backend's JSON shape.
 
 /** Default drop point: the shopper's fixed position (GeoJSON order, longitude first). */
 export const dropLngLat = [77.2167, 28.6315];
@@ -23,3 +23,13 @@ export function orderJson(extra: Record<string, unknown> = {}): Record<string, u
     ...extra,
   };
 }
+
+/** A morning delivery slot, 10:00 to 12:00 at UTC+05:30; override any key. */
+export const slotJson = (extra: Record<string, unknown> = {}) => ({
+  id: 's1',
+  date: '2025-01-01',
+  startsAt: '2025-01-01T04:30:00Z',
+  endsAt: '2025-01-01T06:30:00Z',
+  label: 'Morning',
+  ...extra,
+});

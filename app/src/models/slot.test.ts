@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { slotJson } from '../../test/order_fixtures';
 import { DeliverySlot } from './slot';
-
-const slot = (extra: Record<string, unknown> = {}) => ({
-  id: 's1',
-  date: '2025-01-01',
-  startsAt: '2025-01-01T04:30:00Z',
-  endsAt: '2025-01-01T06:30:00Z',
-  label: 'Morning',
-  ...extra,
-});
 
 describe('DeliverySlot.fromJson', () => {
   it('reads zoned times as instants and zone-less ones as local wall time', () => {
     // The suite runs at UTC+05:30.
-    const s = DeliverySlot.fromJson(slot({ endsAt: '2025-01-01T12:00:00' }));
+    const s = DeliverySlot.fromJson(slotJson({ endsAt: '2025-01-01T12:00:00' }));
     expect(s.startsAt).toEqual(new Date(2025, 0, 1, 10, 0));
     expect(s.endsAt).toEqual(new Date(2025, 0, 1, 12, 0));
     expect([s.id, s.date, s.label]).toEqual(['s1', '2025-01-01', 'Morning']);
@@ -35,6 +27,6 @@ describe('DeliverySlot.fromJson', () => {
     ['a numeric startsAt', { startsAt: 1735705800000 }],
     ['a numeric label', { label: 9 }],
   ])('fails with %s', (_, extra) => {
-    expect(() => DeliverySlot.fromJson(slot(extra))).toThrow();
+    expect(() => DeliverySlot.fromJson(slotJson(extra))).toThrow();
   });
 });

@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { orderJson, slotJson } from '../../test/order_fixtures';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
 import { OrderProvider } from './order_provider';
 
-const slotJson = (id: string, startsAt: string) => ({
-  id,
-  date: startsAt.slice(0, 10),
-  startsAt,
-  endsAt: startsAt,
-  label: `Slot ${id}`,
-});
 const addressJson = (id: string, extra: Record<string, unknown> = {}) => ({
   _id: id,
   line1: `${id} Road`,
-  ...extra,
-});
-const orderJson = (id: string, extra: Record<string, unknown> = {}) => ({
-  _id: id,
-  status: 'placed',
-  total: 120,
   ...extra,
 });
 
@@ -41,7 +29,7 @@ describe('OrderProvider lists', () => {
   });
 
   it('reads slot times as instants shown in local time, and an empty reply empties the list', async () => {
-    server.on('GET', '/slots', { json: [slotJson('s1', '2025-01-01T04:30:00Z')] }, { json: [] });
+    server.on('GET', '/slots', { json: [slotJson()] }, { json: [] });
     await store.loadSlots();
     // The suite runs at UTC+05:30.
     expect(store.slots[0]?.startsAt.getHours()).toBe(10);
@@ -75,12 +63,7 @@ describe('OrderProvider lists', () => {
   });
 
   it('rejects a slot reply with an unreadable time and keeps the old slots', async () => {
-    server.on(
-      'GET',
-      '/slots',
-      { json: [slotJson('s1', '2025-01-01T04:30:00Z')] },
-      { json: [{ id: 's2', startsAt: 'soon', endsAt: '2025-01-01T05:30:00Z' }] },
-    );
+    server.on('GET', '/slots', { json: [slotJson()] }, { json: [slotJson({ id: 's2', startsAt: 'soon' })] });
     await store.loadSlots();
     await expect(store.loadSlots()).rejects.toThrow();
     expect(store.slots.map((s) => s.id)).toEqual(['s1']);
@@ -122,8 +105,8 @@ describe('OrderProvider.addAddress', () => {
 
 describe('OrderProvider.place', () => {
   beforeEach(() => {
-    server.on('GET', '/orders/me', { json: [orderJson('o1')] });
-    server.on('POST', '/orders', { json: orderJson('o2') });
+    server.on('GET', '/orders/me', { json: [orderJson({ _id: 'o1' })] });
+    server.on('POST', '/orders', { json: orderJson({ _id: 'o2' }) });
   });
 
   it.each([
@@ -177,8 +160,8 @@ describe('OrderProvider.place', () => {
 
 describe('OrderProvider single orders', () => {
   it('fetchOne reads one order and leaves the list untouched', async () => {
-    server.on('GET', '/orders/me', { json: [orderJson('o1', { status: 'placed' })] });
-    server.on('GET', '/orders/o1', { json: orderJson('o1', { status: 'packed' }) });
+    server.on('GET', '/orders/me', { json: [orderJson({ _id: 'o1', status: 'placed' })] });
+    server.on('GET', '/orders/o1', { json: orderJson({ _id: 'o1', status: 'packed' }) });
     await store.loadOrders();
     const one = await store.fetchOne('o1');
     expect(one.status).toBe('packed');
@@ -187,14 +170,14 @@ describe('OrderProvider single orders', () => {
   });
 
   it('keeps an id inside its own path segment', async () => {
-    server.on('GET', '/orders/..%2Fwallet', { json: orderJson('x') });
+    server.on('GET', '/orders/..%2Fwallet', { json: orderJson({ _id: 'x' }) });
     await store.fetchOne('../wallet');
     expect(server.requests.map((r) => r.path)).toEqual(['/orders/..%2Fwallet']);
   });
 
   it('cancel posts without a body and then reloads the list', async () => {
     server.on('POST', '/orders/o1/cancel', { json: { ok: true } });
-    server.on('GET', '/orders/me', { json: [orderJson('o1', { status: 'cancelled' })] });
+    server.on('GET', '/orders/me', { json: [orderJson({ _id: 'o1', status: 'cancelled' })] });
     await store.cancel('o1');
     const post = server.to('POST', '/orders/o1/cancel')[0];
     expect(post?.text).toBe('');
