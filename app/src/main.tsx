@@ -1,10 +1,10 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FeedbackHost } from './core/feedback';
 import { Navigator } from './core/navigator';
-import { type StoreFactory, StoreScope } from './core/store_scope';
+import { type StoreFactory, type StoreRegistry, StoreScope } from './core/store_scope';
 import { AppTheme } from './core/theme';
 import { AuthProvider } from './providers/auth_provider';
 import { CartProvider } from './providers/cart_provider';
@@ -25,13 +25,14 @@ export const storeFactories: readonly StoreFactory[] = [
   [WalletProvider, () => new WalletProvider()],
 ];
 
-export function PantrioApp() {
+/** The app's root; tests open it on another first page, with stores they hold. */
+export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegistry }) {
   const [theme] = useState(() => AppTheme.light());
   return (
-    <StoreScope factories={storeFactories}>
+    <StoreScope factories={storeFactories} registry={props.registry}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Navigator initial={<SplashScreen />} />
+        <Navigator initial={props.initial ?? <SplashScreen />} />
         <FeedbackHost />
       </ThemeProvider>
     </StoreScope>
