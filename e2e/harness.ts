@@ -34,6 +34,7 @@ export async function startSystem(options: BuildOptions = {}): Promise<System> {
     dbPath: ':memory:',
     staticDir: appDist,
     otpDemo: true,
+    mockPayments: true,
     simStepMs: journeySimStepMs,
     logLevel: 'warn',
     ...options,

@@ -155,7 +155,9 @@ describe('settings', () => {
     expect(options).toMatchObject({
       port: 4000,
       host: '0.0.0.0',
-      otpDemo: true,
+      production: false,
+      otpDemo: false,
+      mockPayments: false,
       accessTokenMinutes: 15,
       refreshTokenDays: 30,
       simStepMs: 4000,
@@ -200,5 +202,19 @@ describe('settings', () => {
     [{ RAZORPAY_KEY_ID: 'rzp_test' }],
   ])('refuses to start with %j', (env) => {
     expect(() => loadOptions(env)).toThrow();
+  });
+
+  it.each([
+    [{ OTP_DEMO: 'true' }, /OTP_DEMO/],
+    [{ MOCK_PAYMENTS: 'true' }, /MOCK_PAYMENTS/],
+    [{ OTP_DEMO: 'true', MOCK_PAYMENTS: 'true' }, /OTP_DEMO.*MOCK_PAYMENTS/],
+  ])('production refuses %j and says why', (env, reason) => {
+    expect(() => loadOptions({ NODE_ENV: 'production', ...env })).toThrow(reason);
+    expect(loadOptions(env).production).toBe(false);
+  });
+
+  it('starts in production with the conveniences off, and buildServer applies the same rule', async () => {
+    expect(loadOptions({ NODE_ENV: 'production' })).toMatchObject({ production: true, otpDemo: false });
+    await expect(startServer({ production: true })).rejects.toThrow(/OTP_DEMO.*MOCK_PAYMENTS/);
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
-import { loadOptions, type ServerOptions } from './config.js';
+import { checkOptions, loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
 import { HttpError } from './lib/http.js';
@@ -17,6 +17,7 @@ import { assetRoutes } from './routes/assets.js';
 import { authenticate, authRoutes } from './routes/auth.js';
 import { cartRoutes } from './routes/cart.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
@@ -75,6 +76,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     ...loadOptions({}),
     ...Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)),
   };
+  checkOptions(options);
   const app = Fastify({ logger: { level: options.logLevel } });
   const db = openDatabase(options.dbPath, options.now());
 
@@ -163,6 +165,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   await app.register(
     async (api) => {
       await api.register(authRoutes, { ctx });
+      await api.register(configRoutes, { ctx });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(ctx));
         for (const routes of protectedRoutes) await signedIn.register(routes, { ctx });

@@ -12,8 +12,12 @@ export interface ServerOptions {
   dbPath: string;
   /** Built app served at "/" (a relative path is taken from the repository); skipped without index.html. */
   staticDir: string;
-  /** Demonstration mode: the OTP reply carries the code as "mockOtp". */
+  /** NODE_ENV=production: the development conveniences below must be off. */
+  production: boolean;
+  /** Development only: the OTP reply carries the code as "mockOtp". */
   otpDemo: boolean;
+  /** Development only: without gateway keys, payments are mocked and the placeholder signature counts as paid. */
+  mockPayments: boolean;
   otpMaxSends: number;
   otpSendWindowMinutes: number;
   accessTokenMinutes: number;
@@ -72,6 +76,18 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   throw new Error(`${key} must be true or false, got "${raw}"`);
 }
 
+/** Refuses settings that must never reach shoppers: production with a development convenience on. */
+export function checkOptions(options: ServerOptions): void {
+  if (!options.production) return;
+  const reasons = [
+    options.otpDemo && 'OTP_DEMO is on (every OTP reply would reveal its code)',
+    options.mockPayments && 'MOCK_PAYMENTS is on (a fixed placeholder signature would count as paid)',
+  ].filter(Boolean);
+  if (reasons.length > 0) {
+    throw new Error(`NODE_ENV=production refuses to start: ${reasons.join('; ')}. Turn them off.`);
+  }
+}
+
 export function loadOptions(env: Env = {}): ServerOptions {
   const dbPath = text(env, 'DB_PATH', resolve(serverDir, 'data/pantrio.db'));
   const razorpayKeyId = optionalText(env, 'RAZORPAY_KEY_ID');
@@ -81,12 +97,14 @@ export function loadOptions(env: Env = {}): ServerOptions {
     throw new Error('Set both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET, or neither for mock payments');
   }
   const cors = optionalText(env, 'CORS_ORIGINS');
-  return {
+  const options: ServerOptions = {
     port: port(env, 'PORT', 4000),
     host: text(env, 'HOST', '0.0.0.0'),
     dbPath: dbPath === ':memory:' ? dbPath : resolve(serverDir, dbPath),
     staticDir: resolve(repoDir, text(env, 'STATIC_DIR', 'app/dist')),
-    otpDemo: flag(env, 'OTP_DEMO', true),
+    production: env.NODE_ENV?.trim() === 'production',
+    otpDemo: flag(env, 'OTP_DEMO', false),
+    mockPayments: flag(env, 'MOCK_PAYMENTS', false),
     otpMaxSends: positiveNumber(env, 'OTP_MAX_SENDS', 5),
     otpSendWindowMinutes: positiveNumber(env, 'OTP_SEND_WINDOW_MINUTES', 15),
     accessTokenMinutes: positiveNumber(env, 'ACCESS_TOKEN_MINUTES', 15),
@@ -108,4 +126,6 @@ export function loadOptions(env: Env = {}): ServerOptions {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     now: Date.now,
   };
+  checkOptions(options);
+  return options;
 }

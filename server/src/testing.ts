@@ -39,7 +39,15 @@ export function nextPhone(): string {
 }
 
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
-  const server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', simStepMs: 60_000, ...options });
+  // The development conveniences are off by default; tests sign in with the demo OTP and pay in mock mode.
+  const server = await buildServer({
+    dbPath: ':memory:',
+    logLevel: 'silent',
+    simStepMs: 60_000,
+    otpDemo: true,
+    mockPayments: true,
+    ...options,
+  });
   const origin = await server.listen(0, '127.0.0.1');
 
   const call: TestServer['call'] = async (method, path, { token, body } = {}) => {

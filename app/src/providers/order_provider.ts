@@ -1,7 +1,7 @@
 import { shopperPosition } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { asObject, readList } from '../core/json';
+import { asObject, optText, readList } from '../core/json';
 import { Address } from '../models/address';
 import { OrderModel } from '../models/order';
 import { DeliverySlot } from '../models/slot';
@@ -33,6 +33,13 @@ export class OrderProvider extends ChangeNotifier {
   orders: OrderModel[] = [];
   addresses: Address[] = [];
   slots: DeliverySlot[] = [];
+  /** How the backend takes payments ("mock", "gateway", "off"); undefined until it has said. */
+  paymentMode: string | undefined;
+
+  async loadPaymentMode(): Promise<void> {
+    this.paymentMode = optText(asObject(await ApiClient.get('/config'), 'config'), 'paymentMode');
+    this.notifyListeners();
+  }
 
   async loadSlots(): Promise<void> {
     this.slots = readList(await ApiClient.get('/slots'), DeliverySlot.fromJson, 'slots');

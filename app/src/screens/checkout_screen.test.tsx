@@ -87,6 +87,8 @@ const walletSwitch = () => screen.getByLabelText('Use Pantrio Cash');
 const bill = () => within(screen.getByLabelText('Bill summary'));
 const row = (label: string) => bill().getByText(label).parentElement?.textContent;
 const orderBodies = () => server.to('POST', '/orders').map((r) => r.text);
+/** Requests in order, without the payment mode, which loads beside the start-up sequence. */
+const startUpPaths = () => server.requests.map((r) => r.path).filter((path) => path !== '/config');
 
 beforeEach(async () => {
   server = await ScriptedServer.start();
@@ -166,7 +168,7 @@ describe('CheckoutScreen start-up', () => {
     release();
     await waitFor(() => expect(radio(/Home/)).toBeChecked());
     expect(radio(/Work/)).not.toBeChecked();
-    expect(server.requests.map((r) => r.path)).toEqual([
+    expect(startUpPaths()).toEqual([
       '/coupons/apply',
       '/cart',
       '/addresses',
@@ -174,6 +176,40 @@ describe('CheckoutScreen start-up', () => {
       '/wallet',
       '/slots',
     ]);
+  });
+
+  it.each([
+    [undefined, ['Cash on Delivery', 'UPI (mock)', 'Card (mock)', 'Razorpay (UPI / Card / Netbanking)']],
+    [
+      { paymentMode: 'mock' },
+      ['Cash on Delivery', 'UPI (mock)', 'Card (mock)', 'Razorpay (UPI / Card / Netbanking)'],
+    ],
+    [{ paymentMode: 'gateway' }, ['Cash on Delivery', 'Razorpay (UPI / Card / Netbanking)']],
+    [{ paymentMode: 'off' }, ['Cash on Delivery', 'Razorpay (UPI / Card / Netbanking)']],
+  ])('with the backend config %j offers %j', async (reply, titles) => {
+    if (reply) server.on('GET', '/config', { json: reply });
+    await open();
+    await waitFor(() => expect(server.to('GET', '/config')).toHaveLength(1));
+    await waitFor(() => {
+      const group = within(screen.getByRole('radiogroup', { name: 'Payment method' }));
+      expect(
+        group.getAllByRole('radio').map((r) => r.closest('label')?.querySelector('p')?.textContent),
+      ).toEqual(titles);
+    });
+  });
+
+  it('falls back to cash when the mock method picked meanwhile turns out to be refused', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.on('GET', '/config', { json: { paymentMode: 'gateway' }, until: held });
+    await open();
+    await user().click(radio('UPI (mock)'));
+    expect(radio('UPI (mock)')).toBeChecked();
+    release();
+    await waitFor(() => expect(screen.queryByLabelText('UPI (mock)')).toBeNull());
+    expect(radio('Cash on Delivery')).toBeChecked();
   });
 
   it('stops silently when the addresses cannot be loaded', async () => {
@@ -184,7 +220,7 @@ describe('CheckoutScreen start-up', () => {
     renderApp(<CheckoutScreen />, registry);
     await waitFor(() => expect(server.to('GET', '/addresses')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 100));
-    expect(server.requests.map((r) => r.path)).toEqual(['/cart', '/addresses']);
+    expect(startUpPaths()).toEqual(['/cart', '/addresses']);
     expect(placeButton()).toBeDisabled();
   });
 });

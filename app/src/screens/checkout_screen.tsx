@@ -50,6 +50,12 @@ const _methods: readonly { value: string; title: string; subtitle?: string }[] =
   },
 ];
 
+const _withoutMock = _methods.filter((m) => !m.value.startsWith('mock_'));
+
+/** The methods to offer: the mock ones only while the backend takes them, or has not said. */
+const _offered = (paymentMode: string | undefined) =>
+  paymentMode === undefined || paymentMode === 'mock' ? _methods : _withoutMock;
+
 /** A piece of screen state whose latest value actions can read after a wait. */
 function useLive<T>(initial: T): [T, (value: T) => void, { current: T }] {
   const [value, setValue] = useState(initial);
@@ -81,6 +87,8 @@ export function CheckoutScreen() {
   // address is chosen at the very end, over any pick made while the loads ran.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per visit
   useEffect(() => {
+    // Beside the sequence: it only decides which payment rows show.
+    void orders.loadPaymentMode().catch(() => undefined);
     void (async () => {
       coupons.clear();
       try {
@@ -95,6 +103,12 @@ export function CheckoutScreen() {
       if (isShown() && first) setAddress(first);
     })();
   }, []);
+
+  const methods = _offered(orders.paymentMode);
+  // A mock method picked before the backend said it refuses them falls back to cash.
+  useEffect(() => {
+    if (!methods.some((m) => m.value === methodRef.current)) setMethod('cod');
+  }, [methods, methodRef, setMethod]);
 
   const bill = billOf(cartStore.cart.subtotal, coupons.applied, useWallet ? wallet.balance : undefined);
 
@@ -206,7 +220,7 @@ export function CheckoutScreen() {
         {_section(
           'Payment method',
           <Box role="radiogroup" aria-label="Payment method">
-            {_methods.map((m) => (
+            {methods.map((m) => (
               <FormControlLabel
                 key={m.value}
                 sx={{ display: 'flex', mx: 0, alignItems: 'center' }}

@@ -22,7 +22,8 @@ import { postWalletTxn, walletBalancePaise } from '../services/wallet.js';
 import { type AddressRow, addressColumns, addressJson } from './addresses.js';
 import { upcomingSlots } from './slots.js';
 
-const paymentMethods = ['cod', 'mock_upi', 'mock_card', 'razorpay'];
+const mockMethods = ['mock_upi', 'mock_card'];
+const paymentMethods = ['cod', ...mockMethods, 'razorpay'];
 const cancellableStatuses = ['placed', 'accepted'];
 const ordersListLimit = 50;
 
@@ -133,6 +134,13 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     const paymentMethod = optionalText(body, 'paymentMethod', 'Choose a payment method');
     if (!paymentMethod || !paymentMethods.includes(paymentMethod)) {
       throw new HttpError(400, 'Choose a payment method');
+    }
+    // The mock methods count as paid at once: only a development server in mock mode takes them.
+    if (mockMethods.includes(paymentMethod) && gateway.mode !== 'mock') {
+      throw new HttpError(
+        400,
+        'UPI (mock) and Card (mock) are not available, please choose another payment method',
+      );
     }
     const couponCode = optionalText(body, 'couponCode');
     const razorpay = optionalObject(body, 'razorpay');

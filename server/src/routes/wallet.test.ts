@@ -30,6 +30,7 @@ describe('wallet top-up in mock mode', () => {
     const verified = await shopper.call('POST', '/wallet/topup/verify', proof);
     expect(verified.status).toBe(200);
     expect(verified.body.balance).toBe(250.5);
+    expect((await t.call('GET', '/config')).body).toEqual({ paymentMode: 'mock' });
     expect(verified.body.txns).toEqual([
       {
         _id: expect.stringMatching(/^[0-9a-f]{24}$/),
@@ -173,6 +174,21 @@ describe('payments through the gateway', () => {
     expect(order.body).toMatchObject({ total, paymentStatus: 'paid', walletUsed: 0 });
   });
 
+  it('refuses the mock methods, so nothing goes out unpaid and a cancel credits nothing', async () => {
+    const shopper = await t.signIn();
+    const product = await productWith(shopper, 1);
+    await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+    const addressId = await addAddress(shopper);
+    for (const paymentMethod of ['mock_upi', 'mock_card']) {
+      const refused = await shopper.call('POST', '/orders', { addressId, paymentMethod });
+      expect(refused.status).toBe(400);
+      expect(refused.body.message).toMatch(/not available/);
+    }
+    expect((await shopper.call('GET', '/orders/me')).body).toEqual([]);
+    expect((await t.call('GET', '/config')).body).toEqual({ paymentMode: 'gateway' });
+    expect((await shopper.call('GET', '/cart')).body.items).toHaveLength(1);
+  });
+
   it('answers 502 with a message when the gateway refuses to create an order', async () => {
     const broken = await startGatewayStub(500);
     const t2 = await startServer({
@@ -188,5 +204,39 @@ describe('payments through the gateway', () => {
       await t2.close();
       await broken.close();
     }
+  });
+});
+
+describe('a server with neither gateway keys nor mock payments', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer({ mockPayments: false });
+  });
+  afterAll(() => t.close());
+
+  it('takes cash orders only, and says so for the others', async () => {
+    const shopper = await t.signIn();
+    const product = await productWith(shopper, 2);
+    await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+    const addressId = await addAddress(shopper);
+    for (const [method, path, body] of [
+      ['POST', '/payments/initiate', {}],
+      ['POST', '/wallet/topup/initiate', { amount: 100 }],
+    ] as const) {
+      const reply = await shopper.call(method, path, body);
+      expect(reply.status).toBe(503);
+      expect(reply.body.message).toMatch(/not available/);
+    }
+    const mock = await shopper.call('POST', '/orders', { addressId, paymentMethod: 'mock_upi' });
+    expect(mock.status).toBe(400);
+    const forged = await shopper.call('POST', '/wallet/topup/verify', {
+      orderId: 'order_mock_x',
+      paymentId: 'pay_1',
+      signature: t.server.options.mockSignature,
+    });
+    expect(forged.status).toBe(400);
+    const cash = await shopper.call('POST', '/orders', { addressId, paymentMethod: 'cod' });
+    expect(cash.status).toBe(201);
+    expect((await t.call('GET', '/config')).body).toEqual({ paymentMode: 'off' });
   });
 });

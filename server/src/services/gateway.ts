@@ -38,22 +38,27 @@ export function readProof(fields: JsonObject): PaymentProof {
   };
 }
 
+/** "gateway" with keys; "mock" without keys when mock payments are on; otherwise "off". */
+export type PaymentMode = 'mock' | 'gateway' | 'off';
+
 /**
- * Payments through the gateway's Orders API, or a mock mode when no keys are set.
+ * Payments through the gateway's Orders API, or a mock mode for development when no keys are set.
  * Every gateway order is recorded with its owner, purpose and amount, so a proof is only
  * accepted for a payment this server initiated for that customer, for what it was meant to pay.
  */
 export class PaymentGateway {
-  readonly mode: 'mock' | 'gateway';
+  readonly mode: PaymentMode;
 
   constructor(
     private readonly db: Db,
     private readonly options: ServerOptions,
   ) {
-    this.mode = options.razorpayKeyId && options.razorpayKeySecret ? 'gateway' : 'mock';
+    if (options.razorpayKeyId && options.razorpayKeySecret) this.mode = 'gateway';
+    else this.mode = options.mockPayments ? 'mock' : 'off';
   }
 
   async initiate(userId: string, purpose: PaymentPurpose, amountPaise: number): Promise<InitiateReply> {
+    if (this.mode === 'off') throw new HttpError(503, 'Online payments are not available right now');
     const orderId =
       this.mode === 'mock'
         ? `order_mock_${randomBytes(12).toString('hex')}`
@@ -75,7 +80,9 @@ export class PaymentGateway {
    * Does not consume it; the caller marks it used inside its own transaction.
    */
   verify(userId: string, purpose: PaymentPurpose, proof: PaymentProof): GatewayOrderRow {
-    if (!proof.orderId || !proof.paymentId) throw new HttpError(400, 'Payment verification failed');
+    if (this.mode === 'off' || !proof.orderId || !proof.paymentId) {
+      throw new HttpError(400, 'Payment verification failed');
+    }
     const row = this.db
       .prepare('SELECT id, user_id, purpose, mode, amount_paise, used_at FROM gateway_orders WHERE id = ?')
       .get(proof.orderId) as GatewayOrderRow | undefined;
