@@ -197,4 +197,25 @@ CREATE TABLE wallet_txns (
 CREATE INDEX wallet_txns_by_user ON wallet_txns (user_id, seq);
 `,
   },
+  {
+    version: 2,
+    name: 'product name search index',
+    // Trigrams find a text anywhere in a name without reading every product; the product id
+    // rides along unindexed so the index never depends on rowids, which VACUUM may renumber.
+    sql: `
+CREATE VIRTUAL TABLE product_names USING fts5 (name, product_id UNINDEXED, tokenize = 'trigram');
+INSERT INTO product_names (name, product_id) SELECT name, id FROM products;
+
+CREATE TRIGGER product_names_insert AFTER INSERT ON products BEGIN
+  INSERT INTO product_names (name, product_id) VALUES (new.name, new.id);
+END;
+CREATE TRIGGER product_names_update AFTER UPDATE OF id, name ON products BEGIN
+  DELETE FROM product_names WHERE product_id = old.id;
+  INSERT INTO product_names (name, product_id) VALUES (new.name, new.id);
+END;
+CREATE TRIGGER product_names_delete AFTER DELETE ON products BEGIN
+  DELETE FROM product_names WHERE product_id = old.id;
+END;
+`,
+  },
 ];

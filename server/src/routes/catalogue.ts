@@ -2,7 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { HttpError, requestOrigin } from '../lib/http.js';
 import { geoPoint, nearest } from '../live/geo.js';
-import { type ProductRow, productColumns, productJson, productSource } from '../services/catalogue.js';
+import {
+  type ProductRow,
+  productColumns,
+  productJson,
+  productSource,
+  searchProducts,
+} from '../services/catalogue.js';
 
 const defaultLimit = 50;
 const maxLimit = 100;
@@ -36,11 +42,6 @@ function queryLimit(request: FastifyRequest): number {
   if (raw === undefined || raw === '') return defaultLimit;
   if (!/^\d+$/.test(raw)) throw new HttpError(400, 'limit must be a whole number');
   return Math.min(maxLimit, Math.max(1, Number(raw)));
-}
-
-/** LIKE pattern that matches the text literally, anywhere in the name. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
 export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -92,19 +93,11 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     return rows.map((row) => productJson(row, origin));
   });
 
-  // SQLite's LIKE ignores case for ASCII letters, which covers the catalogue's names.
-  const search = db.prepare(
-    `SELECT ${productColumns} FROM ${productSource}
-     WHERE p.store_id = ? AND p.name LIKE ? ESCAPE '\\'
-     ORDER BY (p.name LIKE ? ESCAPE '\\') DESC, c.position, p.position LIMIT ?`,
-  );
   app.get('/products/search', async (request) => {
     const q = (queryText(request, 'q') ?? '').trim();
     if (!q) return [];
     const storeId = storeOf(request);
-    const pattern = containsPattern(q);
-    // Names that start with the query come first.
-    const rows = search.all(storeId, pattern, pattern.slice(1), queryLimit(request)) as ProductRow[];
+    const rows = searchProducts(db, storeId, q, queryLimit(request));
     const origin = requestOrigin(request);
     return rows.map((row) => productJson(row, origin));
   });
