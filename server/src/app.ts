@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
@@ -77,7 +78,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     ...Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)),
   };
   checkOptions(options);
-  const app = Fastify({ logger: { level: options.logLevel } });
+  const app = Fastify({ logger: { level: options.logLevel }, trustProxy: options.trustProxy });
   const db = openDatabase(options.dbPath, options.now());
 
   // The app sends "Content-Type: application/json" with an empty body on DELETE and body-less POST:
@@ -110,7 +111,10 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', error.retryAfterSeconds);
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
       return reply.code(400).send({ message: 'Request body is not valid JSON' });
     }
@@ -159,6 +163,14 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     simulation,
     servingStoreId: servingStore(db),
   };
+
+  // Limits are set per route (`config.rateLimit`, or `createRateLimit` for a shared counter);
+  // counters live in this process.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, `Too many requests, please try again in ${context.after}`),
+  });
 
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', '');

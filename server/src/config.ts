@@ -20,6 +20,11 @@ export interface ServerOptions {
   mockPayments: boolean;
   otpMaxSends: number;
   otpSendWindowMinutes: number;
+  /** OTP sends per minute from one client address, and from all clients together. */
+  otpClientSendsPerMinute: number;
+  otpSendsPerMinute: number;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
   accessTokenMinutes: number;
   refreshTokenDays: number;
   /** Pace of the order simulation: one stage or one rider move per step. */
@@ -107,6 +112,9 @@ export function loadOptions(env: Env = {}): ServerOptions {
     mockPayments: flag(env, 'MOCK_PAYMENTS', false),
     otpMaxSends: positiveNumber(env, 'OTP_MAX_SENDS', 5),
     otpSendWindowMinutes: positiveNumber(env, 'OTP_SEND_WINDOW_MINUTES', 15),
+    otpClientSendsPerMinute: positiveNumber(env, 'OTP_CLIENT_SENDS_PER_MINUTE', 10),
+    otpSendsPerMinute: positiveNumber(env, 'OTP_SENDS_PER_MINUTE', 300),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     accessTokenMinutes: positiveNumber(env, 'ACCESS_TOKEN_MINUTES', 15),
     refreshTokenDays: positiveNumber(env, 'REFRESH_TOKEN_DAYS', 30),
     simStepMs: positiveNumber(env, 'SIM_STEP_MS', 4000),

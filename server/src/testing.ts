@@ -46,6 +46,9 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     simStepMs: 60_000,
     otpDemo: true,
     mockPayments: true,
+    // Every test signs in from loopback: only the tests of the send limits meet them.
+    otpClientSendsPerMinute: 10_000,
+    otpSendsPerMinute: 10_000,
     ...options,
   });
   const origin = await server.listen(0, '127.0.0.1');

@@ -3,6 +3,20 @@ import { nextPhone, startServer, type TestServer } from '../testing.js';
 
 const minuteMs = 60_000;
 
+/** Sends an OTP, from a given client address when the server trusts X-Forwarded-For. */
+async function sendOtp(t: TestServer, phone: string, client?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (client) headers['X-Forwarded-For'] = client;
+  const reply = await fetch(`${t.origin}/api/auth/otp/send`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ phone }),
+  });
+  const { message } = (await reply.json()) as { message: string };
+  if (reply.status === 200) return { status: 200 };
+  return { status: reply.status, retryAfter: reply.headers.get('retry-after'), message };
+}
+
 describe('one-time password sign-in', () => {
   let clock = Date.now();
   let t: TestServer;
@@ -77,9 +91,9 @@ describe('one-time password sign-in', () => {
     const phone = nextPhone();
     for (let i = 0; i < 3; i++)
       expect((await t.call('POST', '/auth/otp/send', { body: { phone } })).status).toBe(200);
-    const limited = await t.call('POST', '/auth/otp/send', { body: { phone } });
-    expect(limited.status).toBe(429);
-    expect(limited.body.message).toMatch(/too many/i);
+    const limited = await sendOtp(t, phone);
+    expect(limited).toMatchObject({ status: 429, retryAfter: String(15 * 60) });
+    expect(limited.message).toMatch(/too many/i);
     // Other numbers are not affected, and the number may send again once the window has passed.
     expect((await t.call('POST', '/auth/otp/send', { body: { phone: nextPhone() } })).status).toBe(200);
     clock += 15 * minuteMs + 1;
@@ -93,6 +107,58 @@ describe('one-time password sign-in', () => {
       expect(reply).toEqual({ status: 200, body: { message: 'OTP sent' } });
     } finally {
       await quiet.close();
+    }
+  });
+});
+
+describe('OTP send limits', () => {
+  // Three sends pass; the fourth is refused; a fifth from another address passes only if the limit is per client.
+  it.each([
+    [
+      'one client address',
+      { otpClientSendsPerMinute: 3, otpSendsPerMinute: 100 },
+      (_: number) => '10.0.0.1',
+      200,
+    ],
+    [
+      'all clients together',
+      { otpClientSendsPerMinute: 100, otpSendsPerMinute: 3 },
+      (i: number) => `10.0.0.${i}`,
+      429,
+    ],
+  ])(
+    'refuses the sends over the limit of %s with 429, a message and Retry-After',
+    async (_, limits, client, other) => {
+      const t = await startServer({ ...limits, trustProxy: true });
+      try {
+        for (let i = 0; i < 3; i++) expect((await sendOtp(t, nextPhone(), client(i))).status).toBe(200);
+        expect(await sendOtp(t, nextPhone(), client(3))).toEqual({
+          status: 429,
+          retryAfter: expect.stringMatching(/^[1-9]\d*$/),
+          message: 'Too many OTP requests, please try again in a minute',
+        });
+        expect((await sendOtp(t, nextPhone(), '10.0.1.1')).status).toBe(other);
+      } finally {
+        await t.close();
+      }
+    },
+  );
+
+  it('sweeps expired codes and old send records on a later send', async () => {
+    let clock = Date.now();
+    const t = await startServer({ now: () => clock });
+    try {
+      const old = nextPhone();
+      await sendOtp(t, old);
+      clock += 16 * minuteMs;
+      const fresh = nextPhone();
+      await sendOtp(t, fresh);
+      const phones = (table: string) =>
+        (t.server.db.prepare(`SELECT phone FROM ${table}`).all() as { phone: string }[]).map((r) => r.phone);
+      expect(phones('otps')).toEqual([fresh]);
+      expect(phones('otp_sends')).toEqual([fresh]);
+    } finally {
+      await t.close();
     }
   });
 });

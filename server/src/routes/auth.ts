@@ -13,6 +13,8 @@ declare module 'fastify' {
 }
 
 const otpTtlMs = 5 * 60 * 1000;
+/** Expired codes and old send records are swept at most this often, on the next send. */
+const otpPurgeEveryMs = 60 * 1000;
 const otpMaxWrongTries = 5;
 const minuteMs = 60 * 1000;
 const dayMs = 24 * 60 * minuteMs;
@@ -102,18 +104,55 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   const { db, options } = ctx;
   const requireUser = authenticate(ctx);
 
-  app.post('/auth/otp/send', async (request) => {
-    const phone = readPhone(readBody(request));
+  const tooManySends = 'Too many OTP requests, please try again in a minute';
+  // One counter for every client together, so many addresses cannot add up to a flood either.
+  const allSends = app.createRateLimit({
+    max: options.otpSendsPerMinute,
+    timeWindow: minuteMs,
+    keyGenerator: () => 'otp-send:all',
+  });
+  let purgedAt = Number.NEGATIVE_INFINITY;
+
+  app.post(
+    '/auth/otp/send',
+    {
+      config: {
+        rateLimit: {
+          max: options.otpClientSendsPerMinute,
+          timeWindow: minuteMs,
+          errorResponseBuilder: () => new HttpError(429, tooManySends),
+        },
+      },
+    },
+    async (request) => {
+      const phone = readPhone(readBody(request));
+      const overall = await allSends(request);
+      if (!overall.isAllowed && overall.isExceeded)
+        throw new HttpError(429, tooManySends, overall.ttlInSeconds);
+      return sendOtp(phone);
+    },
+  );
+
+  function sendOtp(phone: string) {
     const now = options.now();
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     db.transaction(() => {
       const windowStart = now - options.otpSendWindowMinutes * minuteMs;
+      if (now - purgedAt >= otpPurgeEveryMs) {
+        db.prepare('DELETE FROM otps WHERE expires_at <= ?').run(now);
+        db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(windowStart);
+        purgedAt = now;
+      }
       db.prepare('DELETE FROM otp_sends WHERE phone = ? AND sent_at <= ?').run(phone, windowStart);
-      const { sends } = db.prepare('SELECT COUNT(*) AS sends FROM otp_sends WHERE phone = ?').get(phone) as {
-        sends: number;
-      };
+      const { sends, first } = db
+        .prepare('SELECT COUNT(*) AS sends, MIN(sent_at) AS first FROM otp_sends WHERE phone = ?')
+        .get(phone) as { sends: number; first: number | null };
       if (sends >= options.otpMaxSends) {
-        throw new HttpError(429, 'Too many OTP requests for this number, please try again later');
+        throw new HttpError(
+          429,
+          'Too many OTP requests for this number, please try again later',
+          Math.ceil(((first ?? now) - windowStart) / 1000),
+        );
       }
       db.prepare('INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
       const salt = randomBytes(16).toString('hex');
@@ -125,7 +164,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     })();
     // There is no SMS provider here: outside demonstration mode the code is simply not revealed.
     return options.otpDemo ? { message: 'OTP sent', mockOtp: code } : { message: 'OTP sent' };
-  });
+  }
 
   app.post('/auth/otp/verify', async (request) => {
     const body = readBody(request);
