@@ -142,7 +142,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     return reply.code(404).send({ message: 'Not found' });
   });
 
-  const io = createSocketServer(app.server, db, options.corsOrigins);
+  const io = createSocketServer(app.server, db, options);
   const push =
     pushSender ??
     (options.fcmServiceAccountFile

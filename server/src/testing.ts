@@ -1,6 +1,7 @@
 /** Helpers for the backend's tests and bench: a real server on a free port and a small JSON client. */
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { io as connectSocket, type Socket } from 'socket.io-client';
 import { type BuildOptions, buildServer, defaultPosition, type PantrioServer } from './app.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are checked by the tests' assertions, not by types
@@ -125,4 +126,50 @@ export async function addAddress(session: Session): Promise<string> {
     isDefault: true,
   });
   return reply.body._id;
+}
+
+/** A cash order of one product. */
+export async function placeOrder(shopper: Session): Promise<Json> {
+  const product = await productWith(shopper, 1);
+  await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+  const reply = await shopper.call('POST', '/orders', {
+    addressId: await addAddress(shopper),
+    paymentMethod: 'cod',
+  });
+  if (reply.status !== 201) throw new Error(`order refused: ${JSON.stringify(reply.body)}`);
+  return reply.body;
+}
+
+/** Joins an order's room the way the app does and collects every "orderUpdate". */
+export async function follow(
+  origin: string,
+  token: string,
+  orderId: string,
+): Promise<{ socket: Socket; updates: Json[] }> {
+  const socket = connectSocket(origin, { transports: ['websocket'], reconnection: false, auth: { token } });
+  const updates: Json[] = [];
+  socket.on('orderUpdate', (update) => updates.push(update));
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => {
+      socket.emit('joinOrder', orderId);
+      resolve();
+    });
+    socket.on('connect_error', reject);
+  });
+  return { socket, updates };
+}
+
+/** Polls `read` until `done` holds. */
+export async function until<T>(
+  read: () => Promise<T> | T,
+  done: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting, last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

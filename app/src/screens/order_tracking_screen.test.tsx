@@ -7,6 +7,7 @@ import { dropLngLat, orderJson } from '../../test/order_fixtures';
 import { renderApp, renderPushed } from '../../test/render_app';
 import { type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
 import { config } from '../config';
+import { ApiClient } from '../core/api_client';
 import { OrderModel } from '../models/order';
 import {
   _applyLoad,
@@ -117,6 +118,7 @@ describe('OrderTrackingScreen', () => {
   let joins: string[];
   let clients: ServerSocket[];
   let disconnects: string[];
+  let handshakeTokens: unknown[];
   const realOrigin = config.apiOrigin;
 
   // Leaflet sizes its map from the container; jsdom lays nothing out.
@@ -139,6 +141,12 @@ describe('OrderTrackingScreen', () => {
     joins = [];
     clients = [];
     disconnects = [];
+    handshakeTokens = [];
+    io.use((socket, next) => {
+      const { token } = socket.handshake.auth;
+      handshakeTokens.push(token);
+      next(token === 'expired' ? new Error('Unauthorized') : undefined);
+    });
     io.on('connection', (socket) => {
       clients.push(socket);
       socket.on('joinOrder', (id: string) => {
@@ -219,6 +227,23 @@ describe('OrderTrackingScreen', () => {
     await tick(1600);
     await joined(2);
     expect(joins).toEqual([orderId, orderId]);
+  });
+
+  it('sends the access token of the moment in every handshake, and tries a refused one again', async () => {
+    await ApiClient.setTokens('token-1', 'refresh-1');
+    serve({ status: 'packed' });
+    open();
+    await joined(1);
+    await ApiClient.setTokens('expired');
+    clients[0]?.conn.close();
+    await vi.waitFor(() => expect(disconnects).toHaveLength(1));
+    await tick(1600);
+    await vi.waitFor(() => expect(handshakeTokens).toEqual(['token-1', 'expired']));
+    // Renewed meanwhile (by a poll's 401, say): the next try carries the new token and rejoins.
+    await ApiClient.setTokens('token-2');
+    await tick(5000);
+    await joined(2);
+    expect(handshakeTokens).toEqual(['token-1', 'expired', 'token-2']);
   });
 
   it('moves the rider on a live position and takes its estimate as whole minutes', async () => {

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Socket } from 'socket.io-client';
 import { config } from '../config';
+import { ApiClient } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 import { isObject, type JsonObject, optNum } from '../core/json';
@@ -30,6 +31,8 @@ import { TitleBar } from '../widgets/title_bar';
 const _LiveMap = lazy(() => import('./order_tracking_map').then((m) => ({ default: m._LiveMap })));
 
 const _pollMs = 4000;
+/** Wait before a handshake the backend refused is tried again (the client's longest reconnection delay). */
+const _refusedRetryMs = 5000;
 
 const _stages = [
   { key: 'placed', label: 'Order placed' },
@@ -131,7 +134,8 @@ export function _readRider(msg: JsonObject, now: Date): _Live {
 /**
  * Opens the live channel on the backend origin: websocket only, the client's default
  * reconnection, and "joinOrder" after every connection so a reconnect rejoins the room.
- * A failure is swallowed; the screen then lives on polling alone.
+ * Each handshake carries the access token of that moment, so a reconnect after a renewal
+ * uses the new one. A failure is swallowed; the screen then lives on polling alone.
  */
 async function _connectSocket(
   orderId: string,
@@ -142,9 +146,19 @@ async function _connectSocket(
     const { io } = await import('socket.io-client');
     if (!isOpen()) return undefined;
     // Its own client per screen: a shared one would lose the other screen's handlers on close.
-    const socket = io(config.apiOrigin, { transports: ['websocket'], autoConnect: false, forceNew: true });
+    const socket = io(config.apiOrigin, {
+      transports: ['websocket'],
+      autoConnect: false,
+      forceNew: true,
+      auth: (send) => send({ token: ApiClient.accessToken }),
+    });
     socket.on('connect', () => {
       socket.emit('joinOrder', orderId);
+    });
+    // The client does not retry a handshake the backend refused (a token that expired while the
+    // connection was down); the polls renew the token meanwhile.
+    socket.on('connect_error', () => {
+      if (!socket.active) setTimeout(() => isOpen() && socket.connect(), _refusedRetryMs);
     });
     socket.on('orderUpdate', onUpdate);
     socket.connect();

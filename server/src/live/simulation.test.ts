@@ -1,16 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addAddress,
-  type Json,
-  productWith,
-  type Session,
-  startServer,
-  type TestServer,
-} from '../testing.js';
+import { follow, type Json, placeOrder, startServer, type TestServer, until } from '../testing.js';
 import { LogPushSender, type PushMessage, type PushSender } from './push.js';
 import { rideSteps } from './simulation.js';
 
@@ -20,46 +12,6 @@ class RecordingPushSender implements PushSender {
   readonly sent: { tokens: string[]; message: PushMessage }[] = [];
   async send(tokens: string[], message: PushMessage) {
     this.sent.push({ tokens, message });
-  }
-}
-
-async function placeOrder(shopper: Session): Promise<Json> {
-  const product = await productWith(shopper, 1);
-  await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
-  const reply = await shopper.call('POST', '/orders', {
-    addressId: await addAddress(shopper),
-    paymentMethod: 'cod',
-  });
-  expect(reply.status).toBe(201);
-  return reply.body;
-}
-
-/** Joins an order's room the way the app does and collects every "orderUpdate". */
-async function follow(origin: string, orderId: string): Promise<{ socket: Socket; updates: Json[] }> {
-  const socket = connectSocket(origin, { transports: ['websocket'], reconnection: false });
-  const updates: Json[] = [];
-  socket.on('orderUpdate', (update) => updates.push(update));
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => {
-      socket.emit('joinOrder', orderId);
-      resolve();
-    });
-    socket.on('connect_error', reject);
-  });
-  return { socket, updates };
-}
-
-async function until<T>(
-  read: () => Promise<T> | T,
-  done: (value: T) => boolean,
-  timeoutMs = 5000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`gave up waiting, last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
@@ -75,7 +27,7 @@ describe('order life on the live channel', () => {
     const shopper = await t.signIn();
     await shopper.call('POST', '/auth/devices', { token: 'device-token-1', platform: 'android' });
     const order = await placeOrder(shopper);
-    const { socket, updates } = await follow(t.origin, order._id);
+    const { socket, updates } = await follow(t.origin, shopper.token, order._id);
     try {
       await until(
         () => updates,
@@ -134,7 +86,7 @@ describe('order life on the live channel', () => {
       () => shopper.call('GET', `/orders/${order._id}`),
       (reply) => reply.body.riderLocation !== null,
     );
-    const { socket, updates } = await follow(t.origin, order._id);
+    const { socket, updates } = await follow(t.origin, shopper.token, order._id);
     try {
       const [first] = await until(
         () => updates,
@@ -152,7 +104,7 @@ describe('order life on the live channel', () => {
     try {
       const shopper = await slow.signIn();
       const order = await placeOrder(shopper);
-      const { socket, updates } = await follow(slow.origin, order._id);
+      const { socket, updates } = await follow(slow.origin, shopper.token, order._id);
       await shopper.call('POST', `/orders/${order._id}/cancel`);
       await new Promise((resolve) => setTimeout(resolve, 800));
       socket.disconnect();
@@ -164,7 +116,7 @@ describe('order life on the live channel', () => {
   });
 
   it('ignores joins with ids that are not order ids', async () => {
-    const { socket, updates } = await follow(t.origin, '../../etc');
+    const { socket, updates } = await follow(t.origin, (await t.signIn()).token, '../../etc');
     socket.emit('joinOrder', { $ne: null });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(socket.connected).toBe(true);

@@ -1,32 +1,72 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as SocketServer } from 'socket.io';
+import type { ServerOptions } from '../config.js';
 import type { Db } from '../db/index.js';
 import { idPattern } from '../lib/ids.js';
+import { sessionOfAccessToken } from '../routes/auth.js';
 import { destinationOf, riderLocationMessage } from './simulation.js';
 
+/** The live channel's limits: rooms one socket may be in, and messages it may send per window. */
+export const liveLimits = {
+  maxRoomsPerSocket: 5,
+  floodMessages: 20,
+  floodWindowMs: 10_000,
+};
+
 /**
- * The live channel. The app joins an order's room with "joinOrder" and sends no credentials,
- * so a join cannot be checked against the customer; order ids are 96 random bits and unguessable.
+ * The live channel. The handshake carries the shopper's access token (`auth: { token }`); it is
+ * checked once, so a token renewed later leaves the socket and its rooms as they are. A socket
+ * joins only orders of its own shopper, at most `maxRoomsPerSocket` of them, and one that sends
+ * more than `floodMessages` within `floodWindowMs` is disconnected.
  */
-export function createSocketServer(server: HttpServer, db: Db, corsOrigins: string[] | null): SocketServer {
+export function createSocketServer(
+  server: HttpServer,
+  db: Db,
+  options: Pick<ServerOptions, 'corsOrigins' | 'now'>,
+): SocketServer {
   const io = new SocketServer(server, {
     path: '/socket.io',
     serveClient: false,
-    cors: { origin: corsOrigins ?? '*' },
+    cors: { origin: options.corsOrigins ?? '*' },
   });
-  const latest = db.prepare(
-    'SELECT rider_lat, rider_lng, eta_minutes, address_json FROM orders WHERE id = ?',
+  const ownOrder = db.prepare(
+    'SELECT rider_lat, rider_lng, eta_minutes, address_json FROM orders WHERE id = ? AND user_id = ?',
   );
 
+  io.use((socket, next) => {
+    const token: unknown = socket.handshake.auth?.token;
+    const session = typeof token === 'string' ? sessionOfAccessToken(db, token, options.now()) : null;
+    if (!session) return next(new Error('Unauthorized'));
+    socket.data.userId = session.user_id;
+    next();
+  });
+
   io.on('connection', (socket) => {
+    let windowStart = Date.now();
+    let messages = 0;
+    socket.use((_packet, next) => {
+      const now = Date.now();
+      if (now - windowStart >= liveLimits.floodWindowMs) {
+        windowStart = now;
+        messages = 0;
+      }
+      messages += 1;
+      if (messages > liveLimits.floodMessages) socket.disconnect(true);
+      else next();
+    });
+
     socket.on('joinOrder', (orderId: unknown) => {
       if (typeof orderId !== 'string' || !idPattern.test(orderId)) return;
-      socket.join(`order:${orderId}`);
-      // A screen that joins late sees the rider at once instead of waiting for the next move.
-      const row = latest.get(orderId) as
+      const room = `order:${orderId}`;
+      // Its own id is one of a socket's rooms.
+      if (socket.rooms.has(room) || socket.rooms.size > liveLimits.maxRoomsPerSocket) return;
+      const row = ownOrder.get(orderId, socket.data.userId) as
         | { rider_lat: number | null; rider_lng: number | null; eta_minutes: number; address_json: string }
         | undefined;
-      if (row && row.rider_lat !== null && row.rider_lng !== null) {
+      if (!row) return;
+      socket.join(room);
+      // A screen that joins late sees the rider at once instead of waiting for the next move.
+      if (row.rider_lat !== null && row.rider_lng !== null) {
         socket.emit(
           'orderUpdate',
           riderLocationMessage(

@@ -55,7 +55,7 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The live session an access token belongs to, or null. Tokens are only ever stored as SHA-256. */
-function sessionOfAccessToken(db: Db, token: string, now: number) {
+export function sessionOfAccessToken(db: Db, token: string, now: number) {
   return (
     (db
       .prepare(

@@ -1,0 +1,96 @@
+import { io as connectSocket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { follow, type Json, placeOrder, startServer, type TestServer, until } from '../testing.js';
+import { liveLimits } from './socket.js';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+describe('live channel rules', () => {
+  let clock = Date.now();
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer({ now: () => clock, accessTokenMinutes: 15 });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['no token', {}],
+    ['a made-up token', { token: 'not-a-token' }],
+    ['a token of the wrong kind', { token: 42 }],
+  ])('refuses a handshake with %s', async (_, auth) => {
+    const socket = connectSocket(t.origin, { transports: ['websocket'], reconnection: false, auth });
+    try {
+      const error = await new Promise<Error>((resolve) => socket.on('connect_error', resolve));
+      expect(error.message).toBe('Unauthorized');
+    } finally {
+      socket.disconnect();
+    }
+  });
+
+  it("joins only the shopper's own orders: another shopper's order sends nothing", async () => {
+    const owner = await t.signIn();
+    const stranger = await t.signIn();
+    const order = await placeOrder(owner);
+    const mine = await follow(t.origin, owner.token, order._id);
+    const theirs = await follow(t.origin, stranger.token, order._id);
+    try {
+      await settle();
+      await owner.call('POST', `/orders/${order._id}/cancel`);
+      await until(
+        () => mine.updates,
+        (updates) => updates.some((u: Json) => u.status === 'cancelled'),
+      );
+      await settle();
+      expect(theirs.updates).toEqual([]);
+    } finally {
+      mine.socket.disconnect();
+      theirs.socket.disconnect();
+    }
+  });
+
+  it('keeps one socket to a few rooms', async () => {
+    const shopper = await t.signIn();
+    const orders: string[] = [];
+    for (let i = 0; i <= liveLimits.maxRoomsPerSocket; i++) orders.push((await placeOrder(shopper))._id);
+    const { socket } = await follow(t.origin, shopper.token, orders[0]);
+    try {
+      for (const id of orders.slice(1)) socket.emit('joinOrder', id);
+      await settle();
+      const rooms = t.server.io.of('/').sockets.get(socket.id as string)?.rooms;
+      const joined = orders.filter((id) => rooms?.has(`order:${id}`));
+      expect(joined).toEqual(orders.slice(0, liveLimits.maxRoomsPerSocket));
+    } finally {
+      socket.disconnect();
+    }
+  });
+
+  it('disconnects a socket that floods', async () => {
+    const shopper = await t.signIn();
+    const order = await placeOrder(shopper);
+    const { socket } = await follow(t.origin, shopper.token, order._id);
+    const reason = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+    for (let i = 0; i < liveLimits.floodMessages * 5; i++) socket.emit('joinOrder', order._id);
+    expect(await reason).toBe('io server disconnect');
+  });
+
+  it('keeps a joined room when the access token is renewed and the old one has expired', async () => {
+    const shopper = await t.signIn();
+    const order = await placeOrder(shopper);
+    const { socket, updates } = await follow(t.origin, shopper.token, order._id);
+    try {
+      await settle();
+      clock += 16 * 60_000;
+      expect((await t.call('GET', '/auth/me', { token: shopper.token })).status).toBe(401);
+      const renewed = await t.call('POST', '/auth/refresh', { body: { refreshToken: shopper.refreshToken } });
+      expect(renewed.status).toBe(200);
+      await t.call('POST', `/orders/${order._id}/cancel`, { token: renewed.body.token });
+      await until(
+        () => updates,
+        (list) => list.some((u: Json) => u.status === 'cancelled'),
+      );
+      expect(socket.connected).toBe(true);
+    } finally {
+      socket.disconnect();
+    }
+  });
+});
