@@ -10,11 +10,22 @@ export const brand = {
   green: '#0C831F',
   yellow: '#F8CB46',
   ink: '#1F1F1F',
-  red: '#E53935',
-  grey: '#757575',
+  // The error red and the secondary grey, each the nearest shade of its hue that reads at
+  // 4.5:1 on white and on the page grey (#E53935 and #757575 fall short at small sizes).
+  red: '#DC211C',
+  grey: '#6B6B6B',
   pageGrey: '#F5F5F5',
   blue: '#2962FF',
 } as const;
+
+/** A size given in CSS pixels at the default text size, in rem: it grows with the shopper's text size. */
+export const rem = (px: number) => `${px / 16}rem`;
+
+/** The smallest box a finger can reliably press, in CSS pixels; it does not grow with the text. */
+export const touchPx = 48;
+
+// Keyboard focus: a dark ring with a white halo, visible on white, yellow and green alike.
+const focusRing = { outline: '2px solid #1F1F1F', outlineOffset: 2, boxShadow: '0 0 0 4px #FFFFFF' };
 
 export const AppTheme = {
   light(): Theme {
@@ -34,7 +45,11 @@ export const AppTheme = {
       shape: { borderRadius: 12 },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { 'html, body, #root': { height: '100%' }, body: { overscrollBehavior: 'none' } },
+          styleOverrides: {
+            'html, body, #root': { height: '100%' },
+            body: { overscrollBehavior: 'none' },
+            ':focus-visible': focusRing,
+          },
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, position: 'sticky' },
@@ -43,11 +58,26 @@ export const AppTheme = {
         // Spinning only, without the stroke that grows and shrinks: the rotation runs off the
         // main thread, so a spinner shown while a screen loads does not slow that load down.
         MuiCircularProgress: { defaultProps: { disableShrink: true } },
+        // MUI draws keyboard focus only as a faint ripple; the ring makes it plain.
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
         MuiButton: {
           styleOverrides: {
+            root: { minHeight: touchPx },
             // Filled buttons default to the primary colour: brand green with white text.
             contained: { borderRadius: 12 },
           },
+        },
+        MuiIconButton: { styleOverrides: { root: { minWidth: touchPx, minHeight: touchPx } } },
+        // Chips grow with their label (which may wrap at large text) and are a finger tall.
+        MuiChip: {
+          styleOverrides: {
+            root: { height: 'auto', minHeight: touchPx, borderRadius: touchPx / 2 },
+            label: { whiteSpace: 'normal', paddingTop: 6, paddingBottom: 6 },
+          },
+        },
+        MuiInputBase: {
+          // The MUI placeholder is the text colour at 42% opacity, under 4.5:1 on yellow and white.
+          styleOverrides: { input: { '&::placeholder': { color: '#595959', opacity: 1 } } },
         },
       },
     });

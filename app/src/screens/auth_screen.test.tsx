@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { brand } from '../core/theme';
 import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
 import { AuthScreen } from './auth_screen';
 
@@ -99,7 +100,7 @@ describe('AuthScreen', () => {
     await user.click(button('Send OTP'));
     const error = await screen.findByRole('alert');
     expect(error).toHaveTextContent('Enter a valid phone number');
-    expect(error).toHaveStyle({ color: '#E53935' });
+    expect(error).toHaveStyle({ color: brand.red });
     expect(button('Send OTP')).toBeEnabled();
     expect(server.to('POST', '/auth/otp/send')[0]?.body).toEqual({ phone: '' });
   });

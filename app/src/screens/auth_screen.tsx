@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useState } from 'react';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { brand, rem } from '../core/theme';
 import { AuthProvider } from '../providers/auth_provider';
 import { HomeScreen } from './home_screen';
 
@@ -77,10 +77,10 @@ export function AuthScreen() {
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 4 }}
       >
         <Box>
-          <Typography sx={{ fontSize: 40, fontWeight: 900, letterSpacing: -1, color: brand.green }}>
+          <Typography sx={{ fontSize: rem(40), fontWeight: 900, letterSpacing: -1, color: brand.green }}>
             pantrio
           </Typography>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, mt: 0.5 }}>
+          <Typography component="h1" sx={{ fontSize: rem(22), fontWeight: 700, mt: 0.5 }}>
             Login or signup
           </Typography>
         </Box>
@@ -115,7 +115,7 @@ export function AuthScreen() {
           </>
         )}
         {error != null && (
-          <Typography role="alert" sx={{ color: brand.red, fontSize: 14, fontWeight: 600 }}>
+          <Typography role="alert" sx={{ color: brand.red, fontSize: rem(14), fontWeight: 600 }}>
             {error}
           </Typography>
         )}
@@ -131,7 +131,7 @@ export function AuthScreen() {
         </Button>
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Typography sx={{ textAlign: 'center', fontSize: 12, color: brand.grey, mt: 2 }}>
+      <Typography sx={{ textAlign: 'center', fontSize: rem(12), color: brand.grey, mt: 2 }}>
         By continuing you agree to our Terms
       </Typography>
     </Box>

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
 import { useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { brand, rem } from '../core/theme';
 import { billOf } from '../models/bill';
 import type { CartItem } from '../models/cart';
 import { CartProvider } from '../providers/cart_provider';
@@ -70,8 +70,8 @@ export function CartScreen() {
                 <ProductPicture product={item.product} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{item.product.name}</Typography>
-                <Typography sx={{ fontSize: 12, color: brand.grey }}>{item.product.unit}</Typography>
+                <Typography sx={{ fontSize: rem(14), fontWeight: 600 }}>{item.product.name}</Typography>
+                <Typography sx={{ fontSize: rem(12), color: brand.grey }}>{item.product.unit}</Typography>
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
                 <IconButton
@@ -107,7 +107,7 @@ export function CartScreen() {
           <Divider sx={{ my: 1 }} />
           <_Row label="To pay" value={rupees(bill.toPay)} bold />
           {savings > 0 && (
-            <Typography sx={{ color: brand.green, fontWeight: 700, mt: 1, fontSize: 14 }}>
+            <Typography sx={{ color: brand.green, fontWeight: 700, mt: 1, fontSize: rem(14) }}>
               You save {rupees(savings)}
             </Typography>
           )}
@@ -133,7 +133,7 @@ const card = { bgcolor: '#FFFFFF', borderRadius: '12px', px: 2 } as const;
 function _Row(props: { label: string; value: string; bold?: boolean }) {
   const weight = props.bold ? 800 : 400;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, fontSize: 14 }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, fontSize: rem(14) }}>
       <Typography component="span" sx={{ fontWeight: weight, fontSize: 'inherit' }}>
         {props.label}
       </Typography>

@@ -18,7 +18,7 @@ import { memo, type ReactElement, useCallback, useEffect, useState } from 'react
 import { showSnackBar } from '../core/feedback';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope, useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { brand, rem } from '../core/theme';
 import type { Category } from '../models/category';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
@@ -77,10 +77,10 @@ export function HomeScreen() {
           }}
         >
           <Box sx={{ flex: 1 }}>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>
+            <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 900, lineHeight: 1.2 }}>
               Delivery in 10 mins
             </Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 500 }}>Connaught Place, New Delhi</Typography>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 500 }}>Connaught Place, New Delhi</Typography>
           </Box>
           <IconButton aria-label="Profile" onClick={openProfile} sx={{ color: brand.ink }}>
             <PersonOutline />
@@ -134,7 +134,7 @@ function _SearchBox(props: { onTap: () => void }) {
       }}
     >
       <Search aria-hidden />
-      <Typography sx={{ fontSize: 15 }}>Search "milk"</Typography>
+      <Typography sx={{ fontSize: rem(15) }}>Search "milk"</Typography>
     </ButtonBase>
   );
 }
@@ -153,19 +153,19 @@ function _Banner() {
       }}
     >
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>
+        <Typography sx={{ fontSize: rem(20), fontWeight: 900, lineHeight: 1.2 }}>
           FREE DELIVERY ABOVE ₹199
         </Typography>
-        <Typography sx={{ fontSize: 13, mt: 0.5 }}>Quick groceries, home essentials & more</Typography>
+        <Typography sx={{ fontSize: rem(13), mt: 0.5 }}>Quick groceries, home essentials & more</Typography>
       </Box>
-      <DeliveryDiningOutlined aria-hidden sx={{ fontSize: 56 }} />
+      <DeliveryDiningOutlined aria-hidden sx={{ fontSize: rem(56) }} />
     </Box>
   );
 }
 
 function _SectionTitle(props: { title: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, mt: 2.5, mb: 1.25 }}>
+    <Typography component="h2" sx={{ fontSize: rem(17), fontWeight: 700, mt: 2.5, mb: 1.25 }}>
       {props.title}
     </Typography>
   );
@@ -205,13 +205,13 @@ const _CategoryGrid = memo(function _CategoryGrid(props: {
             overflow: 'hidden',
           }}
         >
-          <Box component="span" aria-hidden sx={{ fontSize: 32, lineHeight: 1 }}>
+          <Box component="span" aria-hidden sx={{ fontSize: rem(32), lineHeight: 1 }}>
             {category.icon}
           </Box>
           <Typography
             component="span"
             sx={{
-              fontSize: 11,
+              fontSize: rem(11),
               fontWeight: 600,
               lineHeight: 1.2,
               textAlign: 'center',

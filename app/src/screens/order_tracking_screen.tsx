@@ -22,7 +22,7 @@ import { rupees } from '../core/format';
 import { isObject, type JsonObject, optNum } from '../core/json';
 import { useIsShown } from '../core/navigator';
 import { useRead } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { brand, rem } from '../core/theme';
 import type { OrderModel } from '../models/order';
 import { OrderProvider } from '../providers/order_provider';
 import { TitleBar } from '../widgets/title_bar';
@@ -298,7 +298,7 @@ export function OrderTrackingScreen(props: { orderId: string }) {
 function _Header(props: { minutes: number; orderId: string }) {
   return (
     <Paper elevation={0} sx={{ bgcolor: brand.green, color: '#FFFFFF', p: 2.5 }}>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
+      <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 800 }}>
         {`Arriving in ${props.minutes} mins`}
       </Typography>
       <Typography sx={{ mt: 0.5, fontWeight: 400 }}>{`Order #${props.orderId.slice(-6)}`}</Typography>
@@ -332,7 +332,7 @@ function _Stages(props: { index: number }) {
                   placeItems: 'center',
                 }}
               >
-                <CheckIcon sx={{ fontSize: 16, color: '#FFFFFF' }} />
+                <CheckIcon sx={{ fontSize: rem(16), color: '#FFFFFF' }} />
               </Box>
               {!last && <Box sx={{ width: 2, height: 24, bgcolor: colour }} />}
             </Box>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { memoryStorage, ScriptedServer, useServer } from '../../test/scripted_server';
 import { StoreRegistry } from '../core/store_scope';
+import { brand } from '../core/theme';
 import { storeFactories } from '../main';
 import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
 import { AuthProvider } from '../providers/auth_provider';
@@ -74,7 +75,7 @@ describe('ProfileScreen', () => {
     const user = userEvent.setup();
     await renderProfile({ name: 'Asha' });
     const logout = screen.getByRole('button', { name: 'Logout' });
-    expect(logout).toHaveStyle({ backgroundColor: '#E53935' });
+    expect(logout).toHaveStyle({ backgroundColor: brand.red });
 
     await user.click(logout);
     await vi.waitFor(() => expect(server.to('POST', '/auth/logout')).toHaveLength(1));

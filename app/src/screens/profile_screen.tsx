@@ -14,7 +14,7 @@ import { type ReactElement, useRef } from 'react';
 import { textForm } from '../core/json';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { brand, rem } from '../core/theme';
 import { AuthProvider } from '../providers/auth_provider';
 import { TitleBar } from '../widgets/title_bar';
 import { AuthScreen } from './auth_screen';
@@ -80,7 +80,7 @@ export function ProfileScreen() {
               <PersonIcon fontSize="large" />
             </Avatar>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: 20, fontWeight: 800 }} noWrap>
+              <Typography sx={{ fontSize: rem(20), fontWeight: 800, overflowWrap: 'anywhere' }}>
                 {displayName(auth.user)}
               </Typography>
               <Typography sx={{ color: brand.grey }}>{displayPhone(auth.user)}</Typography>
@@ -101,7 +101,7 @@ export function ProfileScreen() {
               bgcolor: brand.red,
               color: '#FFFFFF',
               // Heavy and at least 14pt: white on this red then reads as large text.
-              fontSize: 19,
+              fontSize: rem(19),
               fontWeight: 800,
               '&:hover': { bgcolor: '#C62828' },
             }}

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { brand, rem } from '../core/theme';
 import { AuthProvider } from '../providers/auth_provider';
 import { AuthScreen } from './auth_screen';
 import { HomeScreen } from './home_screen';
@@ -46,10 +46,10 @@ export function SplashScreen() {
         color: brand.ink,
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 48, fontWeight: 900, letterSpacing: -1 }}>
+      <Typography component="h1" sx={{ fontSize: rem(48), fontWeight: 900, letterSpacing: -1 }}>
         pantrio
       </Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 500 }}>groceries in 10 minutes</Typography>
+      <Typography sx={{ fontSize: rem(16), fontWeight: 500 }}>groceries in 10 minutes</Typography>
       <CircularProgress sx={{ mt: 2, color: brand.ink }} aria-label="Loading" />
     </Box>
   );

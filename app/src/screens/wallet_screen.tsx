@@ -22,7 +22,7 @@ import { showDialog, showSnackBar, useSnackBarShown } from '../core/feedback';
 import { dateTime, rupees } from '../core/format';
 import { useIsShown } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { brand, rem } from '../core/theme';
 import type { WalletTxn } from '../models/wallet';
 import { AuthProvider } from '../providers/auth_provider';
 import { WalletProvider } from '../providers/wallet_provider';
@@ -92,7 +92,7 @@ function _TxnRow(props: { txn: WalletTxn; divider: boolean }) {
           {txn.isCredit ? '+' : '\u2212'}
           {rupees(txn.amount)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: brand.grey }}>Bal: {rupees(txn.balanceAfter)}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: brand.grey }}>Bal: {rupees(txn.balanceAfter)}</Typography>
       </Box>
     </ListItem>
   );
@@ -171,12 +171,12 @@ export function WalletScreen() {
             }}
           >
             <Typography sx={{ fontWeight: 600 }}>Wallet balance</Typography>
-            <Typography sx={{ fontSize: 36, fontWeight: 900, lineHeight: 1.3 }}>
+            <Typography sx={{ fontSize: rem(36), fontWeight: 900, lineHeight: 1.3 }}>
               {rupees(wallet.balance)}
             </Typography>
-            <Typography sx={{ fontSize: 13 }}>Use at checkout to pay instantly</Typography>
+            <Typography sx={{ fontSize: rem(13) }}>Use at checkout to pay instantly</Typography>
           </Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, mt: 3, mb: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(17), mt: 3, mb: 1 }}>
             Transactions
           </Typography>
           {wallet.txns.length > 0 ? (

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { useNavigator } from '../core/navigator';
+import { rem } from '../core/theme';
 
 /**
  * The yellow title bar of a pushed screen: a back action while there is a page below,
@@ -26,7 +27,18 @@ export const TitleBar = memo(function TitleBar(props: {
           </IconButton>
         )}
         {props.title !== undefined && (
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }} noWrap>
+          <Typography
+            component="h1"
+            // Wraps rather than cutting: at a large text size a title may need two lines.
+            sx={{
+              flex: 1,
+              fontSize: rem(20),
+              fontWeight: 800,
+              lineHeight: 1.25,
+              py: 1,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {props.title}
           </Typography>
         )}
