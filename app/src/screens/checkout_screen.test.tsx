@@ -6,6 +6,7 @@ import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { StoreRegistry } from '../core/store_scope';
+import { brand } from '../core/theme';
 import { storeFactories } from '../main';
 import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
 import { AuthProvider } from '../providers/auth_provider';
@@ -70,6 +71,7 @@ async function open(setup: Setup = {}) {
   await registry.get(CartProvider).refresh();
   const view = renderApp(<CheckoutScreen />, registry);
   if ((setup.addresses ?? addresses).length > 0) await waitFor(() => expect(radio(/Home/)).toBeChecked());
+  else await screen.findByText('Add address');
   return view;
 }
 
@@ -162,12 +164,18 @@ describe('CheckoutScreen start-up', () => {
     renderApp(<CheckoutScreen />, registry);
     expect(registry.get(CouponProvider).applied).toBeUndefined();
 
+    // While the wallet is read the page says it is loading, not "Balance: ₹0".
+    expect(screen.getByRole('progressbar', { name: 'Loading checkout' })).toBeInTheDocument();
+    expect(await screen.findByText('Checking balance…')).toBeInTheDocument();
+    expect(screen.queryByText(/^Balance:/)).toBeNull();
     await user().click(await screen.findByLabelText(/Work/));
     expect(radio(/Work/)).toBeChecked();
     expect(placeButton()).toBeEnabled();
     release();
     await waitFor(() => expect(radio(/Home/)).toBeChecked());
     expect(radio(/Work/)).not.toBeChecked();
+    expect(screen.queryByRole('progressbar', { name: 'Loading checkout' })).toBeNull();
+    expect(screen.getByText('Balance: ₹0')).toBeInTheDocument();
     expect(startUpPaths()).toEqual([
       '/coupons/apply',
       '/cart',
@@ -222,6 +230,29 @@ describe('CheckoutScreen start-up', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(startUpPaths()).toEqual(['/cart', '/addresses']);
     expect(placeButton()).toBeDisabled();
+    expect(placeButton()).toHaveAccessibleDescription('Add a delivery address');
+  });
+
+  it('says why "Place order" waits: loading, then no address, until one is added', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.on('GET', '/cart', { json: cartJson(316) });
+    server.on('GET', '/addresses', { json: [], until: held });
+    server.on('POST', '/addresses', { json: addresses[0] });
+    const registry = new StoreRegistry(storeFactories);
+    await registry.get(CartProvider).refresh();
+    renderApp(<CheckoutScreen />, registry);
+    expect(await screen.findByText('Loading addresses…')).toBeInTheDocument();
+    expect(placeButton()).toHaveAccessibleDescription('Loading your addresses…');
+    release();
+    await user().click(await screen.findByText('Add address'));
+    expect(placeButton()).toHaveAccessibleDescription('Add a delivery address');
+    await user().type(screen.getByLabelText('Address'), 'Flat 1');
+    await user().click(button('Save'));
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    expect(screen.queryByText('Add a delivery address')).toBeNull();
   });
 });
 
@@ -268,6 +299,15 @@ describe('_CouponBlock', () => {
     expect(bill().queryByText(/^Coupon/)).toBeNull();
   });
 
+  it('applies the code on Enter in the field and puts focus on "Remove"', async () => {
+    server.on('POST', '/coupons/apply', { json: { code: 'SAVE50', description: 'Flat off', discount: 50 } });
+    await open();
+    await user().type(couponField(), 'save50{Enter}');
+    expect(await screen.findByText('You saved ₹50 • Flat off')).toBeInTheDocument();
+    expect(server.to('POST', '/coupons/apply')).toHaveLength(1);
+    await waitFor(() => expect(button('Remove')).toHaveFocus());
+  });
+
   it('sends nothing for a blank code, shows a refusal in red, and hides it after a success', async () => {
     server.on(
       'POST',
@@ -284,7 +324,7 @@ describe('_CouponBlock', () => {
     await user().type(field, 'old10');
     await user().click(button('Apply'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Coupon expired');
-    expect(screen.getByRole('alert')).toHaveStyle({ color: '#E53935' });
+    expect(screen.getByRole('alert')).toHaveStyle({ color: brand.red });
 
     // An offer tile fills the field and applies it; a discount of 0 makes no bill row.
     await user().click(button('SAVE50'));

@@ -6,11 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
@@ -19,11 +21,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { showDialog, showSnackBar } from '../core/feedback';
+import { useFocusBack } from '../core/focus';
 import { rupees, slotDate } from '../core/format';
 import { type JsonObject, optTextForm } from '../core/json';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
+import { brand, rem, touchPx } from '../core/theme';
 import type { Address } from '../models/address';
 import { billOf } from '../models/bill';
 import type { AppliedCoupon } from '../models/coupon';
@@ -82,6 +85,9 @@ export function CheckoutScreen() {
   const [useWallet, setUseWallet, useWalletRef] = useLive(false);
   const [slot, setSlot, slotRef] = useLive<DeliverySlot | undefined>(undefined);
   const [couponText, setCouponText, couponTextRef] = useLive('');
+  // The start-up loads are running; the wallet's balance has been read on this visit.
+  const [starting, setStarting] = useState(true);
+  const [walletRead, setWalletRead] = useState(false);
 
   // After the first frame: a fresh coupon state, then the loads in this order. The first
   // address is chosen at the very end, over any pick made while the loads ran.
@@ -94,13 +100,17 @@ export function CheckoutScreen() {
       try {
         await orders.loadAddresses();
       } catch {
+        if (isShown()) setStarting(false);
         return;
       }
       await coupons.loadAvailable().catch(() => undefined);
       await wallet.load().catch(() => undefined);
+      if (isShown()) setWalletRead(true);
       await orders.loadSlots().catch(() => undefined);
+      if (!isShown()) return;
       const first = orders.addresses[0];
-      if (isShown() && first) setAddress(first);
+      if (first) setAddress(first);
+      setStarting(false);
     })();
   }, []);
 
@@ -178,9 +188,19 @@ export function CheckoutScreen() {
     }
   };
 
+  const placeBlocked = placing || address === undefined;
+  // Why "Place order" cannot be pressed yet, said beside it.
+  let placeHint: string | undefined;
+  if (!placing && address === undefined) {
+    if (starting) placeHint = 'Loading your addresses…';
+    else if (orders.addresses.length === 0) placeHint = 'Add a delivery address';
+    else placeHint = 'Choose a delivery address';
+  }
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
       <TitleBar title="Checkout" />
+      {starting && <LinearProgress aria-label="Loading checkout" />}
 
       <Box
         component="main"
@@ -209,9 +229,13 @@ export function CheckoutScreen() {
                 />
               ))}
             </Box>
-            <Button startIcon={<AddIcon />} onClick={() => void _addAddress()}>
-              Add address
-            </Button>
+            {starting && orders.addresses.length === 0 ? (
+              <_Loading text="Loading addresses…" />
+            ) : (
+              <Button startIcon={<AddIcon />} onClick={() => void _addAddress()}>
+                Add address
+              </Button>
+            )}
           </>,
         )}
 
@@ -223,7 +247,7 @@ export function CheckoutScreen() {
             {methods.map((m) => (
               <FormControlLabel
                 key={m.value}
-                sx={{ display: 'flex', mx: 0, alignItems: 'center' }}
+                sx={{ display: 'flex', mx: 0, alignItems: 'center', minHeight: touchPx }}
                 control={
                   <Radio
                     name="method"
@@ -264,23 +288,38 @@ export function CheckoutScreen() {
 
         {_section(
           'Pantrio Cash',
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <AccountBalanceWalletIcon sx={{ color: brand.green }} />
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>Balance: {rupees(wallet.balance)}</Typography>
-              {useWallet && bill.walletPart > 0 && (
-                <Typography variant="caption" sx={{ color: brand.green }}>
-                  Applying {rupees(bill.walletPart)} to this order
-                </Typography>
-              )}
-            </Box>
-            <Switch
-              checked={useWallet}
-              disabled={!(wallet.balance > 0)}
-              onChange={(_, on) => setUseWallet(on)}
-              slotProps={{ input: { 'aria-label': 'Use Pantrio Cash' } }}
-            />
-          </Box>,
+          // The whole row is the switch's label, so a finger can press any of it.
+          <FormControlLabel
+            labelPlacement="start"
+            sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, gap: 1.5 }}
+            disabled={!(wallet.balance > 0)}
+            control={
+              <Switch
+                checked={useWallet}
+                onChange={(_, on) => setUseWallet(on)}
+                slotProps={{ input: { 'aria-label': 'Use Pantrio Cash' } }}
+              />
+            }
+            label={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                <AccountBalanceWalletIcon sx={{ color: brand.green }} />
+                <Box>
+                  {!walletRead && wallet.balance === 0 ? (
+                    <_Loading text="Checking balance…" />
+                  ) : (
+                    <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>
+                      Balance: {rupees(wallet.balance)}
+                    </Typography>
+                  )}
+                  {useWallet && bill.walletPart > 0 && (
+                    <Typography variant="caption" sx={{ color: brand.green }}>
+                      Applying {rupees(bill.walletPart)} to this order
+                    </Typography>
+                  )}
+                </Box>
+              </Box>
+            }
+          />,
         )}
 
         {_section(
@@ -299,11 +338,21 @@ export function CheckoutScreen() {
       </Box>
 
       <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: 'background.paper' }}>
+        {placeHint && (
+          <Typography
+            id="place-hint"
+            variant="body2"
+            sx={{ color: 'text.secondary', textAlign: 'center', mb: 1 }}
+          >
+            {placeHint}
+          </Typography>
+        )}
         <Button
           fullWidth
           variant="contained"
           size="large"
-          disabled={placing || address === undefined}
+          disabled={placeBlocked}
+          aria-describedby={placeHint ? 'place-hint' : undefined}
           onClick={() => void _place()}
         >
           {placing ? 'Placing order…' : `Place order • ${rupees(bill.toPay)}`}
@@ -316,11 +365,23 @@ export function CheckoutScreen() {
 function _section(title: string, content: ReactNode) {
   return (
     <Paper component="section" elevation={0} aria-label={title} sx={{ p: 2, borderRadius: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, mb: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(16), mb: 1 }}>
         {title}
       </Typography>
       {content}
     </Paper>
+  );
+}
+
+function _Loading(props: { text: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, color: 'text.secondary' }}
+    >
+      <CircularProgress size={18} aria-hidden />
+      <Typography variant="body2">{props.text}</Typography>
+    </Box>
   );
 }
 
@@ -394,10 +455,15 @@ function _CouponBlock(props: {
   onPick: (code: string) => void;
   onRemove: () => void;
 }) {
-  const { applied } = props;
+  const { applied, applying } = props;
+  // "Apply" is disabled while a code is checked, and an applied code swaps the field for the
+  // coupon: focus comes back to the block (the field, or "Remove").
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore marks it private to the file
+  const block = useFocusBack<HTMLDivElement>(applying);
   if (applied) {
     return (
       <Box
+        ref={block}
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -421,14 +487,18 @@ function _CouponBlock(props: {
     );
   }
   return (
-    <Box sx={{ display: 'grid', gap: 1 }}>
+    <Box ref={block} sx={{ display: 'grid', gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
           value={props.text}
           onChange={(e) => props.onText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !props.applying) props.onApply();
+          }}
           placeholder="Enter coupon code"
           size="small"
           fullWidth
+          sx={{ '& .MuiInputBase-root': { minHeight: touchPx } }}
           slotProps={{
             htmlInput: { 'aria-label': 'Coupon code', autoCapitalize: 'characters', inputMode: 'text' },
           }}
@@ -475,7 +545,7 @@ function _CouponBlock(props: {
                     px: 1,
                     py: 0.5,
                     borderRadius: 1,
-                    fontSize: 12,
+                    fontSize: rem(12),
                     fontWeight: 800,
                   }}
                 >
@@ -484,7 +554,7 @@ function _CouponBlock(props: {
                 <Typography component="span" variant="body2" sx={{ flex: 1 }}>
                   {description}
                 </Typography>
-                <Typography component="span" sx={{ fontSize: 10, fontWeight: 800, color: brand.green }}>
+                <Typography component="span" sx={{ fontSize: rem(10), fontWeight: 800, color: brand.green }}>
                   TAP TO APPLY
                 </Typography>
               </ButtonBase>
