@@ -1,77 +1,159 @@
 /**
- * Load run of the catalogue and cart endpoints on loopback: an in-process server on a free port
- * with a fresh in-memory database, one signed-in customer, a bounded run per endpoint.
- * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) change the run.
+ * Load run of the catalogue and cart endpoints on loopback, against the backend as `npm start`
+ * runs it: its own process with the default settings (log level, a database file), its log lines
+ * going to a file. One signed-in customer, a bounded run per endpoint.
+ * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 50) change the run.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { startServer } from '../src/testing.js';
+import { openDatabase } from '../src/db/index.js';
+import { clientOf } from '../src/testing.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const warmUpRequests = 500;
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const t = await startServer({ logLevel: 'warn', simStepMs: 3_600_000 });
-const { server, origin } = t;
-const session = await t.signIn('9800000001');
-const { token } = session;
+/** Targets: catalogue and cart reads, and a search of one letter. */
+const readTarget = { rps: 8000, p99Ms: 10 };
+const searchTarget = { rps: 5000, p99Ms: 15 };
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const reply = await session.call<T>(method, path, body);
-  if (reply.status >= 300) throw new Error(`${method} ${path} answered ${reply.status}`);
-  return reply.body;
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
 }
 
-const [category] = await call<{ _id: string }[]>('GET', '/categories');
-const [product] = await call<{ _id: string }[]>('GET', `/products?category=${category._id}&limit=1`);
-// Adding one at a time for seconds on end needs a deep shelf.
-server.db.prepare('UPDATE products SET stock = 1000000000 WHERE id = ?').run(product._id);
-await call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+async function reachable(origin: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      await fetch(`${origin}/api/categories`);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error('the server did not start');
+}
 
-const targets: { name: string; path: string; method?: 'GET' | 'POST' | 'PUT'; body?: unknown }[] = [
-  { name: 'GET /api/categories', path: '/categories' },
-  { name: 'GET /api/products?category&limit=50', path: `/products?category=${category._id}&limit=50` },
-  { name: 'GET /api/products?limit=100', path: '/products?limit=100' },
-  { name: 'GET /api/products/search?q=milk', path: '/products/search?q=milk' },
-  { name: 'GET /api/cart', path: '/cart' },
-  {
-    name: 'POST /api/cart/items',
-    path: '/cart/items',
-    method: 'POST',
-    body: { productId: product._id, qty: 1 },
-  },
-  {
-    name: 'PUT /api/cart/items',
-    path: '/cart/items',
-    method: 'PUT',
-    body: { productId: product._id, qty: 2 },
-  },
-];
+const work = mkdtempSync(join(tmpdir(), 'pantrio-bench-'));
+const dbPath = join(work, 'pantrio.db');
+const logPath = join(work, 'server.log');
+// Adding one at a time for seconds on end needs a deep shelf; the database is set up before the
+// server opens it.
+const setup = openDatabase(dbPath, Date.now());
+setup.prepare('UPDATE products SET stock = 1000000000').run();
+setup.close();
 
-console.log(`Pantrio backend load run: ${seconds} s per endpoint, ${connections} connections, ${origin}\n`);
-const rows: Record<string, string | number>[] = [];
-for (const target of targets) {
-  const request = {
-    url: `${origin}/api${target.path}`,
-    method: target.method ?? 'GET',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: target.body === undefined ? undefined : JSON.stringify(target.body),
-    connections,
-  } as const;
-  // A short warm-up first, so the figures are not the JIT compiler's.
-  await autocannon({ ...request, amount: warmUpRequests });
-  // The load generator runs in a worker thread so that it does not share the server's event loop.
-  const result = await autocannon({ ...request, duration: seconds, workers: 1 });
-  rows.push({
-    endpoint: target.name,
-    'requests/s': Math.round(result.requests.average),
-    'p99 latency (ms)': result.latency.p99,
-    'non-2xx': result.non2xx,
-    errors: result.errors,
-  });
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+// What `npm start -w server` runs, with the demo conveniences it turns on.
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serverDir,
+  env: {
+    ...process.env,
+    OTP_DEMO: 'true',
+    MOCK_PAYMENTS: 'true',
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DB_PATH: dbPath,
+  },
+  stdio: ['ignore', openSync(logPath, 'w'), 'inherit'],
+});
+
+try {
+  await reachable(origin, child);
+  await run();
+} finally {
+  child.kill('SIGTERM');
+  if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function run(): Promise<void> {
+  const session = await clientOf(origin).signIn('9800000001');
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const reply = await session.call<T>(method, path, body);
+    if (reply.status >= 300) throw new Error(`${method} ${path} answered ${reply.status}`);
+    return reply.body;
+  };
+  const [category] = await call<{ _id: string }[]>('GET', '/categories');
+  const [product] = await call<{ _id: string }[]>('GET', `/products?category=${category._id}&limit=1`);
+  await call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+
+  type Target = { rps: number; p99Ms: number };
+  const targets: { name: string; path: string; method?: 'POST' | 'PUT'; body?: unknown; target?: Target }[] =
+    [
+      { name: 'GET /api/categories', path: '/categories', target: readTarget },
+      {
+        name: 'GET /api/products?category&limit=100',
+        path: `/products?category=${category._id}&limit=100`,
+        target: readTarget,
+      },
+      { name: 'GET /api/products?limit=100', path: '/products?limit=100', target: readTarget },
+      { name: 'GET /api/products/search?q=a', path: '/products/search?q=a', target: searchTarget },
+      { name: 'GET /api/products/search?q=milk', path: '/products/search?q=milk', target: searchTarget },
+      { name: 'GET /api/cart', path: '/cart', target: readTarget },
+      {
+        name: 'POST /api/cart/items',
+        path: '/cart/items',
+        method: 'POST',
+        body: { productId: product._id, qty: 1 },
+      },
+      {
+        name: 'PUT /api/cart/items',
+        path: '/cart/items',
+        method: 'PUT',
+        body: { productId: product._id, qty: 2 },
+      },
+    ];
+
   console.log(
-    `${target.name.padEnd(40)} ${String(rows.at(-1)?.['requests/s']).padStart(7)} req/s   p99 ${result.latency.p99} ms`,
+    `Pantrio backend load run: ${seconds} s per endpoint, ${connections} connections, npm start's settings, ${origin}\n`,
   );
+  const misses: string[] = [];
+  let requests = 0;
+  for (const { name, path, method, body, target } of targets) {
+    const request = {
+      url: `${origin}/api${path}`,
+      method: method ?? 'GET',
+      headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      connections,
+    } as const;
+    // A short warm-up first, so the figures are not the JIT compiler's.
+    const warm = await autocannon({ ...request, amount: warmUpRequests });
+    // The load generator runs in a worker thread so that it does not share this process's loop.
+    const result = await autocannon({ ...request, duration: seconds, workers: 1 });
+    requests += warm.requests.sent + result.requests.sent;
+    const rps = Math.round(result.requests.average);
+    const p99 = result.latency.p99;
+    const failures = result.non2xx + result.errors;
+    const over = target && (rps < target.rps || p99 > target.p99Ms);
+    if (over) misses.push(name);
+    console.log(
+      [
+        name.padEnd(40),
+        `${String(rps).padStart(6)} req/s`,
+        `p99 ${String(p99).padStart(3)} ms`,
+        target ? `(target >= ${target.rps} req/s, p99 <= ${target.p99Ms} ms)` : '(no target)',
+        failures ? `${failures} failed` : '',
+        over ? 'OVER TARGET' : '',
+      ]
+        .filter(Boolean)
+        .join('  '),
+    );
+  }
+  const logLines = readFileSync(logPath, 'utf8').split('\n').filter(Boolean).length;
+  console.log(`\nLog lines written: ${(logLines / requests).toFixed(2)} per request (${logLines} in all)`);
+  // Reported, not enforced: a shared machine's load decides too much to gate on.
+  console.log(misses.length ? `OVER TARGET: ${misses.join('; ')}` : 'OK: every endpoint within target.');
 }
-console.log('');
-console.table(rows);
-await t.close();

@@ -9,6 +9,7 @@ import { checkOptions, loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
 import { HttpError } from './lib/http.js';
+import { RequestLog } from './lib/request_log.js';
 import { nearest } from './live/geo.js';
 import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
 import { OrderSimulation } from './live/simulation.js';
@@ -78,7 +79,11 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     ...Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)),
   };
   checkOptions(options);
-  const app = Fastify({ logger: { level: options.logLevel }, trustProxy: options.trustProxy });
+  const app = Fastify({
+    logger: { level: options.logLevel },
+    logController: new RequestLog(),
+    trustProxy: options.trustProxy,
+  });
   const db = openDatabase(options.dbPath, options.now());
 
   // The app sends "Content-Type: application/json" with an empty body on DELETE and body-less POST:

@@ -54,6 +54,11 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
   });
   const origin = await server.listen(0, '127.0.0.1');
 
+  return { server, origin, ...clientOf(origin), close: () => server.close() };
+}
+
+/** The JSON client and the demo sign-in for a server at `origin`, in this process or another. */
+export function clientOf(origin: string): Pick<TestServer, 'call' | 'signIn'> {
   const call: TestServer['call'] = async (method, path, { token, body } = {}) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -76,7 +81,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     return { token, refreshToken, user, call: (method, path, body) => call(method, path, { token, body }) };
   };
 
-  return { server, origin, call, signIn, close: () => server.close() };
+  return { call, signIn };
 }
 
 export interface Stub {

@@ -218,4 +218,44 @@ CREATE TRIGGER product_names_delete AFTER DELETE ON products BEGIN
 END;
 `,
   },
+  {
+    version: 3,
+    name: 'catalogue version',
+    // Counts every change of the catalogue (stock included), whoever makes it, so that replies
+    // built from it can be kept until the next change.
+    sql: `
+CREATE TABLE catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+CREATE TRIGGER stores_insert_version AFTER INSERT ON stores BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER stores_update_version AFTER UPDATE ON stores BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER stores_delete_version AFTER DELETE ON stores BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER categories_insert_version AFTER INSERT ON categories BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER categories_update_version AFTER UPDATE ON categories BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER categories_delete_version AFTER DELETE ON categories BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER products_insert_version AFTER INSERT ON products BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER products_update_version AFTER UPDATE ON products BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER products_delete_version AFTER DELETE ON products BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+`,
+  },
 ];

@@ -77,6 +77,26 @@ describe('catalogue', () => {
     expect((await shopper.call('GET', '/products?storeId=0123456789abcdef01234567')).status).toBe(404);
   });
 
+  it('shows every change of the catalogue in the next reply, however it was made', async () => {
+    const first = async (path: string) => ((await shopper.call('GET', path)).body as Json[])[0];
+    const product = await first('/products?limit=1');
+    const searched = () => first(`/products/search?q=${encodeURIComponent(product.name)}`);
+    expect((await searched())._id).toBe(product._id);
+    const { db } = t.server;
+    db.prepare('UPDATE products SET stock = stock + 7 WHERE id = ?').run(product._id);
+    expect((await first('/products?limit=1')).stock).toBe(product.stock + 7);
+    expect((await searched()).stock).toBe(product.stock + 7);
+    db.prepare('UPDATE categories SET name = ? WHERE id = ?').run('Renamed', product.category._id);
+    expect((await first('/categories')).name).toBe('Renamed');
+    expect((await first('/products?limit=1')).category.name).toBe('Renamed');
+    db.prepare('UPDATE categories SET name = ? WHERE id = ?').run(
+      product.category.name,
+      product.category._id,
+    );
+    db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(product.stock, product._id);
+    expect(await first('/products?limit=1')).toEqual(product);
+  });
+
   it.each([
     ['MiLk', (names: string[]) => names.length > 0 && names.every((n) => /milk/i.test(n))],
     ['  paneer ', (names: string[]) => names.length === 1],

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { HttpError, requestOrigin } from '../lib/http.js';
 import { geoPoint, nearest } from '../live/geo.js';
@@ -9,6 +9,7 @@ import {
   productSource,
   searchProducts,
 } from '../services/catalogue.js';
+import { CatalogueReplies } from '../services/catalogue_replies.js';
 
 const defaultLimit = 50;
 const maxLimit = 100;
@@ -44,13 +45,21 @@ function queryLimit(request: FastifyRequest): number {
   return Math.min(maxLimit, Math.max(1, Number(raw)));
 }
 
+/** Sends JSON text that is already written. */
+function json(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db } = ctx;
   const stores = db.prepare('SELECT id, name, address, lat, lng FROM stores');
   const storeById = db.prepare('SELECT id FROM stores WHERE id = ?');
 
-  function storeOf(request: FastifyRequest): string {
-    const storeId = queryText(request, 'storeId') || ctx.servingStoreId;
+  const replies = new CatalogueReplies(db);
+
+  /** The store asked for, or the serving one when none is. */
+  function storeOf(asked: string): string {
+    const storeId = asked || ctx.servingStoreId;
     if (!storeById.get(storeId)) throw new HttpError(404, 'Store not found');
     return storeId;
   }
@@ -65,14 +74,19 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
   });
 
   const categories = db.prepare('SELECT id, name, slug, icon FROM categories ORDER BY position');
-  app.get('/categories', async () =>
-    (categories.all() as { id: string; name: string; slug: string; icon: string }[]).map((category) => ({
-      _id: category.id,
-      name: category.name,
-      slug: category.slug,
-      icon: category.icon,
-      image: null,
-    })),
+  app.get('/categories', async (_, reply) =>
+    json(
+      reply,
+      replies.reply('categories', () =>
+        (categories.all() as { id: string; name: string; slug: string; icon: string }[]).map((category) => ({
+          _id: category.id,
+          name: category.name,
+          slug: category.slug,
+          icon: category.icon,
+          image: null,
+        })),
+      ),
+    ),
   );
 
   const byStore = db.prepare(
@@ -82,23 +96,36 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     `SELECT ${productColumns} FROM ${productSource}
      WHERE p.store_id = ? AND p.category_id = ? ORDER BY p.position LIMIT ?`,
   );
-  app.get('/products', async (request) => {
-    const storeId = storeOf(request);
-    const category = queryText(request, 'category');
+  app.get('/products', async (request, reply) => {
+    const storeId = queryText(request, 'storeId') ?? '';
+    const category = queryText(request, 'category') ?? '';
     const limit = queryLimit(request);
-    const rows = (
-      category ? byStoreAndCategory.all(storeId, category, limit) : byStore.all(storeId, limit)
-    ) as ProductRow[];
     const origin = requestOrigin(request);
-    return rows.map((row) => productJson(row, origin));
+    const key = `products\n${storeId}\n${category}\n${limit}\n${origin}`;
+    return json(
+      reply,
+      replies.reply(key, () => {
+        const store = storeOf(storeId);
+        const rows = (
+          category ? byStoreAndCategory.all(store, category, limit) : byStore.all(store, limit)
+        ) as ProductRow[];
+        return rows.map((row) => productJson(row, origin));
+      }),
+    );
   });
 
-  app.get('/products/search', async (request) => {
+  app.get('/products/search', async (request, reply) => {
     const q = (queryText(request, 'q') ?? '').trim();
     if (!q) return [];
-    const storeId = storeOf(request);
-    const rows = searchProducts(db, storeId, q, queryLimit(request));
+    const storeId = queryText(request, 'storeId') ?? '';
+    const limit = queryLimit(request);
     const origin = requestOrigin(request);
-    return rows.map((row) => productJson(row, origin));
+    const key = `search\n${storeId}\n${q}\n${limit}\n${origin}`;
+    return json(
+      reply,
+      replies.reply(key, () =>
+        searchProducts(db, storeOf(storeId), q, limit).map((row) => productJson(row, origin)),
+      ),
+    );
   });
 };
