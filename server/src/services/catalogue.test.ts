@@ -90,10 +90,10 @@ describe('product search', () => {
     ];
     for (const [q, expected] of cases) expect(ids(db, storeId, q, 50), q).toEqual(expected);
 
-    db.prepare("UPDATE products SET name = 'Sour Cream' WHERE id = 'cream1'").run();
+    db.prepare("UPDATE products SET name = 'Quark Spread' WHERE id = 'cream1'").run();
     expect(ids(db, storeId, 'crème', 50)).toEqual([]);
-    expect(ids(db, storeId, 'sour cr', 50)).toEqual(['cream1']);
+    expect(ids(db, storeId, 'quark sp', 50)).toEqual(['cream1']);
     db.prepare("DELETE FROM products WHERE id = 'cream1'").run();
-    expect(ids(db, storeId, 'sour cr', 50)).toEqual([]);
+    expect(ids(db, storeId, 'quark sp', 50)).toEqual([]);
   });
 });
