@@ -1,5 +1,7 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -25,8 +27,43 @@ function chunkModules(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), chunkModules()],
+/** Files worth compressing: text, from a size where it saves a round trip's worth. */
+const compressible = /\.(js|css|html|svg|json)$/;
+const compressFromBytes = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) twin of every text file of the web build, at the highest
+ * levels, so that the backend sends them without compressing on each request. The Android build
+ * skips them: its WebView reads the files from the app package.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'pantrio-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? path.join(appDir, 'dist');
+      for (const fileName of Object.keys(bundle)) {
+        if (!compressible.test(fileName) || fileName.startsWith('.vite/')) continue;
+        const file = path.join(outDir, fileName);
+        const source = readFileSync(file);
+        if (source.length < compressFromBytes) continue;
+        writeFileSync(`${file}.gz`, gzipSync(source, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(source, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+            },
+          }),
+        );
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), chunkModules(), ...(mode === 'web' ? [precompress()] : [])],
   build: {
     outDir: 'dist',
     // The first screen must stay small; native-only plugins and the map load later.
@@ -40,4 +77,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     testTimeout: 15000,
   },
-});
+}));

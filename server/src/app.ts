@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { checkOptions, loadOptions, type ServerOptions } from './config.js';
@@ -25,6 +22,7 @@ import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { slotRoutes } from './routes/slots.js';
 import { walletRoutes } from './routes/wallet.js';
+import { serveWebApp } from './routes/web_app.js';
 import { PaymentGateway } from './services/gateway.js';
 
 /** The shopper's fixed position (Connaught Place); the store nearest to it serves the catalogue. */
@@ -129,23 +127,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     return reply.code(500).send({ message: 'Something went wrong, please try again' });
   });
 
-  const hasApp = existsSync(join(options.staticDir, 'index.html'));
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    // Paths of the single-page app (no file extension) get its index.html.
-    if (
-      hasApp &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/api/') &&
-      path !== '/api' &&
-      !path.startsWith('/socket.io') &&
-      !lastSegment.includes('.')
-    ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ message: 'Not found' });
-  });
+  await serveWebApp(app, options.staticDir);
 
   const io = createSocketServer(app.server, db, options);
   const push =
@@ -191,7 +173,6 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     { prefix: '/api' },
   );
   await app.register(assetRoutes, { ctx });
-  if (hasApp) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
   await app.ready();
   simulation.resumeAll();
 
