@@ -6,11 +6,11 @@ import { checkOptions, loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
 import { HttpError } from './lib/http.js';
-import { RequestLog } from './lib/request_log.js';
 import { nearest } from './live/geo.js';
 import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
 import { OrderSimulation } from './live/simulation.js';
 import { createSocketServer } from './live/socket.js';
+import { loggerOptions } from './logging.js';
 import { addressRoutes } from './routes/addresses.js';
 import { assetRoutes } from './routes/assets.js';
 import { authenticate, authRoutes } from './routes/auth.js';
@@ -33,6 +33,8 @@ export interface PantrioServer {
   io: SocketServer;
   db: Db;
   options: ServerOptions;
+  /** Whether a built app (an index.html in the static folder) is served at "/". */
+  servesApp: boolean;
   /** Starts listening and answers the origin to reach it, e.g. http://127.0.0.1:4000. */
   listen(port?: number, host?: string): Promise<string>;
   /** Stops the simulation, the live channel, the HTTP server and the database. */
@@ -77,11 +79,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     ...Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)),
   };
   checkOptions(options);
-  const app = Fastify({
-    logger: { level: options.logLevel },
-    logController: new RequestLog(),
-    trustProxy: options.trustProxy,
-  });
+  const app = Fastify({ ...loggerOptions(options.logLevel), trustProxy: options.trustProxy });
   const db = openDatabase(options.dbPath, options.now());
 
   // The app sends "Content-Type: application/json" with an empty body on DELETE and body-less POST:
@@ -182,6 +180,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     io,
     db,
     options,
+    servesApp: hasApp,
     async listen(port = options.port, host = options.host) {
       await app.listen({ port, host });
       return `http://${shownHost(host)}:${(app.server.address() as AddressInfo).port}`;
