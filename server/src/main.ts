@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { loadOptions } from './config.js';
+import { portProblem, startLines } from './start_lines.js';
 
 let options: ReturnType<typeof loadOptions>;
 try {
@@ -10,11 +11,19 @@ try {
   process.exit(1);
 }
 const server = await buildServer(options);
-const url = await server.listen(options.port, options.host);
-server.app.log.info(`Pantrio backend listening at ${url} (API under ${url}/api)`);
+try {
+  await server.listen(options.port, options.host);
+} catch (error) {
+  const problem = portProblem(error as NodeJS.ErrnoException, options.port);
+  if (problem === null) throw error;
+  console.error(problem);
+  process.exit(1);
+}
+for (const line of startLines(server)) console.log(line);
 
+// Ctrl+C reaches the server from the terminal and again through npm: every signal gets the one close.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -1,0 +1,90 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
+const started: ChildProcess[] = [];
+
+/** The backend as `npm run start -w server` runs it, on a throw-away database and no app build. */
+function startBackend(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, DB_PATH: ':memory:', STATIC_DIR: 'nowhere', HOST: '127.0.0.1', ...env },
+  });
+  started.push(child);
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    err += chunk;
+  });
+  const lines = () => out.split('\n').filter(Boolean);
+  return {
+    child,
+    lines,
+    errors: () => err,
+    async waitForLines(count: number): Promise<string[]> {
+      for (let waited = 0; lines().length < count; waited += 50) {
+        if (waited > 10_000 || child.exitCode !== null) throw new Error(`backend said: ${out}${err}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return lines();
+    },
+  };
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as { port: number };
+  probe.close();
+  return port;
+}
+
+afterEach(async () => {
+  for (const child of started.splice(0)) {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  }
+});
+
+describe('starting the backend', () => {
+  it('first says where it is, in which mode and on which data, then logs one short line per request', async () => {
+    const port = await freePort();
+    const backend = startBackend({ PORT: String(port), OTP_DEMO: 'true', LOG_LEVEL: 'info' });
+    expect((await backend.waitForLines(3)).slice(0, 3)).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^No app build found in .*nowhere: only the API runs, at http://127\\.0\\.0\\.1:${port}/api`,
+        ),
+      ),
+      'Development mode: demo OTPs (shown on the sign-in screen), mock payments',
+      'Database: in memory, gone when the server stops',
+    ]);
+
+    await fetch(`http://127.0.0.1:${port}/api/cart?secret=1`);
+    const [line] = (await backend.waitForLines(4)).slice(3);
+    expect(line).toMatch(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/cart 401 \d+ ms$/);
+  });
+
+  it('ends with one plain line naming PORT when the port is taken', async () => {
+    const port = await freePort();
+    const first = startBackend({ PORT: String(port) });
+    await first.waitForLines(3);
+
+    const second = startBackend({ PORT: String(port) });
+    const [code] = await once(second.child, 'exit');
+    expect(code).toBe(1);
+    expect(second.lines()).toEqual([]);
+    expect(second.errors().trim()).toBe(
+      `Port ${port} is in use: stop what is listening there, or choose another port with PORT (for example PORT=${port + 1} npm start)`,
+    );
+  });
+});

@@ -1,0 +1,46 @@
+import type { AddressInfo } from 'node:net';
+import type { PantrioServer } from './app.js';
+
+/** What the first lines of a started backend tell its user: where to go, which mode, which data. */
+export function startLines(server: PantrioServer): string[] {
+  const { options } = server;
+  const { port } = server.app.server.address() as AddressInfo;
+  const origin = `http://${browserHost(options.host)}:${port}`;
+  const lines = [
+    server.servesApp
+      ? `Open ${origin} in a browser`
+      : `No app build found in ${options.staticDir}: only the API runs, at ${origin}/api (build the app with "npm run build:web -w app", or start everything with "npm start")`,
+  ];
+
+  const conveniences = [
+    options.otpDemo && 'demo OTPs (shown on the sign-in screen)',
+    options.razorpayKeyId === null && 'mock payments',
+  ].filter((part) => part !== false);
+  if (conveniences.length > 0) lines.push(`Development mode: ${conveniences.join(', ')}`);
+  if (!options.otpDemo) lines.push('Demo OTPs are off: the sign-in screen shows no code');
+  if (options.razorpayKeyId !== null) lines.push('Payments go to the Razorpay gateway');
+
+  lines.push(
+    options.dbPath === ':memory:'
+      ? 'Database: in memory, gone when the server stops'
+      : `Database: SQLite file ${options.dbPath}`,
+  );
+  return lines;
+}
+
+/** The one line for a port that cannot be had, naming the setting that moves it. */
+export function portProblem(error: NodeJS.ErrnoException, port: number): string | null {
+  if (error.code === 'EADDRINUSE') {
+    return `Port ${port} is in use: stop what is listening there, or choose another port with PORT (for example PORT=${port + 1} npm start)`;
+  }
+  if (error.code === 'EACCES')
+    return `Port ${port} needs more rights than this user has: choose another port with PORT`;
+  if (error.code === 'EADDRNOTAVAIL') return `HOST is not an address of this machine: ${error.message}`;
+  return null;
+}
+
+// A server listening on every address is reached in a browser as localhost.
+function browserHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
