@@ -31,6 +31,8 @@ if (!ensureWebBuild()) process.exit(1);
 // signals passed on below reach it.
 const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(repoDir, 'server'),
+  // The demonstration's conveniences, as `npm run start -w server` sets them; the environment may turn them off.
+  env: { OTP_DEMO: 'true', MOCK_PAYMENTS: 'true', ...process.env },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));

@@ -23,7 +23,7 @@ import { paymentRoutes } from './routes/payments.js';
 import { slotRoutes } from './routes/slots.js';
 import { walletRoutes } from './routes/wallet.js';
 import { serveWebApp } from './routes/web_app.js';
-import { PaymentGateway } from './services/gateway.js';
+import { PaymentGateway, type PaymentMode } from './services/gateway.js';
 
 /** The shopper's fixed position (Connaught Place); the store nearest to it serves the catalogue. */
 export const defaultPosition = { lat: 28.6315, lng: 77.2167 };
@@ -35,6 +35,7 @@ export interface PantrioServer {
   options: ServerOptions;
   /** Whether a built app (an index.html in the static folder) is served at "/". */
   servesApp: boolean;
+  paymentMode: PaymentMode;
   /** Starts listening and answers the origin to reach it, e.g. http://127.0.0.1:4000. */
   listen(port?: number, host?: string): Promise<string>;
   /** Stops the simulation, the live channel, the HTTP server and the database. */
@@ -125,7 +126,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     return reply.code(500).send({ message: 'Something went wrong, please try again' });
   });
 
-  await serveWebApp(app, options.staticDir);
+  const servesApp = await serveWebApp(app, options.staticDir);
 
   const io = createSocketServer(app.server, db, options);
   const push =
@@ -180,7 +181,8 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     io,
     db,
     options,
-    servesApp: hasApp,
+    servesApp,
+    paymentMode: ctx.gateway.mode,
     async listen(port = options.port, host = options.host) {
       await app.listen({ port, host });
       return `http://${shownHost(host)}:${(app.server.address() as AddressInfo).port}`;

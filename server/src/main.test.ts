@@ -58,7 +58,12 @@ afterEach(async () => {
 describe('starting the backend', () => {
   it('first says where it is, in which mode and on which data, then logs one short line per request', async () => {
     const port = await freePort();
-    const backend = startBackend({ PORT: String(port), OTP_DEMO: 'true', LOG_LEVEL: 'info' });
+    const backend = startBackend({
+      PORT: String(port),
+      OTP_DEMO: 'true',
+      MOCK_PAYMENTS: 'true',
+      LOG_LEVEL: 'info',
+    });
     expect((await backend.waitForLines(3)).slice(0, 3)).toEqual([
       expect.stringMatching(
         new RegExp(
@@ -74,10 +79,14 @@ describe('starting the backend', () => {
     expect(line).toMatch(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/cart 401 \d+ ms$/);
   });
 
-  it('ends with one plain line naming PORT when the port is taken', async () => {
+  it('says which conveniences are off, and ends with one plain line naming PORT when the port is taken', async () => {
     const port = await freePort();
-    const first = startBackend({ PORT: String(port) });
-    await first.waitForLines(3);
+    // Without the demonstration settings, the start lines say what is off.
+    const first = startBackend({ PORT: String(port), OTP_DEMO: 'false', MOCK_PAYMENTS: 'false' });
+    expect((await first.waitForLines(4)).slice(1, 3)).toEqual([
+      'Demo OTPs are off (OTP_DEMO): the sign-in screen shows no code',
+      'Online payments are off: set MOCK_PAYMENTS=true or the gateway keys',
+    ]);
 
     const second = startBackend({ PORT: String(port) });
     const [code] = await once(second.child, 'exit');

@@ -14,11 +14,13 @@ export function startLines(server: PantrioServer): string[] {
 
   const conveniences = [
     options.otpDemo && 'demo OTPs (shown on the sign-in screen)',
-    options.razorpayKeyId === null && 'mock payments',
+    server.paymentMode === 'mock' && 'mock payments',
   ].filter((part) => part !== false);
   if (conveniences.length > 0) lines.push(`Development mode: ${conveniences.join(', ')}`);
-  if (!options.otpDemo) lines.push('Demo OTPs are off: the sign-in screen shows no code');
-  if (options.razorpayKeyId !== null) lines.push('Payments go to the Razorpay gateway');
+  if (!options.otpDemo) lines.push('Demo OTPs are off (OTP_DEMO): the sign-in screen shows no code');
+  if (server.paymentMode === 'gateway') lines.push('Payments go to the Razorpay gateway');
+  if (server.paymentMode === 'off')
+    lines.push('Online payments are off: set MOCK_PAYMENTS=true or the gateway keys');
 
   lines.push(
     options.dbPath === ':memory:'

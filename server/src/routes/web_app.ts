@@ -11,9 +11,9 @@ const revalidate = 'no-cache';
 /**
  * The built app at "/": brotli or gzip twins written at build time go to the browsers that take
  * them, and any path of the single-page app without a file extension gets its index.html. Without
- * a build (no index.html) nothing is served and unknown paths answer 404.
+ * a build (no index.html) nothing is served and unknown paths answer 404. Answers whether the app is served.
  */
-export async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
+export async function serveWebApp(app: FastifyInstance, root: string): Promise<boolean> {
   const hasApp = existsSync(join(root, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -30,7 +30,7 @@ export async function serveWebApp(app: FastifyInstance, root: string): Promise<v
     }
     return reply.code(404).send({ message: 'Not found' });
   });
-  if (!hasApp) return;
+  if (!hasApp) return false;
   const assetsDir = join(root, 'assets') + sep;
   await app.register(fastifyStatic, {
     root,
@@ -41,4 +41,5 @@ export async function serveWebApp(app: FastifyInstance, root: string): Promise<v
       reply.header('Cache-Control', path.startsWith(assetsDir) ? hashedAssets : revalidate);
     },
   });
+  return true;
 }
