@@ -76,7 +76,7 @@ describe('starting the backend', () => {
 
     await fetch(`http://127.0.0.1:${port}/api/cart?secret=1`);
     const [line] = (await backend.waitForLines(4)).slice(3);
-    expect(line).toMatch(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/cart 401 \d+ ms$/);
+    expect(line).toMatch(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/cart 401 \d+\.\d ms$/);
   });
 
   it('says which conveniences are off, and ends with one plain line naming PORT when the port is taken', async () => {
