@@ -2,7 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { follow, type Json, placeOrder, startServer, type TestServer, until } from '../testing.js';
+import {
+  addAddress,
+  follow,
+  type Json,
+  placeOrder,
+  productWith,
+  startServer,
+  type TestServer,
+  until,
+} from '../testing.js';
 import { LogPushSender, type PushMessage, type PushSender } from './push.js';
 import { rideSteps } from './simulation.js';
 
@@ -122,6 +131,42 @@ describe('order life on the live channel', () => {
     expect(socket.connected).toBe(true);
     socket.disconnect();
     expect(updates).toEqual([]);
+  });
+});
+
+describe('scheduled orders', () => {
+  it('stay placed and cancellable until the slot begins, however fast the steps', async () => {
+    let clock = Date.now();
+    // Tokens that outlive the jump to the slot.
+    const t = await startServer({ now: () => clock, simStepMs: 20, accessTokenMinutes: 3 * 24 * 60 });
+    try {
+      const shopper = await t.signIn();
+      const [slot] = (await shopper.call('GET', '/slots')).body;
+      const scheduled = async () => {
+        await shopper.call('PUT', '/cart/items', { productId: (await productWith(shopper, 2))._id, qty: 1 });
+        const reply = await shopper.call('POST', '/orders', {
+          addressId: await addAddress(shopper),
+          paymentMethod: 'cod',
+          scheduledFor: slot.startsAt,
+        });
+        return reply.body._id as string;
+      };
+      const status = async (id: string) => (await shopper.call('GET', `/orders/${id}`)).body.status;
+      const [kept, cancelled] = [await scheduled(), await scheduled()];
+      // Twenty steps' worth of time: an order due now would be far along.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect([await status(kept), await status(cancelled)]).toEqual(['placed', 'placed']);
+      expect((await shopper.call('POST', `/orders/${cancelled}/cancel`)).status).toBe(200);
+
+      clock = Date.parse(slot.startsAt);
+      await until(
+        () => status(kept),
+        (value) => value === 'delivered',
+      );
+      expect(await status(cancelled)).toBe('cancelled');
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -73,12 +73,14 @@ interface SimRow {
   status: string;
   sim_step: number;
   address_json: string;
+  scheduled_for: number | null;
   store_lat: number;
   store_lng: number;
 }
 
 /**
- * Moves placed orders through their life, one step every `stepMs`, persisting each step so that
+ * Moves placed orders through their life, one step every `stepMs` (a scheduled order from its
+ * slot's start), persisting each step so that
  * "/orders/:id" shows what the live channel says, and resuming unfinished orders after a restart.
  */
 export class OrderSimulation {
@@ -157,11 +159,18 @@ export class OrderSimulation {
     const { db } = this.deps;
     const row = db
       .prepare(
-        `SELECT o.id, o.user_id, o.status, o.sim_step, o.address_json, s.lat AS store_lat, s.lng AS store_lng
+        `SELECT o.id, o.user_id, o.status, o.sim_step, o.address_json, o.scheduled_for,
+           s.lat AS store_lat, s.lng AS store_lng
          FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.id = ?`,
       )
       .get(orderId) as SimRow | undefined;
     if (!row || finalStatuses.includes(row.status)) return;
+    // A scheduled order stays "placed" (and cancellable) until its slot begins; the pace of the
+    // steps does not shorten that wait, so it is checked again at every step.
+    if (row.sim_step === 0 && row.scheduled_for !== null && this.deps.now() < row.scheduled_for) {
+      this.start(orderId);
+      return;
+    }
 
     const step = row.sim_step + 1;
     const status = statusAtStep(step);
