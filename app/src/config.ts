@@ -28,3 +28,12 @@ export const config = {
 export const shopperPosition = { lat: 28.6315, lng: 77.2167 } as const;
 
 export const apiBaseUrl = () => `${config.apiOrigin}/api`;
+
+/** A link from a backend reply: a bare path is on the backend's origin, which may not be the page's. */
+export function backendUrl(link: string): string {
+  try {
+    return new URL(link, `${config.apiOrigin}/`).href;
+  } catch {
+    return link;
+  }
+}

@@ -33,6 +33,28 @@ describe('serving the built app', () => {
     expect(await reply.text()).toContain(text);
   });
 
+  it.each(['/', '/orders/123', '/assets/app.js', '/api/unknown'])(
+    'sends security headers with %s',
+    async (path) => {
+      const headers = (await fetch(`${t.origin}${path}`)).headers;
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      const csp = Object.fromEntries(
+        (headers.get('content-security-policy') ?? '').split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(csp).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self' https://checkout.razorpay.com https://api.razorpay.com",
+        'frame-ancestors': "'self'",
+        'object-src': "'none'",
+      });
+      expect(csp).not.toHaveProperty('upgrade-insecure-requests');
+    },
+  );
+
   it('skips the app silently when it has not been built', async () => {
     const bare = await startServer({ staticDir: join(dir, 'nowhere') });
     try {
@@ -65,9 +87,26 @@ describe('map tiles', () => {
     // Every row is a filter byte and 256 RGB pixels.
     expect(inflateSync(png.subarray(41, 41 + idatLength)).length).toBe(256 * (256 * 3 + 1));
 
-    for (const path of ['/tiles/2/4/0.png', '/tiles/23/0/0.png', '/tiles/a/0/0.png']) {
+    for (const path of ['/tiles/2/4/0.png', '/tiles/20/0/0.png', '/tiles/a/0/0.png']) {
       expect((await fetch(`${t.origin}${path}`)).status).toBe(404);
     }
+  });
+
+  it('draws a bounded number of new tiles per client, and serves the ones it has drawn', async () => {
+    const drawn = await fetch(`${t.origin}/tiles/12/100/100.png`);
+    expect(drawn.status).toBe(200);
+    let refused: { retryAfter: string | null; body: unknown } | undefined;
+    for (let x = 0; x < 400 && !refused; x++) {
+      const reply = await fetch(`${t.origin}/tiles/16/${x}/7.png`);
+      if (reply.status === 429)
+        refused = { retryAfter: reply.headers.get('retry-after'), body: await reply.json() };
+      else await reply.arrayBuffer();
+    }
+    expect(refused).toEqual({
+      retryAfter: expect.stringMatching(/^[1-9]\d*$/),
+      body: { message: expect.stringMatching(/^Too many requests/) },
+    });
+    expect((await fetch(`${t.origin}/tiles/12/100/100.png`)).status).toBe(200);
   });
 });
 
@@ -183,6 +222,7 @@ describe('settings', () => {
       RAZORPAY_KEY_ID: 'rzp_test',
       RAZORPAY_KEY_SECRET: 'secret',
       RAZORPAY_API_BASE: 'http://127.0.0.1:9/v1/',
+      PUBLIC_ORIGIN: 'https://api.example.com/',
     });
     expect(options).toMatchObject({
       port: 4100,
@@ -192,6 +232,7 @@ describe('settings', () => {
       simStepMs: 50,
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
       razorpayApiBase: 'http://127.0.0.1:9/v1',
+      publicOrigin: 'https://api.example.com',
     });
   });
 
@@ -200,6 +241,9 @@ describe('settings', () => {
     [{ SIM_STEP_MS: '-1' }],
     [{ OTP_DEMO: 'maybe' }],
     [{ RAZORPAY_KEY_ID: 'rzp_test' }],
+    [{ PUBLIC_ORIGIN: 'api.example.com' }],
+    [{ PUBLIC_ORIGIN: 'https://api.example.com/shop' }],
+    [{ PUBLIC_ORIGIN: 'ftp://api.example.com' }],
   ])('refuses to start with %j', (env) => {
     expect(() => loadOptions(env)).toThrow();
   });

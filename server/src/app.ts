@@ -23,6 +23,7 @@ import { paymentRoutes } from './routes/payments.js';
 import { slotRoutes } from './routes/slots.js';
 import { walletRoutes } from './routes/wallet.js';
 import { serveWebApp } from './routes/web_app.js';
+import { securityHeaders } from './security_headers.js';
 import { PaymentGateway, type PaymentMode } from './services/gateway.js';
 
 /** The shopper's fixed position (Connaught Place); the store nearest to it serves the catalogue. */
@@ -126,6 +127,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     return reply.code(500).send({ message: 'Something went wrong, please try again' });
   });
 
+  await securityHeaders(app);
   const servesApp = await serveWebApp(app, options.staticDir);
 
   const io = createSocketServer(app.server, db, options);
@@ -158,6 +160,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
       new HttpError(context.statusCode, `Too many requests, please try again in ${context.after}`),
   });
 
+  app.decorate('publicOrigin', options.publicOrigin ?? '');
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', '');
   await app.register(

@@ -34,6 +34,8 @@ export interface ServerOptions {
   razorpayKeyId: string | null;
   razorpayKeySecret: string | null;
   razorpayApiBase: string;
+  /** Origin that links in replies (product pictures) use; null makes them relative to this server. */
+  publicOrigin: string | null;
   /** Allowed browser origins; null allows any (tokens travel as bearer headers, never cookies). */
   corsOrigins: string[] | null;
   /** Path of a Firebase service-account JSON file; unset means push notices are only logged. */
@@ -93,6 +95,17 @@ export function checkOptions(options: ServerOptions): void {
   }
 }
 
+/** An http(s) origin without a path; the request's Host header is never used in its place. */
+function publicOrigin(env: Env): string | null {
+  const raw = optionalText(env, 'PUBLIC_ORIGIN');
+  if (raw === null) return null;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== raw.replace(/\/+$/, '')) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://api.example.com, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 export function loadOptions(env: Env = {}): ServerOptions {
   const dbPath = text(env, 'DB_PATH', resolve(serverDir, 'data/pantrio.db'));
   const razorpayKeyId = optionalText(env, 'RAZORPAY_KEY_ID');
@@ -122,6 +135,7 @@ export function loadOptions(env: Env = {}): ServerOptions {
     razorpayKeyId,
     razorpayKeySecret,
     razorpayApiBase: text(env, 'RAZORPAY_API_BASE', 'https://api.razorpay.com/v1').replace(/\/+$/, ''),
+    publicOrigin: publicOrigin(env),
     corsOrigins:
       cors === null || cors === '*'
         ? null

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cartOf } from '../../test/cart_fixtures';
 import { renderApp } from '../../test/render_app';
 import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { config } from '../config';
 import { Product } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
@@ -58,6 +59,14 @@ describe('ProductCard', () => {
     expect(img).not.toHaveClass('pc-loaded');
     fireEvent.error(img);
     expect(card('b').getByTestId('picture-fallback')).toBeInTheDocument();
+  });
+
+  it("loads a picture given as a path from the backend's origin", () => {
+    renderApp(<ProductCard product={product('c', { images: ['/images/products/c.svg'] })} />);
+    expect(screen.getByRole('img', { name: 'Item c' })).toHaveAttribute(
+      'src',
+      `${config.apiOrigin}/images/products/c.svg`,
+    );
   });
 
   it('fades the picture in once it has loaded', () => {

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { type MouseEvent, memo, useLayoutEffect, useRef, useState } from 'react';
+import { backendUrl } from '../config';
 import { rupees } from '../core/format';
 import { useRead, useSelect } from '../core/store_scope';
 import type { Product } from '../models/product';
@@ -39,7 +40,7 @@ function NetworkPicture(props: { src: string; alt: string; icon?: boolean }) {
     // Cropped to cover its box; hidden while loading, then a 500 ms fade-in (product_card.css).
     <img
       className={state === 'loaded' ? 'pc-img pc-loaded' : 'pc-img'}
-      src={props.src}
+      src={backendUrl(props.src)}
       alt={props.alt}
       loading="lazy"
       decoding="async"

@@ -75,9 +75,19 @@ export function optionalObject(body: JsonObject, key: string): JsonObject | unde
   return value;
 }
 
-/** Origin of the request as the client addressed it, for absolute links in replies. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configured public origin, or "" for links relative to this server. */
+    publicOrigin: string;
+  }
+}
+
+/**
+ * Origin for links in a reply: the configured public origin, or "" (a path on this server).
+ * Never the Host header, which the client chooses.
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.publicOrigin;
 }
 
 export function iso(ms: number): string {

@@ -13,6 +13,7 @@ import { newId } from '../lib/ids.js';
 import { geoPoint } from '../live/geo.js';
 
 const maxFieldLength = 200;
+export const maxAddressesPerUser = 20;
 const locationMessage = 'Address location is missing';
 
 export interface AddressRow {
@@ -84,6 +85,9 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         .get(request.userId) as {
         count: number;
       };
+      if (count >= maxAddressesPerUser) {
+        throw new HttpError(409, `You can save up to ${maxAddressesPerUser} addresses`);
+      }
       if (count === 0) row.is_default = 1;
       if (row.is_default)
         db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(request.userId);

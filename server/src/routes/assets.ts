@@ -5,8 +5,11 @@ import { seedCategories } from '../db/catalogue.js';
 import { HttpError } from '../lib/http.js';
 
 const tileSize = 256;
-const maxZoom = 22;
+/** The app's map goes no deeper. */
+const maxZoom = 19;
 const tileCacheSize = 512;
+/** Tiles one client may have drawn per minute; tiles already in the cache do not count. */
+const tileDrawsPerClientMinute = 300;
 const cacheControl = 'public, max-age=86400';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -114,22 +117,42 @@ const colours = new Map(seedCategories.map((category) => [category.slug, categor
 export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const tiles = new Map<string, Buffer>();
 
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
-    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((part) =>
-      /^\d{1,8}$/.test(part) ? Number(part) : -1,
-    );
-    if (z < 0 || z > maxZoom || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) {
-      throw new HttpError(404, 'Tile not found');
-    }
-    const key = `${z}/${x}/${y}`;
-    let tile = tiles.get(key);
-    if (!tile) {
-      tile = drawTile(z, x, y);
-      if (tiles.size >= tileCacheSize) tiles.delete(tiles.keys().next().value as string);
+  type TileParams = { z: string; x: string; y: string };
+  const tileKey = (params: TileParams) => `${params.z}/${params.x}/${params.y}`;
+
+  // Tiles are public (the map loads them as plain images, without the bearer token), so the
+  // drawing is what is bounded: a cache of recent tiles, and a per-client rate of new ones.
+  app.get<{ Params: TileParams }>(
+    '/tiles/:z/:x/:y.png',
+    {
+      config: {
+        rateLimit: {
+          max: tileDrawsPerClientMinute,
+          timeWindow: 60_000,
+          allowList: (request) => tiles.has(tileKey(request.params as TileParams)),
+        },
+      },
+    },
+    async (request, reply) => {
+      const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((part) =>
+        /^\d{1,8}$/.test(part) ? Number(part) : -1,
+      );
+      if (z < 0 || z > maxZoom || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) {
+        throw new HttpError(404, 'Tile not found');
+      }
+      const key = tileKey(request.params);
+      let tile = tiles.get(key);
+      if (tile) {
+        // Most recently used last, so the eviction below drops the least recently used.
+        tiles.delete(key);
+      } else {
+        tile = drawTile(z, x, y);
+        if (tiles.size >= tileCacheSize) tiles.delete(tiles.keys().next().value as string);
+      }
       tiles.set(key, tile);
-    }
-    return reply.header('Cache-Control', cacheControl).type('image/png').send(tile);
-  });
+      return reply.header('Cache-Control', cacheControl).type('image/png').send(tile);
+    },
+  );
 
   const productBySlug = ctx.db.prepare(
     `SELECT p.name, p.emoji, c.slug AS category FROM products p JOIN categories c ON c.id = p.category_id

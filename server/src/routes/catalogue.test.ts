@@ -50,16 +50,29 @@ describe('catalogue', () => {
     expect(all.every((p) => Number.isInteger(p.stock) && p.unit && p.description)).toBe(true);
   });
 
-  it('links pictures absolutely to this server, which serves them', async () => {
-    const [product] = (await shopper.call('GET', '/products?limit=1')).body;
+  it('links pictures to this server whatever Host the request names, and serves them', async () => {
+    const reply = await fetch(`${t.origin}/api/products?limit=1`, {
+      headers: { Authorization: `Bearer ${shopper.token}`, Host: 'evil.example' },
+    });
+    const [product] = (await reply.json()) as Json[];
     expect(product.images).toHaveLength(1);
-    expect(product.images[0].startsWith(`${t.origin}/images/products/`)).toBe(true);
-    const picture = await fetch(product.images[0]);
+    expect(product.images[0]).toMatch(/^\/images\/products\/[a-z0-9-]+\.svg$/);
+    const picture = await fetch(`${t.origin}${product.images[0]}`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     expect(picture.headers.get('cache-control')).toContain('max-age');
+    // The installed app shows it from another origin.
+    expect(picture.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     expect(await picture.text()).toContain('<svg');
     expect((await fetch(`${t.origin}/images/products/..%2F..%2Fetc%2Fpasswd.svg`)).status).toBe(404);
+
+    const behindProxy = await startServer({ publicOrigin: 'https://api.pantrio.example' });
+    try {
+      const [first] = (await (await behindProxy.signIn()).call('GET', '/products?limit=1')).body;
+      expect(first.images[0]).toMatch(/^https:\/\/api\.pantrio\.example\/images\/products\//);
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   it('caps the limit and refuses a limit that is not a number', async () => {
@@ -105,6 +118,10 @@ describe('catalogue', () => {
     ["lay's", (names: string[]) => names.length === 2],
     ['   ', (names: string[]) => names.length === 0],
     ['', (names: string[]) => names.length === 0],
+    // SQLite's LIKE ends a pattern at a NUL, which would leave "%" and match everything.
+    ['\u0000', (names: string[]) => names.length === 0],
+    ['milk\u0000', (names: string[]) => names.length === 0],
+    ['a\u0000b', (names: string[]) => names.length === 0],
   ])('search for %j', async (q, check) => {
     const reply = await shopper.call('GET', `/products/search?q=${encodeURIComponent(q)}`);
     expect(reply.status).toBe(200);

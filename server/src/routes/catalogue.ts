@@ -116,7 +116,8 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
 
   app.get('/products/search', async (request, reply) => {
     const q = (queryText(request, 'q') ?? '').trim();
-    if (!q) return [];
+    // No name holds a NUL, and SQLite's LIKE would read one as the end of the pattern.
+    if (!q || q.includes('\0')) return [];
     const storeId = queryText(request, 'storeId') ?? '';
     const limit = queryLimit(request);
     const origin = requestOrigin(request);

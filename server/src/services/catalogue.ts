@@ -20,7 +20,7 @@ export const productColumns = `p.id, p.store_id, p.category_id, c.name AS catego
   p.description, p.unit, p.mrp_paise, p.price_paise, p.stock`;
 export const productSource = 'products p JOIN categories c ON c.id = p.category_id';
 
-/** Pictures are links back to this server, absolute because the app runs on another origin. */
+/** Pictures are links back to this server: on its public origin, or a path that the app resolves against its API origin. */
 export function productImageUrl(origin: string, slug: string): string {
   return `${origin}/images/products/${slug}.svg`;
 }
