@@ -1,6 +1,6 @@
 // Journey harness: the development backend in-process on a free port with a fresh in-memory
 // database, serving the built app, and the system Chromium at a phone viewport.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,6 +56,11 @@ export class Phone {
     readonly page: Page,
   ) {
     page.on('pageerror', (e) => this.pageErrors.push(String(e)));
+    // Whatever the backend's Content-Security-Policy blocks counts as a page error too.
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Content Security Policy'))
+        this.pageErrors.push(m.text());
+    });
   }
 
   /** Taps the button, link or text with exactly this text. */
@@ -156,7 +161,8 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Runs axe-core on the shown screen: serious and critical violations fail; colour contrast is only reported. */
 export async function checkA11y(page: Page, screenName: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  // Evaluated rather than added as a script tag, which the app's Content-Security-Policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axeSource, 'utf8'));
   const violations = await page.evaluate(async () => {
     // biome-ignore lint/suspicious/noExplicitAny: axe is injected into the page above
     const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
