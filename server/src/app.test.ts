@@ -92,21 +92,19 @@ describe('map tiles', () => {
     }
   });
 
-  it('draws a bounded number of new tiles per client, and serves the ones it has drawn', async () => {
-    const drawn = await fetch(`${t.origin}/tiles/12/100/100.png`);
-    expect(drawn.status).toBe(200);
-    let refused: { retryAfter: string | null; body: unknown } | undefined;
-    for (let x = 0; x < 400 && !refused; x++) {
-      const reply = await fetch(`${t.origin}/tiles/16/${x}/7.png`);
-      if (reply.status === 429)
-        refused = { retryAfter: reply.headers.get('retry-after'), body: await reply.json() };
-      else await reply.arrayBuffer();
+  it('draws a bounded number of new tiles per client, and still serves the ones it has drawn', async () => {
+    const bounded = await startServer({ tileDrawsPerMinute: 5 });
+    try {
+      const tile = (x: number) => fetch(`${bounded.origin}/tiles/16/${x}/7.png`);
+      for (let x = 0; x < 5; x++) expect((await tile(x)).status).toBe(200);
+      const refused = await tile(5);
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toMatch(/^[1-9]\d*$/);
+      expect(await refused.json()).toEqual({ message: expect.stringMatching(/^Too many requests/) });
+      expect((await tile(0)).status).toBe(200);
+    } finally {
+      await bounded.close();
     }
-    expect(refused).toEqual({
-      retryAfter: expect.stringMatching(/^[1-9]\d*$/),
-      body: { message: expect.stringMatching(/^Too many requests/) },
-    });
-    expect((await fetch(`${t.origin}/tiles/12/100/100.png`)).status).toBe(200);
   });
 });
 

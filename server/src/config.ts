@@ -23,6 +23,8 @@ export interface ServerOptions {
   /** OTP sends per minute from one client address, and from all clients together. */
   otpClientSendsPerMinute: number;
   otpSendsPerMinute: number;
+  /** Map tiles one client may have drawn per minute (tiles already drawn do not count). */
+  tileDrawsPerMinute: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
   accessTokenMinutes: number;
@@ -127,6 +129,7 @@ export function loadOptions(env: Env = {}): ServerOptions {
     otpSendWindowMinutes: positiveNumber(env, 'OTP_SEND_WINDOW_MINUTES', 15),
     otpClientSendsPerMinute: positiveNumber(env, 'OTP_CLIENT_SENDS_PER_MINUTE', 10),
     otpSendsPerMinute: positiveNumber(env, 'OTP_SENDS_PER_MINUTE', 300),
+    tileDrawsPerMinute: positiveNumber(env, 'TILE_DRAWS_PER_MINUTE', 300),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     accessTokenMinutes: positiveNumber(env, 'ACCESS_TOKEN_MINUTES', 15),
     refreshTokenDays: positiveNumber(env, 'REFRESH_TOKEN_DAYS', 30),

@@ -8,8 +8,6 @@ const tileSize = 256;
 /** The app's map goes no deeper. */
 const maxZoom = 19;
 const tileCacheSize = 512;
-/** Tiles one client may have drawn per minute; tiles already in the cache do not count. */
-const tileDrawsPerClientMinute = 300;
 const cacheControl = 'public, max-age=86400';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -121,13 +119,14 @@ export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   const tileKey = (params: TileParams) => `${params.z}/${params.x}/${params.y}`;
 
   // Tiles are public (the map loads them as plain images, without the bearer token), so the
-  // drawing is what is bounded: a cache of recent tiles, and a per-client rate of new ones.
+  // drawing is what is bounded: a cache of recent tiles, and a per-client rate of new ones
+  // (cached tiles are free).
   app.get<{ Params: TileParams }>(
     '/tiles/:z/:x/:y.png',
     {
       config: {
         rateLimit: {
-          max: tileDrawsPerClientMinute,
+          max: ctx.options.tileDrawsPerMinute,
           timeWindow: 60_000,
           allowList: (request) => tiles.has(tileKey(request.params as TileParams)),
         },
