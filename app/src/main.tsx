@@ -14,15 +14,30 @@ import { OrderProvider } from './providers/order_provider';
 import { WalletProvider } from './providers/wallet_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationsService } from './services/notifications';
+import { OrderPlacement } from './services/order_placement';
 
-/** The six stores, in their order; each is created on first access. */
+/**
+ * The six stores in their order, then the placement that works on them; each is created on
+ * first access. Sign-out empties every per-account store here, in one place.
+ */
 export const storeFactories: readonly StoreFactory[] = [
-  [AuthProvider, () => new AuthProvider()],
+  [AuthProvider, (r) => new AuthProvider(() => r.resetAccount())],
   [CatalogProvider, () => new CatalogProvider()],
   [CartProvider, () => new CartProvider()],
   [OrderProvider, () => new OrderProvider()],
   [CouponProvider, () => new CouponProvider()],
   [WalletProvider, () => new WalletProvider()],
+  [
+    OrderPlacement,
+    (r) =>
+      new OrderPlacement({
+        auth: r.get(AuthProvider),
+        cart: r.get(CartProvider),
+        coupons: r.get(CouponProvider),
+        orders: r.get(OrderProvider),
+        wallet: r.get(WalletProvider),
+      }),
+  ],
 ];
 
 /** The app's root; tests open it on another first page, with stores they hold. */

@@ -141,28 +141,33 @@ describe('replies', () => {
       'a byte above 0x7F in US-ASCII',
       { body: bytes(0x22, 0xe9, 0x22), headers: { 'content-type': 'text/plain; charset=ascii' } },
     ],
-  ])('%s are an error that reaches the caller', async (_, reply) => {
+  ])('%s are an error in plain words', async (_, reply) => {
     server.on('GET', '/x', reply);
-    await expect(ApiClient.get('/x')).rejects.toThrow(TypeError);
+    await expect(ApiClient.get('/x')).rejects.toEqual(new ApiException('Something went wrong (200)', 200));
   });
 
-  it.each<[string, Reply]>([
-    ['a 200 page of HTML', { body: '<html>hi</html>', headers: { 'content-type': 'text/html' } }],
-    ['a 502 page of HTML, whatever the status', { status: 502, body: '<h1>Bad gateway</h1>' }],
-    ['a truncated JSON body', { body: '{"items": [', headers: { 'content-type': 'application/json' } }],
-  ])('%s is a parse error that reaches the caller', async (_, reply) => {
+  it.each<[string, Reply, string]>([
+    ['a 200 page of HTML', { body: '<html>hi</html>', headers: { 'content-type': 'text/html' } }, '(200)'],
+    ['a 502 page of HTML', { status: 502, body: '<h1>Bad gateway</h1>' }, '(502)'],
+    [
+      'a truncated JSON body',
+      { body: '{"items": [', headers: { 'content-type': 'application/json' } },
+      '(200)',
+    ],
+  ])('%s is a failure in plain words, with the status', async (_, reply, status) => {
     server.on('GET', '/x', reply);
     const error = await ApiClient.get('/x').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(`Something went wrong ${status}`);
   });
 
-  it('lets a transport failure reach the caller unwrapped', async () => {
+  it('turns a transport failure into "No internet connection", with no status', async () => {
     const gone = await ScriptedServer.start();
     await gone.close();
     useServer(gone);
     const error = await ApiClient.get('/x').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(ApiException);
+    expect(error).toEqual(new ApiException('No internet connection'));
+    expect((error as ApiException).status).toBeUndefined();
   });
 });
 
@@ -209,7 +214,7 @@ describe('renewal', () => {
       .on('POST', '/auth/refresh', { status: 401, json: { message: 'Refresh token revoked' } })
       .on('GET', '/categories', { json: [] });
 
-    await expect(ApiClient.get('/orders/me')).rejects.toThrow(new ApiException('Token expired'));
+    await expect(ApiClient.get('/orders/me')).rejects.toThrow(new ApiException('Token expired', 401));
 
     expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual([null, null]);
     expect(stored()).toEqual({ secure: {}, legacy: {} });
@@ -236,7 +241,7 @@ describe('renewal', () => {
     await ApiClient.setTokens('a1', 'r1');
     server.on('GET', '/wallet', expired).on('POST', '/auth/refresh', reply);
 
-    await expect(ApiClient.get('/wallet')).rejects.toThrow(new ApiException('Token expired'));
+    await expect(ApiClient.get('/wallet')).rejects.toThrow(new ApiException('Token expired', 401));
 
     expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual(['a1', 'r1']);
     expect(stored().secure).toEqual({ auth_token: 'a1', refresh_token: 'r1' });
@@ -249,7 +254,7 @@ describe('renewal', () => {
       .on('GET', '/cart', expired, { status: 401, json: { message: 'Still no' } })
       .on('POST', '/auth/refresh', { json: { token: 'a2', refreshToken: 'r2' } });
 
-    await expect(ApiClient.get('/cart')).rejects.toThrow(new ApiException('Still no'));
+    await expect(ApiClient.get('/cart')).rejects.toThrow(new ApiException('Still no', 401));
     expect(server.to('GET', '/cart')).toHaveLength(2);
     expect(server.to('POST', '/auth/refresh')).toHaveLength(1);
   });
@@ -257,7 +262,7 @@ describe('renewal', () => {
   it('does not renew without a refresh token', async () => {
     await ApiClient.setToken('a1');
     server.on('GET', '/cart', expired);
-    await expect(ApiClient.get('/cart')).rejects.toThrow(new ApiException('Token expired'));
+    await expect(ApiClient.get('/cart')).rejects.toThrow(new ApiException('Token expired', 401));
     expect(server.to('POST', '/auth/refresh')).toHaveLength(0);
   });
 

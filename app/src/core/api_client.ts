@@ -2,13 +2,30 @@ import { apiBaseUrl } from '../config';
 import { platformTokenStorage, type TokenStorage } from '../platform/secure_store';
 import { isObject, optTextForm, textForm } from './json';
 
-/** A reply outside 2xx. Its text form is the backend's message alone. */
+/**
+ * A failed request. Its text form is the backend's message alone, or plain words when no
+ * readable reply came. `status` is the reply's status; absent when no reply came at all.
+ */
 export class ApiException extends Error {
   override name = 'ApiException';
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
   override toString(): string {
     return this.message;
   }
 }
+
+/** What the shopper is shown for a failure: a request's own text, else plain words. */
+export function failureText(failure: unknown): string {
+  return failure instanceof ApiException ? failure.message : 'Something went wrong';
+}
+
+const _offline = 'No internet connection';
+const _unreadable = (status: number) => `Something went wrong (${status})`;
 
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 export type Query = Record<string, string>;
@@ -56,6 +73,8 @@ export class ApiClient {
   private static _accessToken: string | null = null;
   private static _refreshToken: string | null = null;
   private static _pendingRefresh: Promise<boolean> | null = null;
+  // Grows at every sign-out: a reply to a request of an ended session is not taken.
+  private static _session = 0;
 
   /** Replaces transport, storage or base URL (tests) and forgets the in-memory tokens. */
   static configure(options: Partial<Settings> = {}): void {
@@ -67,6 +86,7 @@ export class ApiClient {
     ApiClient._accessToken = null;
     ApiClient._refreshToken = null;
     ApiClient._pendingRefresh = null;
+    ApiClient._session++;
   }
 
   private static get s(): Settings {
@@ -113,6 +133,7 @@ export class ApiClient {
 
   static async clearAuth(): Promise<void> {
     const { secure, legacy } = ApiClient.s.storage;
+    ApiClient._session++;
     ApiClient._accessToken = null;
     ApiClient._refreshToken = null;
     for (const key of [AUTH_KEY, REFRESH_KEY]) {
@@ -159,32 +180,59 @@ export class ApiClient {
     return [url, init];
   }
 
+  /** Renews the access token with the stored refresh token; false when there is none or it fails. */
+  static renew(): Promise<boolean> {
+    return ApiClient._refreshToken == null ? Promise.resolve(false) : ApiClient._tryRefresh();
+  }
+
+  /** Ends when no renewal is running, so the tokens read next are the current ones. */
+  static async settled(): Promise<void> {
+    await ApiClient._pendingRefresh;
+  }
+
   private static async _send(
     method: string,
     path: string,
     opts: { query?: Query; body?: Record<string, unknown> },
   ): Promise<unknown> {
-    const transport = ApiClient.s.transport;
-    let res = await transport(...ApiClient._request(method, path, opts));
+    const session = ApiClient._session;
+    const send = async () => {
+      let res: Response;
+      try {
+        res = await ApiClient.s.transport(...ApiClient._request(method, path, opts));
+      } catch {
+        throw new ApiException(_offline);
+      }
+      if (session !== ApiClient._session) throw new ApiException('Signed out', 401);
+      return res;
+    };
+    let res = await send();
     if (res.status === 401 && ApiClient._refreshToken != null) {
       // Rebuilt in full so that the retry carries the renewed token.
-      if (await ApiClient._tryRefresh()) res = await transport(...ApiClient._request(method, path, opts));
+      if (await ApiClient._tryRefresh()) res = await send();
     }
     return ApiClient._decode(res);
   }
 
   private static async _decode(res: Response): Promise<unknown> {
-    const body = await readText(res);
-    const value: unknown = body === '' ? undefined : JSON.parse(body);
+    let value: unknown;
+    try {
+      const body = await readText(res);
+      value = body === '' ? undefined : JSON.parse(body);
+    } catch {
+      // A proxy's HTML page or a cut-off body: the shopper gets words, not a parser's message.
+      throw new ApiException(_unreadable(res.status), res.status);
+    }
     if (res.status >= 200 && res.status <= 299) return value;
     const message = isObject(value) ? value.message : undefined;
-    throw new ApiException(message == null ? `Error ${res.status}` : textForm(message));
+    throw new ApiException(message == null ? `Error ${res.status}` : textForm(message), res.status);
   }
 
   /** One renewal at a time: every 401 that arrives meanwhile waits for the same outcome. */
   private static _tryRefresh(): Promise<boolean> {
     if (ApiClient._pendingRefresh) return ApiClient._pendingRefresh;
     const refreshToken = ApiClient._refreshToken;
+    const session = ApiClient._session;
     const run = async (): Promise<boolean> => {
       try {
         const res = await ApiClient.s.transport(`${ApiClient.s.baseUrl}/auth/refresh`, {
@@ -192,12 +240,14 @@ export class ApiClient {
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ refreshToken }),
         });
+        // Signed out meanwhile: the new tokens must not bring the session back.
+        if (session !== ApiClient._session) return false;
         if (res.status < 200 || res.status > 299) {
           await ApiClient.clearAuth();
           return false;
         }
         const reply: unknown = JSON.parse(await readText(res));
-        if (!isObject(reply)) return false;
+        if (!isObject(reply) || session !== ApiClient._session) return false;
         const token = optTextForm(reply, 'token') ?? null;
         const next = optTextForm(reply, 'refreshToken') ?? null;
         await ApiClient.setTokens(token, next);

@@ -114,6 +114,12 @@ export function dateOrNow(o: JsonObject, key: string): Date {
   return parseDate(textForm(v)) ?? new Date();
 }
 
+/** An optional date-time; missing, null or unparsable text gives none. */
+export function optDate(o: JsonObject, key: string): Date | undefined {
+  const v = o[key];
+  return v === undefined || v === null ? undefined : parseDate(textForm(v));
+}
+
 /** A required text: anything else fails the record. */
 export function requiredText(o: JsonObject, key: string): string {
   const v = o[key];

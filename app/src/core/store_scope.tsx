@@ -11,7 +11,20 @@ import type { ChangeNotifier } from './change_notifier';
 
 // biome-ignore lint/suspicious/noExplicitAny: store classes take any constructor arguments
 export type StoreClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
-export type StoreFactory<T extends ChangeNotifier = ChangeNotifier> = readonly [StoreClass<T>, () => T];
+/** A store class and how to make it; the maker may reach the stores registered before it. */
+export type StoreFactory<T extends ChangeNotifier = ChangeNotifier> = readonly [
+  StoreClass<T>,
+  (registry: StoreRegistry) => T,
+];
+
+/** A store that holds one shopper's data: emptied at sign-out. */
+export interface AccountStore {
+  resetAccount(): void;
+}
+
+function isAccountStore(store: object): store is AccountStore {
+  return typeof (store as Partial<AccountStore>).resetAccount === 'function';
+}
 
 export class StoreScopeError extends Error {
   override name = 'StoreScopeError';
@@ -19,7 +32,7 @@ export class StoreScopeError extends Error {
 
 /** The registry that the root mounts: each store is created on first access and disposed with the scope. */
 export class StoreRegistry {
-  private readonly _factories = new Map<StoreClass<ChangeNotifier>, () => ChangeNotifier>();
+  private readonly _factories = new Map<StoreClass<ChangeNotifier>, (r: StoreRegistry) => ChangeNotifier>();
   private readonly _instances = new Map<StoreClass<ChangeNotifier>, ChangeNotifier>();
 
   constructor(factories: readonly StoreFactory[]) {
@@ -31,7 +44,7 @@ export class StoreRegistry {
     if (!store) {
       const make = this._factories.get(cls);
       if (!make) throw new StoreScopeError(`${cls.name} is not registered in the StoreScope`);
-      store = make();
+      store = make(this);
       this._instances.set(cls, store);
     }
     return store as T;
@@ -40,6 +53,11 @@ export class StoreRegistry {
   /** Whether the store has been created yet (creation is lazy). */
   has(cls: StoreClass<ChangeNotifier>): boolean {
     return this._instances.has(cls);
+  }
+
+  /** Empties every per-account store created so far. */
+  resetAccount(): void {
+    for (const store of this._instances.values()) if (isAccountStore(store)) store.resetAccount();
   }
 
   dispose(): void {

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   list,
   num,
+  optDate,
   optTextForm,
   readList,
   text,
@@ -53,6 +54,8 @@ export interface OrderFields {
   address?: JsonObject;
   riderLat?: number;
   riderLng?: number;
+  /** The start of the chosen delivery slot; absent for delivery now. */
+  scheduledFor?: Date;
 }
 
 /** The customer's view of one placed order. */
@@ -77,6 +80,7 @@ export class OrderModel {
   readonly address?: JsonObject;
   readonly riderLat?: number;
   readonly riderLng?: number;
+  readonly scheduledFor?: Date;
 
   constructor(f: OrderFields) {
     this.id = f.id;
@@ -96,6 +100,7 @@ export class OrderModel {
     this.address = f.address;
     this.riderLat = f.riderLat;
     this.riderLng = f.riderLng;
+    this.scheduledFor = f.scheduledFor;
   }
 
   // Keys are read in a fixed order, which decides the error raised when several are malformed.
@@ -119,6 +124,7 @@ export class OrderModel {
       address: isObject(o.address) ? { ...o.address } : undefined,
       riderLat: rider.lat,
       riderLng: rider.lng,
+      scheduledFor: optDate(o, 'scheduledFor'),
     });
   }
 }

@@ -32,13 +32,25 @@ function watched() {
 }
 
 describe('restore', () => {
-  it('makes no request and calls no listener without a stored access token', async () => {
-    useServer(server, memoryStorage({ refresh_token: 'refresh-1' }));
+  it('makes no request and calls no listener without a stored session', async () => {
+    useServer(server, memoryStorage());
     const { store, loading } = watched();
     await store.restored;
     expect(server.requests).toEqual([]);
     expect(loading).toEqual([]);
     expect(store.user).toBeNull();
+  });
+
+  it('renews first when only the refresh token is stored', async () => {
+    const storage = useServer(server, memoryStorage({ refresh_token: 'refresh-1' }));
+    server.on('POST', '/auth/refresh', { json: { token: 'access-2', refreshToken: 'refresh-2' } });
+    server.on('GET', '/auth/me', { json: user });
+    const store = new AuthProvider();
+    await store.restored;
+    expect(server.to('POST', '/auth/refresh')[0]?.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(server.to('GET', '/auth/me')[0]?.headers.authorization).toBe('Bearer access-2');
+    expect(store.user).toEqual(user);
+    expect(storage.secure.values.get('refresh_token')).toBe('refresh-2');
   });
 
   it('reads the user, notifies once and registers the device', async () => {
@@ -57,11 +69,13 @@ describe('restore', () => {
     expect(storage.secure.values.get('auth_token')).toBe('access-1');
   });
 
-  it.each<[string, Reply | 'down']>([
-    ['a refusal', { status: 500, json: { message: 'boom' } }],
-    ['a reply that is not an object', { json: [user] }],
-    ['a backend that is down', 'down'],
-  ])('after %s drops only the access token and stays signed out', async (_, reply) => {
+  it.each<[string, Reply | 'down', string | null]>([
+    ['a refusal of the token', { status: 403, json: { message: 'Account blocked' } }, null],
+    // No network or a broken backend says nothing about the session: it is kept for the next start.
+    ['a backend that is down', 'down', 'access-1'],
+    ['a server error', { status: 500, json: { message: 'boom' } }, 'access-1'],
+    ['a reply that is not an object', { json: [user] }, 'access-1'],
+  ])('after %s stays signed out, keeping access token %s', async (_, reply, kept) => {
     const storage = useServer(server, signedIn());
     if (reply === 'down') await server.close();
     else server.on('GET', '/auth/me', reply);
@@ -69,9 +83,9 @@ describe('restore', () => {
     await store.restored;
     expect(store.user).toBeNull();
     expect(loading).toEqual([]);
-    expect(storage.secure.values.has('auth_token')).toBe(false);
+    expect(storage.secure.values.get('auth_token') ?? null).toBe(kept);
     expect(storage.secure.values.get('refresh_token')).toBe('refresh-1');
-    expect(ApiClient.accessToken).toBeNull();
+    expect(ApiClient.accessToken).toBe(kept);
     expect(ApiClient.refreshToken).toBe('refresh-1');
   });
 });
@@ -104,7 +118,7 @@ describe('sign-in', () => {
     );
     const { store, loading } = watched();
     await store.sendOtp('9876543210');
-    await expect(store.sendOtp('9876543210')).rejects.toEqual(new ApiException('Slow down'));
+    await expect(store.sendOtp('9876543210')).rejects.toEqual(new ApiException('Slow down', 429));
     expect(store.mockOtp).toBe('111111');
     expect(loading).toEqual([true, false, true, false]);
   });
@@ -193,6 +207,52 @@ describe('logout', () => {
     expect(server.to('POST', '/auth/logout')).toEqual([]);
     expect(store.user).toBeNull();
     expect(storage.secure.values.has('auth_token')).toBe(false);
+  });
+
+  it('waits for a running renewal and signs out its new refresh token; the renewal writes nothing back', async () => {
+    const storage = useServer(server, signedIn());
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const store = await restoredStore();
+    server.on('GET', '/wallet', { status: 401, json: { message: 'Token expired' } }, { json: {} });
+    server.on('POST', '/auth/refresh', {
+      json: { token: 'access-2', refreshToken: 'refresh-2' },
+      until: held,
+    });
+    server.on('POST', '/auth/logout', { json: { ok: true } });
+    const load = ApiClient.get('/wallet').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(server.to('POST', '/auth/refresh')).toHaveLength(1));
+    const out = store.logout();
+    release();
+    await out;
+    expect(server.to('POST', '/auth/logout')[0]?.body).toEqual({ refreshToken: 'refresh-2' });
+    await load;
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual([null, null]);
+    expect([...storage.secure.values.keys()]).toEqual([]);
+  });
+
+  it('a renewal that ends after the sign-out brings nothing back', async () => {
+    const storage = useServer(server, signedIn());
+    await ApiClient.bootstrap();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.on('GET', '/wallet', { status: 401, json: { message: 'Token expired' } }, { json: {} });
+    server.on('POST', '/auth/refresh', {
+      json: { token: 'access-2', refreshToken: 'refresh-2' },
+      until: held,
+    });
+    const load = ApiClient.get('/wallet').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(server.to('POST', '/auth/refresh')).toHaveLength(1));
+    await ApiClient.clearAuth();
+    release();
+    expect(String(await load)).toBe('Token expired');
+    expect([ApiClient.accessToken, ApiClient.refreshToken]).toEqual([null, null]);
+    expect([...storage.secure.values.keys()]).toEqual([]);
+    expect(server.to('GET', '/wallet')).toHaveLength(1);
   });
 
   it('signs out locally when the backend is down', async () => {

@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/api_client';
+import { ApiClient, ApiException } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, isObject, optTextForm } from '../core/json';
 import { NotificationsService } from '../services/notifications';
@@ -14,23 +14,33 @@ export class AuthProvider extends ChangeNotifier {
   /** Ends when the restore that construction starts has ended. */
   readonly restored: Promise<void>;
 
-  constructor() {
+  /**
+   * `onSignOut` empties the stores that hold one shopper's data; it runs at sign-out and before
+   * a new sign-in shows anything, so no account ever draws another's cart or wallet.
+   */
+  constructor(private readonly _onSignOut: () => void = () => {}) {
     super();
     this.restored = this.bootstrap();
     // Whoever waits for the restore sees its failure; nobody waiting is no failure.
     this.restored.catch(() => undefined);
   }
 
-  /** Restores the stored session; a failed "/auth/me" only drops the access token. */
+  /**
+   * Restores the stored session. Only a refusal by the backend drops the access token; a start
+   * without network keeps the whole session for the next start. With only a refresh token
+   * stored, the session is renewed first.
+   */
   async bootstrap(): Promise<void> {
     await ApiClient.bootstrap();
+    if (ApiClient.accessToken == null && !(await ApiClient.renew())) return;
     if (ApiClient.accessToken == null) return;
     let user: Record<string, unknown>;
     try {
       user = { ...asObject(await ApiClient.get('/auth/me'), '/auth/me') };
-    } catch {
+    } catch (failure) {
       // The refresh token stays: only the access token is known to be useless.
-      await ApiClient.setToken(null);
+      const refused = failure instanceof ApiException && failure.status !== undefined && failure.status < 500;
+      if (refused && ApiClient.accessToken != null) await ApiClient.setToken(null);
       return;
     }
     this.user = user;
@@ -50,6 +60,7 @@ export class AuthProvider extends ChangeNotifier {
       const body: Record<string, unknown> = { phone, otp };
       if (name != null) body.name = name;
       const reply = asObject(await ApiClient.post('/auth/otp/verify', body), '/auth/otp/verify');
+      this._onSignOut();
       // Tokens first: a reply without a user still leaves the new session stored.
       await ApiClient.setTokens(
         optTextForm(reply, 'token') ?? null,
@@ -64,6 +75,8 @@ export class AuthProvider extends ChangeNotifier {
   async logout(): Promise<void> {
     // The device registration goes first, while the bearer token still says whose it is.
     await NotificationsService.unregisterToken();
+    // A renewal still running would replace the refresh token: the current one is signed out.
+    await ApiClient.settled();
     const refreshToken = ApiClient.refreshToken;
     if (refreshToken != null) {
       try {
@@ -73,6 +86,7 @@ export class AuthProvider extends ChangeNotifier {
       }
     }
     await ApiClient.clearAuth();
+    this._onSignOut();
     this.user = null;
     this.notifyListeners();
   }

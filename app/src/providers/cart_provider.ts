@@ -36,6 +36,12 @@ export class CartProvider extends ChangeNotifier {
     return this._change(() => ApiClient.put('/cart/items', { productId, qty }));
   }
 
+  resetAccount(): void {
+    this.cart = Cart.empty;
+    this.busy = false;
+    this.notifyListeners();
+  }
+
   /** Quantity of the first line holding the product; 0 when none does. */
   qtyOf(productId: string): number {
     return this.cart.items.find((item) => item.product.id === productId)?.qty ?? 0;

@@ -94,15 +94,13 @@ describe('CouponProvider', () => {
     });
   });
 
-  it('turns an unreadable answer and a dead server into an error, never a throw', async () => {
+  it('turns an unreadable answer and a dead server into plain words, never a throw', async () => {
     server.on('POST', '/coupons/apply', { json: { code: 'SAVE50', discount: '50' } }, { json: ['SAVE50'] });
     expect(await store.apply('SAVE50', 400)).toBe(false);
-    expect(store.error).toBe('TypeError: "discount" must be a number, got string');
-    expect(await store.apply('SAVE50', 400)).toBe(false);
-    expect(store.error).toMatch(/^TypeError: /);
+    expect(store.error).toBe('Something went wrong');
     await server.close();
     expect(await store.apply('SAVE50', 400)).toBe(false);
-    expect(store.error).toMatch(/fetch failed/);
+    expect(store.error).toBe('No internet connection');
     expect(store.applying).toBe(false);
   });
 

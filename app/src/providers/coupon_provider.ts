@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/api_client';
+import { ApiClient, failureText } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, type JsonObject, readList } from '../core/json';
 import { AppliedCoupon } from '../models/coupon';
@@ -40,11 +40,17 @@ export class CouponProvider extends ChangeNotifier {
       return true;
     } catch (failure) {
       this.applied = undefined;
-      this.error = cleanedError(failure);
+      this.error = cleanedError(failureText(failure));
       this.applying = false;
       this.notifyListeners();
       return false;
     }
+  }
+
+  resetAccount(): void {
+    this.available = [];
+    this.applying = false;
+    this.clear();
   }
 
   clear(): void {

@@ -57,7 +57,7 @@ describe('OrderProvider lists', () => {
     ]);
     await expect(store.loadAddresses()).rejects.toThrow(TypeError);
     await expect(store.loadAddresses()).rejects.toThrow(TypeError);
-    await expect(store.loadAddresses()).rejects.toThrow(new ApiException('Down for maintenance'));
+    await expect(store.loadAddresses()).rejects.toThrow(new ApiException('Down for maintenance', 500));
     expect(store.addresses.map((a) => a.id)).toEqual(['a1', 'a2']);
     expect(notified).toBe(1);
   });

@@ -41,6 +41,13 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  resetAccount(): void {
+    this.orders = [];
+    this.addresses = [];
+    this.slots = [];
+    this.notifyListeners();
+  }
+
   async loadSlots(): Promise<void> {
     this.slots = readList(await ApiClient.get('/slots'), DeliverySlot.fromJson, 'slots');
     this.notifyListeners();

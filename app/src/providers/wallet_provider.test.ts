@@ -67,7 +67,7 @@ describe('WalletProvider', () => {
       );
       await wallet.load();
       notified = 0;
-      await expect(wallet.load()).rejects.toEqual(new ApiException('Down'));
+      await expect(wallet.load()).rejects.toEqual(new ApiException('Down', 500));
       expect([notified, wallet.balance, wallet.txns.length]).toEqual([2, 750, 1]);
     });
   });
@@ -172,7 +172,7 @@ describe('WalletProvider', () => {
       [
         'a refused initiation',
         () => initiate({ message: 'Amount too small' }, 400),
-        new ApiException('Amount too small'),
+        new ApiException('Amount too small', 400),
       ],
       [
         'a missing key id',
@@ -190,7 +190,7 @@ describe('WalletProvider', () => {
           initiate({ mode: 'mock', orderId: 'wtop_1' });
           server.on('POST', '/wallet/topup/verify', { status: 400, json: { message: 'Invalid signature' } });
         },
-        new ApiException('Invalid signature'),
+        new ApiException('Invalid signature', 400),
       ],
     ])('passes on %s, crediting nothing', async (_what, script, error) => {
       script();

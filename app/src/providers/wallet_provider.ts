@@ -2,18 +2,21 @@ import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, list, num, readList, requiredText, text } from '../core/json';
+import { paise } from '../core/money';
 import { WalletTxn } from '../models/wallet';
-import { createGatewayCheckout } from '../platform/gateway_checkout';
-import { mockPaymentId, paise } from '../services/razorpay_service';
-
-/** How often the top-up looks for the gateway's outcome. */
-const _outcomePollMs = 100;
+import { mockPaymentId, RazorpayService } from '../services/razorpay_service';
 
 /** The wallet "Pantrio Cash": balance and ledger as the backend keeps them, and top-ups. */
 export class WalletProvider extends ChangeNotifier {
   balance = 0;
   currency = 'INR';
   txns: WalletTxn[] = [];
+
+  resetAccount(): void {
+    this.balance = 0;
+    this.txns = [];
+    this.notifyListeners();
+  }
 
   async load(): Promise<void> {
     this.notifyListeners();
@@ -69,20 +72,7 @@ export class WalletProvider extends ChangeNotifier {
     orderId: string;
     phone: string;
   }): Promise<[string, string] | undefined> {
-    const checkout = createGatewayCheckout();
-    let result: [string, string] | undefined;
-    let done = false;
-    checkout.on('payment.success', (r) => {
-      if (!done) result = [r.paymentId ?? '', r.signature ?? ''];
-      done = true;
-      checkout.clear();
-    });
-    checkout.on('payment.error', () => {
-      done = true;
-      checkout.clear();
-    });
-    checkout.on('payment.external_wallet', () => {});
-    checkout.open({
+    const paid = await RazorpayService.checkout({
       key: args.keyId,
       order_id: args.orderId,
       amount: paise(args.amount),
@@ -91,7 +81,6 @@ export class WalletProvider extends ChangeNotifier {
       description: 'Add money to wallet',
       prefill: { name: args.name, email: args.email, contact: args.phone },
     });
-    while (!done) await new Promise((resolve) => setTimeout(resolve, _outcomePollMs));
-    return result;
+    return paid && [paid.paymentId, paid.signature];
   }
 }

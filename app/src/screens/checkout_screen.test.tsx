@@ -473,7 +473,9 @@ describe('_place', () => {
     await chooseMethod(/^Razorpay/);
     await user().click(placeButton());
     await screen.findByText('Tracking order o9');
-    expect(server.to('POST', '/payments/initiate')[0]?.text).toBe('{"couponCode":"FREEBIE"}');
+    expect(server.to('POST', '/payments/initiate')[0]?.text).toBe(
+      '{"couponCode":"FREEBIE","useWallet":true}',
+    );
     const body = JSON.parse(orderBodies()[0] ?? '{}');
     expect(body).toMatchObject({
       couponCode: 'FREEBIE',

@@ -20,23 +20,23 @@ import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { useFocusBack } from '../core/focus';
 import { rupees, slotDate } from '../core/format';
 import { type JsonObject, optTextForm } from '../core/json';
 import { useIsShown, useNavigator } from '../core/navigator';
-import { useRead, useWatch } from '../core/store_scope';
+import { useWatch } from '../core/store_scope';
 import { brand, rem, touchPx } from '../core/theme';
 import type { Address } from '../models/address';
 import { billOf } from '../models/bill';
 import type { AppliedCoupon } from '../models/coupon';
 import type { DeliverySlot } from '../models/slot';
-import { AuthProvider } from '../providers/auth_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { CouponProvider } from '../providers/coupon_provider';
-import { OrderProvider, type RazorpayProof } from '../providers/order_provider';
+import { OrderProvider } from '../providers/order_provider';
 import { WalletProvider } from '../providers/wallet_provider';
-import { gatewayPrefill, RazorpayService } from '../services/razorpay_service';
+import { OrderPlacement } from '../services/order_placement';
 import { TitleBar } from '../widgets/title_bar';
 import { OrderTrackingScreen } from './order_tracking_screen';
 
@@ -75,13 +75,13 @@ export function CheckoutScreen() {
   const coupons = useWatch(CouponProvider);
   const wallet = useWatch(WalletProvider);
   const orders = useWatch(OrderProvider);
-  const auth = useRead(AuthProvider);
+  const placement = useWatch(OrderPlacement);
+  const placing = placement.placing;
   const nav = useNavigator();
   const isShown = useIsShown();
 
   const [method, setMethod, methodRef] = useLive('cod');
   const [address, setAddress, addressRef] = useLive<Address | undefined>(undefined);
-  const [placing, setPlacing, placingRef] = useLive(false);
   const [useWallet, setUseWallet, useWalletRef] = useLive(false);
   const [slot, setSlot, slotRef] = useLive<DeliverySlot | undefined>(undefined);
   const [couponText, setCouponText, couponTextRef] = useLive('');
@@ -148,47 +148,24 @@ export function CheckoutScreen() {
   };
 
   const _place = async () => {
-    // The guard is set before the first wait, so a double tap places one order.
-    if (addressRef.current === undefined || placingRef.current) return;
-    setPlacing(true);
     try {
-      const applied = coupons.applied;
-      const { total } = billOf(cartStore.cart.subtotal, applied);
-      // A total of 0 is not "covered": the gateway still confirms it.
-      const walletCovers = useWalletRef.current && wallet.balance >= total && total > 0;
-      let razorpay: RazorpayProof | undefined;
-      if (methodRef.current === 'razorpay' && !walletCovers) {
-        const paid = await RazorpayService.pay({ couponCode: applied?.code, ...gatewayPrefill(auth.user) });
-        if (!paid) {
-          if (isShown()) showSnackBar('Payment cancelled or failed', { durationMs: _paymentFailedMs });
-          return;
-        }
-        razorpay = paid;
-      }
-      // Choices changed while the gateway ran go into the order.
-      const chosen = addressRef.current;
-      if (!chosen) return;
-      const order = await orders.place({
-        addressId: chosen.id,
-        paymentMethod: methodRef.current,
-        couponCode: applied?.code,
-        razorpay,
+      const outcome = await placement.place(() => ({
+        address: addressRef.current,
+        method: methodRef.current,
         useWallet: useWalletRef.current,
-        scheduledFor: slotRef.current?.startsAt,
-      });
-      await cartStore.refresh();
-      coupons.clear();
-      await wallet.load().catch(() => undefined);
-      if (isShown()) nav.replace(<OrderTrackingScreen orderId={order.id} />);
+        slot: slotRef.current,
+      }));
+      if (!isShown()) return;
+      if (outcome.kind === 'notPaid')
+        showSnackBar('Payment cancelled or failed', { durationMs: _paymentFailedMs });
+      if (outcome.kind === 'placed') nav.replace(<OrderTrackingScreen orderId={outcome.order.id} />);
     } catch (failure) {
-      if (isShown()) showSnackBar(String(failure));
-    } finally {
-      placingRef.current = false;
-      if (isShown()) setPlacing(false);
+      if (isShown()) showSnackBar(failureText(failure));
     }
   };
 
-  const placeBlocked = placing || address === undefined;
+  // A coupon still applying would change the total after the press.
+  const placeBlocked = placing || address === undefined || coupons.applying;
   // Why "Place order" cannot be pressed yet, said beside it.
   let placeHint: string | undefined;
   if (!placing && address === undefined) {
@@ -253,6 +230,8 @@ export function CheckoutScreen() {
                     name="method"
                     value={m.value}
                     checked={method === m.value}
+                    // What is charged follows the method: it holds still while an order is placed.
+                    disabled={placing}
                     onChange={() => setMethod(m.value)}
                   />
                 }
@@ -292,7 +271,7 @@ export function CheckoutScreen() {
           <FormControlLabel
             labelPlacement="start"
             sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, gap: 1.5 }}
-            disabled={!(wallet.balance > 0)}
+            disabled={!(wallet.balance > 0) || placing}
             control={
               <Switch
                 checked={useWallet}

@@ -9,15 +9,8 @@ import { type Reply, ScriptedServer, useServer } from '../../test/scripted_serve
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { OrderModel } from '../models/order';
-import {
-  _applyLoad,
-  _haversineKm,
-  _infoLine,
-  _readRider,
-  _relative,
-  _stageIndex,
-  OrderTrackingScreen,
-} from './order_tracking_screen';
+import { _applyLoad, _haversineKm, _readRider } from '../services/order_tracking';
+import { _headline, _infoLine, _relative, _stageIndex, OrderTrackingScreen } from './order_tracking_screen';
 
 const orderId = '65a1b2c3d4e5f60718abc123';
 const orderPath = `/orders/${orderId}`;
@@ -35,6 +28,20 @@ describe('_stageIndex', () => {
     ['Packed', 0],
   ])('%s → %i', (status, index) => {
     expect(_stageIndex(status)).toBe(index);
+  });
+});
+
+describe('_headline', () => {
+  const record = (extra: Record<string, unknown>) => OrderModel.fromJson(orderJson(extra));
+  it.each([
+    [{ status: 'cancelled' }, 'Order cancelled'],
+    [{ status: 'delivered' }, 'Delivered'],
+    // 03:30Z is 9:00 at UTC+05:30.
+    [{ status: 'placed', scheduledFor: '2025-12-21T03:30:00Z' }, 'Scheduled for Sun, 21 Dec • 9:00 AM'],
+    [{ status: 'out_for_delivery', scheduledFor: '2025-12-21T03:30:00Z' }, 'Arriving in 7 mins'],
+    [{ status: 'packed' }, 'Arriving in 7 mins'],
+  ])('%j → %s', (extra, line) => {
+    expect(_headline(record(extra), 7)).toBe(line);
   });
 });
 
@@ -175,6 +182,8 @@ describe('OrderTrackingScreen', () => {
   const joined = (n: number) => vi.waitFor(() => expect(joins).toHaveLength(n));
   // RTL's findBy waits on a faked timer; vi.waitFor polls on real ones.
   const found = <T,>(query: () => T) => vi.waitFor(query);
+  const stage = (label: string) =>
+    within(screen.getByRole('list', { name: 'Order progress' })).getByText(label);
   const riderPin = () =>
     screen.getByRole('img', { name: 'Rider' }).closest('.leaflet-marker-icon') as HTMLElement;
 
@@ -204,7 +213,7 @@ describe('OrderTrackingScreen', () => {
   ])('status %s: %i stages done, Cancel offered %s', async (status, done, cancellable) => {
     serve({ status });
     open();
-    await found(() => screen.getByText('Arriving in 12 mins'));
+    await found(() => screen.getByRole('list', { name: 'Order progress' }));
     const rows = within(screen.getByRole('list', { name: 'Order progress' })).getAllByRole('listitem');
     expect(rows.map((r) => r.dataset.done)).toEqual(
       ['true', 'true', 'true', 'true', 'true'].map((d, i) => (i < done ? d : 'false')),
@@ -250,7 +259,9 @@ describe('OrderTrackingScreen', () => {
     serve({ status: 'out_for_delivery', riderLocation: { type: 'Point', coordinates: [77.22, 28.64] } });
     open();
     await joined(1);
-    await vi.waitFor(() => expect(screen.getByRole('img', { name: 'Rider' })).toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.getByRole('img', { name: 'Rider' })).toBeInTheDocument(), {
+      timeout: 8000,
+    });
     expect(screen.getByText(/km away$/)).toBeInTheDocument();
     const before = riderPin().style.cssText;
 
@@ -298,13 +309,16 @@ describe('OrderTrackingScreen', () => {
     expect(screen.getByText('Packed')).toHaveStyle({ fontWeight: 700 });
   });
 
-  it('stops polling for good at "delivered"; change notices still reload', async () => {
-    serve({ status: 'out_for_delivery' }, { status: 'delivered' });
+  it('stops polling for good at "delivered", without rider or estimate; change notices still reload', async () => {
+    const rider = { riderLocation: { type: 'Point', coordinates: [77.22, 28.64] } };
+    serve({ status: 'out_for_delivery', ...rider }, { status: 'delivered', ...rider });
     open();
     await joined(1);
     await tick();
     expect(gets()).toBe(2);
-    await vi.waitFor(() => expect(screen.getByText('Delivered')).toHaveStyle({ fontWeight: 700 }));
+    await vi.waitFor(() => expect(stage('Delivered')).toHaveStyle({ fontWeight: 700 }));
+    expect(screen.getByRole('heading', { name: 'Delivered' })).toBeInTheDocument();
+    expect(screen.queryByText('Rider on the way')).toBeNull();
     await tick(12_000);
     expect(gets()).toBe(2);
     emit({ type: 'status' });

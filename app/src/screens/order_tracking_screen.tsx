@@ -13,26 +13,20 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { Socket } from 'socket.io-client';
-import { config } from '../config';
-import { ApiClient } from '../core/api_client';
+import { format } from 'date-fns';
+import { Suspense } from 'react';
+import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
-import { rupees } from '../core/format';
-import { isObject, type JsonObject, optNum } from '../core/json';
-import { useIsShown } from '../core/navigator';
-import { useRead } from '../core/store_scope';
+import { rupees, slotDate } from '../core/format';
 import { brand, rem } from '../core/theme';
 import type { OrderModel } from '../models/order';
-import { OrderProvider } from '../providers/order_provider';
+import { dropCoordinates, isFinalStatus } from '../services/order_tracking';
+import { ChunkBoundary, lazyChunk } from '../widgets/chunk_boundary';
 import { TitleBar } from '../widgets/title_bar';
+import { useOrderTracking } from './use_order_tracking';
 
 // Leaflet (and its CSS) load only when a rider card first shows a map.
-const _LiveMap = lazy(() => import('./order_tracking_map').then((m) => ({ default: m._LiveMap })));
-
-const _pollMs = 4000;
-/** Wait before a handshake the backend refused is tried again (the client's longest reconnection delay). */
-const _refusedRetryMs = 5000;
+const _LiveMap = lazyChunk(() => import('./order_tracking_map').then((m) => m._LiveMap));
 
 const _stages = [
   { key: 'placed', label: 'Order placed' },
@@ -42,7 +36,6 @@ const _stages = [
   { key: 'delivered', label: 'Delivered' },
 ] as const;
 
-const _final = new Set(['delivered', 'cancelled']);
 const _cancellable = new Set(['placed', 'accepted']);
 
 /** Row of the stage list that a status shows; the rider statuses still read as "Packed". */
@@ -50,16 +43,6 @@ export function _stageIndex(status: string): number {
   if (status === 'assigned' || status === 'picked') return 2;
   const i = _stages.findIndex((s) => s.key === status);
   return Math.max(i, 0);
-}
-
-/** Great-circle distance in km, on a sphere of radius 6371 km. */
-export function _haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dPhi = (lat2 - lat1) * rad;
-  const dLambda = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dPhi / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLambda / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
 /** "0.46 km away • 7 min": the parts that are known. */
@@ -76,183 +59,22 @@ export function _relative(lastUpdate: Date, now: Date = new Date()): string {
   return s < 60 ? `${s}s` : `${Math.round(s / 60)}m`;
 }
 
-/** The address's GeoJSON position (longitude, latitude, …) when it is a list of numbers. */
-function _dropCoordinates(order: OrderModel): number[] | undefined {
-  const location = order.address?.location;
-  const c = isObject(location) ? location.coordinates : undefined;
-  return Array.isArray(c) && c.every((v) => typeof v === 'number') ? [...c] : undefined;
-}
-
-interface _Live {
-  riderLat?: number;
-  riderLng?: number;
-  distanceKm?: number;
-  etaMinutes?: number;
-  lastUpdate?: Date;
-}
-
-interface _TrackState extends _Live {
-  order?: OrderModel;
-}
-
-/** A loaded record: a known rider position is kept; only a live message replaces it. */
-export function _applyLoad(s: _TrackState, order: OrderModel): _TrackState {
-  const next: _TrackState = {
-    ...s,
-    order,
-    riderLat: s.riderLat ?? order.riderLat,
-    riderLng: s.riderLng ?? order.riderLng,
-  };
-  const drop = _dropCoordinates(order);
-  if (
-    order.riderLat !== undefined &&
-    order.riderLng !== undefined &&
-    s.distanceKm === undefined &&
-    drop?.length === 2
-  ) {
-    const [lng, lat] = drop as [number, number];
-    next.distanceKm = _haversineKm(order.riderLat, order.riderLng, lat, lng);
-  }
-  return next;
-}
-
-/** A "rider_location" message; a value of the wrong kind throws before anything changes. */
-export function _readRider(msg: JsonObject, now: Date): _Live {
-  const riderLat = optNum(msg, 'lat');
-  const riderLng = optNum(msg, 'lng');
-  const distanceKm = optNum(msg, 'distanceKm');
-  const eta = optNum(msg, 'etaMinutes');
-  return {
-    riderLat,
-    riderLng,
-    distanceKm,
-    etaMinutes: eta === undefined ? undefined : Math.trunc(eta),
-    lastUpdate: now,
-  };
-}
-
-/**
- * Opens the live channel on the backend origin: websocket only, the client's default
- * reconnection, and "joinOrder" after every connection so a reconnect rejoins the room.
- * Each handshake carries the access token of that moment, so a reconnect after a renewal
- * uses the new one. A failure is swallowed; the screen then lives on polling alone.
- */
-async function _connectSocket(
-  orderId: string,
-  onUpdate: (data: unknown) => void,
-  isOpen: () => boolean,
-): Promise<Socket | undefined> {
-  try {
-    const { io } = await import('socket.io-client');
-    if (!isOpen()) return undefined;
-    // Its own client per screen: a shared one would lose the other screen's handlers on close.
-    const socket = io(config.apiOrigin, {
-      transports: ['websocket'],
-      autoConnect: false,
-      forceNew: true,
-      auth: (send) => send({ token: ApiClient.accessToken }),
-    });
-    socket.on('connect', () => {
-      socket.emit('joinOrder', orderId);
-    });
-    // The client does not retry a handshake the backend refused (a token that expired while the
-    // connection was down); the polls renew the token meanwhile.
-    socket.on('connect_error', () => {
-      if (!socket.active) setTimeout(() => isOpen() && socket.connect(), _refusedRetryMs);
-    });
-    socket.on('orderUpdate', onUpdate);
-    socket.connect();
-    return socket;
-  } catch {
-    return undefined;
-  }
-}
-
 export function OrderTrackingScreen(props: { orderId: string }) {
-  const { orderId } = props;
-  const orders = useRead(OrderProvider);
-  const isShown = useIsShown();
-  const [state, setState] = useState<_TrackState>({});
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const stopTimer = useCallback(() => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const order = await orders.fetchOne(orderId);
-      if (isShown()) setState((s) => _applyLoad(s, order));
-      if (_final.has(order.status)) stopTimer();
-    } catch {
-      // Background load: the last state stays and the next tick tries again.
-    }
-  }, [orders, orderId, isShown, stopTimer]);
-
-  useEffect(() => {
-    let open = true;
-    let socket: Socket | undefined;
-    const onUpdate = (data: unknown) => {
-      if (isObject(data) && data.type === 'rider_location') {
-        if (!isShown()) return;
-        try {
-          const live = _readRider(data, new Date());
-          setState((s) => ({ ...s, ...live }));
-        } catch {
-          // A malformed position is dropped; the next message or load carries on.
-        }
-      } else {
-        void load();
-      }
-    };
-
-    void load();
-    void _connectSocket(orderId, onUpdate, () => open).then((s) => {
-      if (open) socket = s;
-      else {
-        s?.off();
-        s?.disconnect();
-      }
-    });
-    timer.current = setInterval(() => void load(), _pollMs);
-    return () => {
-      open = false;
-      stopTimer();
-      socket?.off();
-      socket?.disconnect();
-    };
-  }, [orderId, load, isShown, stopTimer]);
-
+  const tracking = useOrderTracking(props.orderId);
+  const { state } = tracking;
   const order = state.order;
 
   const cancel = async () => {
-    if (!order) return;
-    const yes = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Cancel order?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            Any wallet or online payment will be refunded to your Pantrio Cash.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>No</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            Yes, cancel
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true || !isShown()) return;
+    const confirm = async () =>
+      (await showDialog<boolean>((close) => <_CancelDialog close={close} />)) === true;
     try {
-      await orders.cancel(order.id);
+      await tracking.cancel(confirm);
     } catch (e) {
-      if (isShown()) showSnackBar(String(e));
-      return;
+      if (!tracking.closed) showSnackBar(failureText(e));
     }
-    await load();
   };
+  // The rider and the estimate belong to an order on its way; a final order shows neither.
+  const live = order !== undefined && !isFinalStatus(order.status);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
@@ -261,7 +83,7 @@ export function OrderTrackingScreen(props: { orderId: string }) {
         actions={
           order &&
           _cancellable.has(order.status) && (
-            <Button color="inherit" onClick={() => void cancel()}>
+            <Button color="inherit" disabled={tracking.cancelling} onClick={() => void cancel()}>
               Cancel
             </Button>
           )
@@ -272,15 +94,15 @@ export function OrderTrackingScreen(props: { orderId: string }) {
           component="main"
           sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}
         >
-          <_Header minutes={state.etaMinutes ?? order.etaMinutes} orderId={order.id} />
-          {state.riderLat !== undefined && state.riderLng !== undefined && (
+          <_Header order={order} minutes={state.etaMinutes ?? order.etaMinutes} />
+          {live && state.riderLat !== undefined && state.riderLng !== undefined && (
             <_RiderLiveCard
               distanceKm={state.distanceKm}
               etaMinutes={state.etaMinutes}
               lastUpdate={state.lastUpdate}
               riderLat={state.riderLat}
               riderLng={state.riderLng}
-              dropCoordinates={_dropCoordinates(order)}
+              dropCoordinates={dropCoordinates(order)}
             />
           )}
           <_Stages index={_stageIndex(order.status)} />
@@ -295,14 +117,45 @@ export function OrderTrackingScreen(props: { orderId: string }) {
   );
 }
 
-function _Header(props: { minutes: number; orderId: string }) {
+/** The header's line: the arrival estimate only while the order is on its way now. */
+export function _headline(order: OrderModel, minutes: number): string {
+  if (order.status === 'cancelled') return 'Order cancelled';
+  if (order.status === 'delivered') return 'Delivered';
+  const at = order.scheduledFor;
+  if (at !== undefined && _stageIndex(order.status) < 3)
+    return `Scheduled for ${slotDate(at)} • ${format(at, 'h:mm a')}`;
+  return `Arriving in ${minutes} mins`;
+}
+
+function _Header(props: { order: OrderModel; minutes: number }) {
+  const { order } = props;
+  const colour = order.status === 'cancelled' ? brand.red : brand.green;
   return (
-    <Paper elevation={0} sx={{ bgcolor: brand.green, color: '#FFFFFF', p: 2.5 }}>
+    <Paper elevation={0} sx={{ bgcolor: colour, color: '#FFFFFF', p: 2.5 }}>
       <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 800 }}>
-        {`Arriving in ${props.minutes} mins`}
+        {_headline(order, props.minutes)}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontWeight: 400 }}>{`Order #${props.orderId.slice(-6)}`}</Typography>
+      <Typography sx={{ mt: 0.5, fontWeight: 400 }}>{`Order #${order.id.slice(-6)}`}</Typography>
     </Paper>
+  );
+}
+
+function _CancelDialog(props: { close: (answer?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Cancel order?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Any wallet or online payment will be refunded to your Pantrio Cash.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close(false)}>No</Button>
+        <Button variant="contained" onClick={() => props.close(true)}>
+          Yes, cancel
+        </Button>
+      </DialogActions>
+    </>
   );
 }
 
@@ -404,14 +257,16 @@ function _RiderLiveCard(props: {
         </IconButton>
       </Box>
       <Box sx={{ height: 200, width: '100%', borderRadius: 2, overflow: 'hidden', bgcolor: '#E0E0E0' }}>
-        <Suspense fallback={null}>
-          <_LiveMap
-            riderLat={props.riderLat}
-            riderLng={props.riderLng}
-            dropLat={drop?.[1]}
-            dropLng={drop?.[0]}
-          />
-        </Suspense>
+        <ChunkBoundary label="the map">
+          <Suspense fallback={null}>
+            <_LiveMap
+              riderLat={props.riderLat}
+              riderLng={props.riderLng}
+              dropLat={drop?.[1]}
+              dropLng={drop?.[0]}
+            />
+          </Suspense>
+        </ChunkBoundary>
       </Box>
       {props.lastUpdate && (
         <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1 }}>

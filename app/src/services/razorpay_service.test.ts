@@ -33,13 +33,17 @@ describe('RazorpayService.pay', () => {
     return { paying, checkout, options: checkout.opened[0] as Record<string, unknown> };
   }
 
-  it('sends the coupon only when one is given', async () => {
+  it('sends the coupon only when one is given, and "useWallet" only when the wallet is on', async () => {
     initiate({ mode: 'mock', orderId: 'order_m', amount: 100 });
     await RazorpayService.pay(shopper);
     await RazorpayService.pay({ ...shopper, couponCode: 'SAVE20' });
+    await RazorpayService.pay({ ...shopper, useWallet: false });
+    await RazorpayService.pay({ ...shopper, couponCode: 'SAVE20', useWallet: true });
     expect(server.to('POST', '/payments/initiate').map((r) => r.text)).toEqual([
       '{}',
       '{"couponCode":"SAVE20"}',
+      '{}',
+      '{"couponCode":"SAVE20","useWallet":true}',
     ]);
   });
 
@@ -130,7 +134,7 @@ describe('RazorpayService.pay', () => {
 
   it('passes initiation failures on', async () => {
     initiate({ message: 'Cart is empty' }, 400);
-    await expect(RazorpayService.pay(shopper)).rejects.toEqual(new ApiException('Cart is empty'));
+    await expect(RazorpayService.pay(shopper)).rejects.toEqual(new ApiException('Cart is empty', 400));
     initiate({ mode: 'mock', orderId: 'order_m' });
     await expect(RazorpayService.pay(shopper)).rejects.toThrow(TypeError);
     initiate([1, 2]);

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { asObject, type JsonObject, optTextForm, textForm } from '../core/json';
+import { paise } from '../core/money';
 import { createGatewayCheckout } from '../platform/gateway_checkout';
 
 /** Proof of a gateway payment, handed to the backend with the order. */
@@ -22,23 +23,31 @@ export function gatewayPrefill(user: JsonObject | null): { name: string; email: 
   };
 }
 
-/** Rupees to the gateway's paise: the nearest whole number (19.99 gives 1999). */
-export function paise(rupees: number): number {
-  return Math.round(rupees * 100);
-}
-
 /** The payment id of the backend's mock mode: "pay_mock_" and the time in milliseconds. */
 export function mockPaymentId(): string {
   return `pay_mock_${Date.now()}`;
 }
 
+/** What the gateway's checkout is opened with; keys in the order the checkout is given them. */
+export type GatewayOptions = {
+  key: unknown;
+  order_id: unknown;
+  amount: number;
+  currency: unknown;
+  name: string;
+  description: string;
+  prefill: { name: string; email: string; contact: string };
+};
+
 export class RazorpayService {
   /**
    * Pays for the order about to be placed. Absent when the shopper closed the checkout or the
-   * gateway reported a failure; initiation failures reach the caller.
+   * gateway reported a failure; initiation failures reach the caller. With the wallet on, the
+   * backend takes the wallet part off the amount it asks the gateway for.
    */
   static async pay(args: {
     couponCode?: string | null;
+    useWallet?: boolean;
     email: string;
     name: string;
     phone: string;
@@ -46,6 +55,7 @@ export class RazorpayService {
     // The amount comes from the backend's reply; the client never names it.
     const body: JsonObject = {};
     if (args.couponCode != null) body.couponCode = args.couponCode;
+    if (args.useWallet) body.useWallet = true;
     const reply = asObject(await ApiClient.post('/payments/initiate', body), 'reply');
     const amount = reply.amount;
     if (typeof amount !== 'number') throw new TypeError('"amount" must be a number');
@@ -53,10 +63,28 @@ export class RazorpayService {
 
     if (reply.mode === 'mock') return new RazorpayResult(orderId, mockPaymentId(), config.mockSignature);
 
+    const paid = await RazorpayService.checkout({
+      key: reply.keyId,
+      order_id: reply.orderId,
+      amount: paise(amount),
+      currency: reply.currency ?? 'INR',
+      name: 'Pantrio',
+      description: 'Order payment',
+      prefill: { name: args.name, email: args.email, contact: args.phone },
+    });
+    // The gateway's own order id in the event is not used: the backend's is the one it verifies.
+    return paid && new RazorpayResult(orderId, paid.paymentId, paid.signature);
+  }
+
+  /**
+   * Opens a fresh gateway checkout and resolves with the first outcome: the payment id and
+   * signature ("" when the gateway left one out), or absent when it was closed or failed.
+   */
+  static checkout(options: GatewayOptions): Promise<{ paymentId: string; signature: string } | undefined> {
     const checkout = createGatewayCheckout();
-    return new Promise<RazorpayResult | undefined>((resolve) => {
+    return new Promise((resolve) => {
       let ended = false;
-      const end = (result: RazorpayResult | undefined) => {
+      const end = (result: { paymentId: string; signature: string } | undefined) => {
         if (!ended) {
           ended = true;
           resolve(result);
@@ -64,21 +92,12 @@ export class RazorpayService {
         checkout.clear();
       };
       checkout.on('payment.success', (r) =>
-        // The gateway's own order id in the event is not used: the backend's is the one it verifies.
-        end(new RazorpayResult(orderId, r.paymentId ?? '', r.signature ?? '')),
+        end({ paymentId: r.paymentId ?? '', signature: r.signature ?? '' }),
       );
       checkout.on('payment.error', () => end(undefined));
       // No external wallets are offered, so this never decides anything.
       checkout.on('payment.external_wallet', () => {});
-      checkout.open({
-        key: reply.keyId,
-        order_id: reply.orderId,
-        amount: paise(amount),
-        currency: reply.currency ?? 'INR',
-        name: 'Pantrio',
-        description: 'Order payment',
-        prefill: { name: args.name, email: args.email, contact: args.phone },
-      });
+      checkout.open(options);
     });
   }
 }

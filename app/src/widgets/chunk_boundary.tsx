@@ -1,0 +1,78 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+
+// Chunks whose last load failed; a retry gives each a fresh load. React.lazy keeps a failed
+// import for good, so a failed chunk is replaced by a new lazy component.
+const _failed = new Set<() => void>();
+
+/**
+ * A lazily loaded component that can load again after a failure (a lost network while the
+ * chunk was fetched). Put it under a `ChunkBoundary`, whose retry starts the new load.
+ */
+export function lazyChunk<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (failure: unknown) => {
+          _failed.add(renew);
+          throw failure;
+        },
+      ),
+    );
+  let Current = make();
+  const renew = () => {
+    Current = make();
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk at module level, as React.lazy is
+  return function Chunk(props: P) {
+    return <Current {...props} />;
+  };
+}
+
+interface _State {
+  failed: boolean;
+  attempt: number;
+}
+
+/**
+ * Shows a retry in place of a part that failed to load or to draw, so that the rest of the
+ * app stays usable. Around every lazily loaded part; the retry loads failed chunks afresh.
+ */
+export class ChunkBoundary extends Component<{ children: ReactNode; label?: string }, _State> {
+  override state: _State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<_State> {
+    return { failed: true };
+  }
+
+  private readonly _retry = () => {
+    for (const renew of _failed) renew();
+    _failed.clear();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed)
+      return (
+        <Box key={this.state.attempt} sx={{ display: 'contents' }}>
+          {this.props.children}
+        </Box>
+      );
+    return (
+      <Box
+        role="alert"
+        sx={{ height: '100%', display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1, p: 2 }}
+      >
+        <Typography variant="body2" color="text.secondary">
+          {`Could not load ${this.props.label ?? 'this part'}`}
+        </Typography>
+        <Button variant="outlined" onClick={this._retry}>
+          Retry
+        </Button>
+      </Box>
+    );
+  }
+}
