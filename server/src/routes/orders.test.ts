@@ -238,18 +238,40 @@ describe('placing an order', () => {
     expect((await shopper.call('GET', '/wallet')).body.balance).toBe(47);
   });
 
-  it('pays through the gateway once: the wallet is not debited as well, and the proof cannot be reused', async () => {
+  it('with the wallet on, asks the gateway for the rest only and debits exactly the wallet part', async () => {
     const shopper = await shopperWithCart();
-    await topUp(shopper, 1000);
+    await topUp(shopper, 100);
     const addressId = await addAddress(shopper);
-    const proof = await payOnline(shopper, 'WELCOME50');
+    // Without the wallet the whole total is asked for; with it, the total less the balance.
+    expect((await shopper.call('POST', '/payments/initiate', {})).body.amount).toBe(253);
+    const started = await shopper.call('POST', '/payments/initiate', { useWallet: true });
+    expect(started.body.amount).toBe(153);
     const order = await shopper.call('POST', '/orders', {
       addressId,
       paymentMethod: 'razorpay',
-      couponCode: 'WELCOME50',
-      razorpay: proof,
+      razorpay: { orderId: started.body.orderId, paymentId: 'pay_mock_1', signature: mockSignature },
       useWallet: true,
     });
+    expect(order.status).toBe(201);
+    expect(order.body).toMatchObject({ total: 253, walletUsed: 100, paymentStatus: 'paid' });
+    expect((await shopper.call('GET', '/wallet')).body.balance).toBe(0);
+    // A cancel gives back both parts.
+    await shopper.call('POST', `/orders/${order.body._id}/cancel`);
+    expect((await shopper.call('GET', '/wallet')).body.balance).toBe(253);
+  });
+
+  it('places one order per payment: the same proof is refused the second time', async () => {
+    const shopper = await shopperWithCart();
+    const addressId = await addAddress(shopper);
+    const proof = await payOnline(shopper, 'WELCOME50');
+    const place = () =>
+      shopper.call('POST', '/orders', {
+        addressId,
+        paymentMethod: 'razorpay',
+        couponCode: 'WELCOME50',
+        razorpay: proof,
+      });
+    const order = await place();
     expect(order.status).toBe(201);
     expect(order.body).toMatchObject({
       total: 203,
@@ -257,29 +279,66 @@ describe('placing an order', () => {
       paymentStatus: 'paid',
       couponDiscount: 50,
     });
-    expect((await shopper.call('GET', '/wallet')).body.balance).toBe(1000);
-
     await shopper.call('PUT', '/cart/items', { productId: cheese()._id, qty: 2 });
-    const again = await shopper.call('POST', '/orders', {
-      addressId,
+    expect(await place()).toEqual({ status: 409, body: { message: 'This payment has already been used' } });
+    expect((await shopper.call('GET', '/orders/me')).body).toHaveLength(1);
+    expect((await shopper.call('GET', '/wallet')).body.balance).toBe(0);
+  });
+
+  it.each([
+    ['the cart changed after it was paid', 'Your order total changed after payment'],
+    ['a product ran out', 'Britannia Cheese Cubes is out of stock'],
+  ])('credits a payment it can never place, when %s, and says so', async (_, reason) => {
+    const shopper = await shopperWithCart();
+    const addressId = await addAddress(shopper);
+    const proof = await payOnline(shopper);
+    const stock = stockOf(cheese()._id);
+    if (reason.includes('changed'))
+      await shopper.call('PUT', '/cart/items', { productId: cheese()._id, qty: 3 });
+    else t.server.db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(cheese()._id);
+    const place = () =>
+      shopper.call('POST', '/orders', { addressId, paymentMethod: 'razorpay', razorpay: proof });
+    const reply = await place();
+    t.server.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, cheese()._id);
+    expect(reply).toEqual({
+      status: 409,
+      body: { message: `${reason}. ₹253 was added to your Pantrio Cash` },
+    });
+    const wallet = (await shopper.call('GET', '/wallet')).body;
+    expect(wallet.balance).toBe(253);
+    expect(wallet.txns[0]).toMatchObject({ type: 'credit', amount: 253, source: 'refund' });
+    expect(await place()).toEqual({ status: 409, body: { message: 'This payment has already been used' } });
+    expect((await shopper.call('GET', '/orders/me')).body).toEqual([]);
+  });
+
+  it('keeps a payment unused when the order is refused before it is looked at', async () => {
+    const shopper = await shopperWithCart();
+    const proof = await payOnline(shopper);
+    const refused = await shopper.call('POST', '/orders', {
+      addressId: 'nowhere',
       paymentMethod: 'razorpay',
-      couponCode: 'WELCOME50',
       razorpay: proof,
     });
-    expect(again).toEqual({ status: 409, body: { message: 'This payment has already been used' } });
+    expect(refused.status).toBe(404);
+    const placed = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'razorpay',
+      razorpay: proof,
+    });
+    expect(placed.status).toBe(201);
   });
 
   it.each([
     [
       'a forged signature',
       (proof: Json) => ({ ...proof, signature: 'forged' }),
-      400,
+      409,
       'Payment verification failed',
     ],
     [
       'an order id this server never issued',
       (proof: Json) => ({ ...proof, orderId: 'order_mock_x' }),
-      400,
+      409,
       'Payment verification failed',
     ],
   ])('refuses %s', async (_, tamper, status, message) => {
@@ -292,18 +351,6 @@ describe('placing an order', () => {
     });
     expect(reply).toEqual({ status, body: { message } });
     expect((await shopper.call('GET', '/cart')).body.items).toHaveLength(1);
-  });
-
-  it('refuses a payment for a cart that changed after it was paid', async () => {
-    const shopper = await shopperWithCart();
-    const proof = await payOnline(shopper);
-    await shopper.call('PUT', '/cart/items', { productId: cheese()._id, qty: 3 });
-    const reply = await shopper.call('POST', '/orders', {
-      addressId: await addAddress(shopper),
-      paymentMethod: 'razorpay',
-      razorpay: proof,
-    });
-    expect(reply.status).toBe(409);
   });
 });
 
@@ -337,7 +384,7 @@ describe('one customer and another', () => {
         paymentMethod: 'razorpay',
         razorpay: ownerProof,
       }),
-    ).toEqual({ status: 400, body: { message: 'Payment verification failed' } });
+    ).toEqual({ status: 409, body: { message: 'Payment verification failed' } });
 
     expect((await owner.call('GET', `/orders/${order._id}`)).body.status).toBe('placed');
     expect((await owner.call('GET', '/cart')).body.items).toHaveLength(1);

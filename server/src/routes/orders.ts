@@ -12,14 +12,15 @@ import {
   requiredText,
 } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
-import { rupees } from '../lib/money.js';
+import { formatRupees, rupees } from '../lib/money.js';
 import { geoPoint, haversineKm } from '../live/geo.js';
 import { etaMinutesAtStep, recordStatus } from '../live/simulation.js';
 import { productImageUrl } from '../services/catalogue.js';
-import { readProof } from '../services/gateway.js';
+import { type GatewayOrderRow, type PaymentProof, readProof } from '../services/gateway.js';
 import { quoteCart } from '../services/pricing.js';
 import { postWalletTxn, walletBalancePaise } from '../services/wallet.js';
 import { type AddressRow, addressColumns, addressJson } from './addresses.js';
+import { walletPartPaise } from './payments.js';
 import { upcomingSlots } from './slots.js';
 
 const mockMethods = ['mock_upi', 'mock_card'];
@@ -120,6 +121,22 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   const { db, gateway, options, simulation } = ctx;
   const ownOrder = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?');
 
+  /**
+   * A proof this server issued to the caller for an order and not used yet. Any refusal is a
+   * 409: the app lets go of a payment that will never be taken.
+   */
+  function verifiedUnused(userId: string, proof: PaymentProof): GatewayOrderRow {
+    let initiated: GatewayOrderRow;
+    try {
+      initiated = gateway.verify(userId, 'order', proof);
+    } catch (error) {
+      if (error instanceof HttpError) throw new HttpError(409, error.message);
+      throw error;
+    }
+    if (initiated.used_at !== null) throw new HttpError(409, 'This payment has already been used');
+    return initiated;
+  }
+
   function findOwnOrder(orderId: string, userId: string): OrderRow {
     const row = ownOrder.get(orderId, userId) as OrderRow | undefined;
     if (!row) throw new HttpError(404, 'Order not found');
@@ -153,7 +170,8 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     if (!address) throw new HttpError(404, 'Address not found');
 
     const orderId = newId();
-    db.transaction(() => {
+    // Runs inside the transaction below; when it throws, only its own writes are undone.
+    const placeOrder = db.transaction((initiated: GatewayOrderRow | undefined) => {
       const quote = quoteCart(db, userId, couponCode, now);
       if (quote.lines.length === 0) throw new HttpError(400, 'Your cart is empty');
       for (const line of quote.lines) {
@@ -168,15 +186,14 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       let gatewayOrderId: string | null = null;
 
       if (paymentMethod === 'razorpay') {
-        // A gateway proof wins over the wallet, so a paid order is never charged a second time.
-        if (proof) {
-          const initiated = gateway.verify(userId, 'order', proof);
-          if (initiated.used_at !== null) throw new HttpError(409, 'This payment has already been used');
-          if (initiated.amount_paise !== total) {
-            throw new HttpError(409, 'Your order total changed after payment, please pay again');
+        if (initiated && proof) {
+          // The payment took the wallet's part off the total; the order debits exactly that part.
+          walletUsed = walletPartPaise(balance, total, useWallet);
+          if (initiated.amount_paise !== total - walletUsed) {
+            throw new HttpError(409, 'Your order total changed after payment');
           }
           gateway.consume(initiated.id, proof.paymentId);
-          onlinePaid = total;
+          onlinePaid = initiated.amount_paise;
           gatewayOrderId = initiated.id;
         } else if (useWallet && total > 0 && balance >= total) {
           walletUsed = total;
@@ -185,7 +202,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         }
         paymentStatus = 'paid';
       } else {
-        walletUsed = useWallet ? Math.min(balance, total) : 0;
+        walletUsed = walletPartPaise(balance, total, useWallet);
         const rest = total - walletUsed;
         // The mock methods stand for instant online payments; cash is collected on delivery.
         if (paymentMethod === 'cod') {
@@ -259,7 +276,37 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         now,
       );
       db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+    });
+
+    // A verified, unused payment is either placed with its order or credited to the wallet:
+    // a payment that this cart can never take is not left hanging.
+    let refusal: HttpError | undefined;
+    db.transaction(() => {
+      const initiated = paymentMethod === 'razorpay' && proof ? verifiedUnused(userId, proof) : undefined;
+      try {
+        placeOrder(initiated);
+      } catch (error) {
+        if (!initiated || !proof || !(error instanceof HttpError)) throw error;
+        gateway.consume(initiated.id, proof.paymentId);
+        const paid = initiated.amount_paise;
+        postWalletTxn(
+          db,
+          {
+            userId,
+            type: 'credit',
+            amountPaise: paid,
+            source: 'refund',
+            note: 'Payment not used for an order',
+          },
+          now,
+        );
+        refusal = new HttpError(
+          409,
+          `${error.message}. ${formatRupees(paid)} was added to your Pantrio Cash`,
+        );
+      }
     })();
+    if (refusal) throw refusal;
 
     simulation.start(orderId);
     simulation.announce(orderId, userId, 'placed');
