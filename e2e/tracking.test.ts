@@ -105,13 +105,20 @@ async function watchUntilDelivered(p: Phone): Promise<Sample[]> {
     if (card && (await rider.count()) > 0) {
       const box = await rider.boundingBox();
       if (box) sample.pin = `${Math.round(box.x)},${Math.round(box.y)}`;
-      sample.info = (await page.getByText(/ min$/).first().textContent()) ?? undefined;
+      // The card goes once the order is delivered, possibly between these two reads.
+      const info = await page
+        .getByText(/ min$/)
+        .first()
+        .textContent({ timeout: 1000 })
+        .catch(() => null);
+      sample.info = info ?? undefined;
     }
     samples.push(sample);
     if (stage === 'Delivered') return samples;
     if (sample.pin && stage === 'Out for delivery' && !samples.some((s) => s.shot)) {
       sample.shot = true;
       await p.screenshot('tracking-on-the-way');
+      await p.checkA11y('tracking with the rider card');
     }
     await page.waitForTimeout(200);
   }
@@ -166,8 +173,9 @@ describe('orders and live tracking', () => {
     expect(infos.some((s) => /^\d+\.\d+ km away • \d+ min$/.test(s))).toBe(true);
     expect(new Set(infos).size).toBeGreaterThanOrEqual(3);
     expect(await page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
-    await p.expectText(/^Updated \d+s ago$/);
-    await p.checkA11y('tracking with the rider card');
+    // A delivered order says so, with no estimate and no rider.
+    await page.getByRole('heading', { name: 'Delivered' }).waitFor({ timeout: waitMs });
+    expect(await page.getByText('Rider on the way').count()).toBe(0);
     await p.screenshot('tracking-delivered');
     // The map drew the backend's tiles; the live channel is a websocket.
     expect(tiles.length).toBeGreaterThan(0);
@@ -192,6 +200,7 @@ describe('orders and live tracking', () => {
     await dialog.getByRole('button', { name: 'Yes, cancel' }).click();
     await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached', timeout: waitMs });
     await expect.poll(() => currentStage(page)).toBe('Order placed');
+    await page.getByRole('heading', { name: 'Order cancelled' }).waitFor({ timeout: waitMs });
     expect(await page.getByText('Rider on the way').count()).toBe(0);
     await p.screenshot('tracking-cancelled');
 
@@ -216,7 +225,7 @@ describe('orders and live tracking', () => {
     await p.screenshot('orders-list');
     await rows.nth(1).click();
     await expect.poll(() => currentStage(page)).toBe('Delivered');
-    await p.expectText('Rider on the way');
+    await page.getByRole('heading', { name: 'Delivered' }).waitFor({ timeout: waitMs });
     expect(p.pageErrors).toEqual([]);
   });
 });
