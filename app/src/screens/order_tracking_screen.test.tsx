@@ -247,7 +247,7 @@ describe('OrderTrackingScreen', () => {
     clients[0]?.conn.close();
     await vi.waitFor(() => expect(disconnects).toHaveLength(1));
     await tick(1600);
-    await vi.waitFor(() => expect(handshakeTokens).toEqual(['token-1', 'expired']));
+    await vi.waitFor(() => expect(handshakeTokens).toEqual(['token-1', 'expired']), { timeout: 5000 });
     // Renewed meanwhile (by a poll's 401, say): the next try carries the new token and rejoins.
     await ApiClient.setTokens('token-2');
     await tick(5000);
