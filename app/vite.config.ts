@@ -76,5 +76,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     testTimeout: 15000,
+    // A zone with an offset, so the local-time cases are real.
+    env: { TZ: 'Asia/Kolkata' },
   },
 }));

@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts'],
+    // A zone with an offset, so the local-time cases are real.
+    env: { TZ: 'Asia/Kolkata' },
   },
 });
