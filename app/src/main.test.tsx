@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/render_app';
-import { ScriptedServer, useServer } from '../test/scripted_server';
+import { scriptedServer } from '../test/scripted_server';
 import { main } from './main';
 import { AuthProvider } from './providers/auth_provider';
 import { CartProvider } from './providers/cart_provider';
@@ -15,18 +15,12 @@ import { NotificationsService } from './services/notifications';
 const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
-let server: ScriptedServer;
-
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
-});
+const server = scriptedServer();
 
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
-  await server.close();
 });
 
 describe('start-up', () => {

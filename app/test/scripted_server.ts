@@ -1,6 +1,14 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
 import { ApiClient } from '../src/core/api_client';
+import { FakePushMessaging, setPushMessaging } from '../src/platform/push_messaging';
 import { MemoryStore, type TokenStorage } from '../src/platform/secure_store';
 
 /** One request as the scripted server received it. */
@@ -36,61 +44,37 @@ export type Script = Reply | ((req: Recorded) => Reply | Promise<Reply>);
 /**
  * A real HTTP server scripted per test: `on('GET', '/cart', {json: ...})`.
  * An array of scripts answers in turn and repeats its last one. Unscripted paths answer 404.
+ * Most files take one through `scriptedServer()`, which starts it afresh for every test.
  */
 export class ScriptedServer {
   readonly requests: Recorded[] = [];
   private readonly routes = new Map<string, Script[]>();
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
+  private server?: Server;
+  private _origin?: string;
 
   static async start(): Promise<ScriptedServer> {
-    let self: ScriptedServer | undefined;
+    const self = new ScriptedServer();
+    await self.listen();
+    return self;
+  }
+
+  /** Starts listening on a free port, with no scripts and no requests from before. */
+  async listen(): Promise<void> {
+    this.requests.length = 0;
+    this.routes.clear();
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        void (async () => {
-          const url = new URL(req.url ?? '/', 'http://x');
-          const text = Buffer.concat(chunks).toString('utf8');
-          let body: unknown;
-          try {
-            body = text === '' ? undefined : JSON.parse(text);
-          } catch {
-            body = undefined;
-          }
-          const rec: Recorded = {
-            method: req.method ?? 'GET',
-            path: url.pathname.replace(/^\/api/, ''),
-            query: url.searchParams,
-            rawQuery: url.search.replace(/^\?/, ''),
-            headers: req.headers,
-            text,
-            body,
-          };
-          // biome-ignore lint/style/noNonNullAssertion: set right after the server is created
-          const me = self!;
-          me.requests.push(rec);
-          const reply = await me.answer(rec);
-          if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
-          if (reply.until) await reply.until.catch(() => undefined);
-          const headers: Record<string, string> = { ...reply.headers };
-          let out: string | Uint8Array = '';
-          if (reply.body !== undefined) out = reply.body;
-          else if (reply.json !== undefined) {
-            out = JSON.stringify(reply.json);
-            headers['content-type'] ??= 'application/json';
-          }
-          res.writeHead(reply.status ?? 200, headers);
-          res.end(out);
-        })();
-      });
+      req.on('end', () => void this.respond(req, Buffer.concat(chunks).toString('utf8'), res));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    self = new ScriptedServer(server, `http://127.0.0.1:${port}`);
-    return self;
+    this.server = server;
+    this._origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  get origin(): string {
+    if (this._origin === undefined) throw new Error('The scripted server is not listening');
+    return this._origin;
   }
 
   /** REST base as the app uses it. */
@@ -116,9 +100,44 @@ export class ScriptedServer {
     return typeof script === 'function' ? script(rec) : script;
   }
 
+  private async respond(req: IncomingMessage, text: string, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let body: unknown;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    const rec: Recorded = {
+      method: req.method ?? 'GET',
+      path: url.pathname.replace(/^\/api/, ''),
+      query: url.searchParams,
+      rawQuery: url.search.replace(/^\?/, ''),
+      headers: req.headers,
+      text,
+      body,
+    };
+    this.requests.push(rec);
+    const reply = await this.answer(rec);
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.until) await reply.until.catch(() => undefined);
+    const headers: Record<string, string> = { ...reply.headers };
+    let out: string | Uint8Array = '';
+    if (reply.body !== undefined) out = reply.body;
+    else if (reply.json !== undefined) {
+      out = JSON.stringify(reply.json);
+      headers['content-type'] ??= 'application/json';
+    }
+    res.writeHead(reply.status ?? 200, headers);
+    res.end(out);
+  }
+
   close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return Promise.resolve();
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(() => resolve()));
   }
 }
 
@@ -131,4 +150,32 @@ export function memoryStorage(secure: Record<string, string> = {}, legacy: Recor
 export function useServer(server: ScriptedServer, storage = memoryStorage()) {
   ApiClient.configure({ baseUrl: server.baseUrl, storage });
   return storage;
+}
+
+/** Stored tokens of a signed-in session. */
+export const signedInStorage = () => memoryStorage({ auth_token: 'access-1', refresh_token: 'refresh-1' });
+
+/**
+ * The scripted server of a test file (or describe block): listening before each test with ApiClient
+ * pointed at it over fresh in-memory tokens (or `storage()`), closed after it. `devices` also answers
+ * the device registration and removal that sign-in and sign-out send, over the fake push messaging.
+ */
+export function scriptedServer(
+  options: { storage?: () => ReturnType<typeof memoryStorage>; devices?: boolean } = {},
+) {
+  const server = new ScriptedServer();
+  beforeEach(async () => {
+    await server.listen();
+    useServer(server, options.storage?.());
+    if (options.devices) {
+      server.on('POST', '/auth/devices', { status: 201, json: {} });
+      server.on('DELETE', '/auth/devices', { json: {} });
+      setPushMessaging(new FakePushMessaging());
+    }
+  });
+  afterEach(async () => {
+    if (options.devices) setPushMessaging(undefined);
+    await server.close();
+  });
+  return server;
 }

@@ -1,17 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryStorage, type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  memoryStorage,
+  type Reply,
+  ScriptedServer,
+  scriptedServer,
+  useServer,
+} from '../../test/scripted_server';
 import { ApiClient, ApiException } from './api_client';
 
-let server: ScriptedServer;
+const server = scriptedServer();
 let storage: ReturnType<typeof memoryStorage>;
 
-beforeEach(async () => {
-  server = await ScriptedServer.start();
+beforeEach(() => {
   storage = useServer(server);
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 const bytes = (...b: number[]) => Uint8Array.from(b);

@@ -1,26 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage, type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  memoryStorage,
+  type Reply,
+  scriptedServer,
+  signedInStorage,
+  useServer,
+} from '../../test/scripted_server';
 import { ApiClient, ApiException } from '../core/api_client';
 import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
 import { AuthProvider } from './auth_provider';
 
 const user = { _id: 'u1', name: 'Asha', phone: '9876543210' };
-const signedIn = () => memoryStorage({ auth_token: 'access-1', refresh_token: 'refresh-1' });
 
-let server: ScriptedServer;
+const server = scriptedServer({ devices: true });
 let push: FakePushMessaging;
 
-beforeEach(async () => {
-  server = await ScriptedServer.start();
+beforeEach(() => {
   push = new FakePushMessaging();
   setPushMessaging(push);
-  server.on('POST', '/auth/devices', { status: 201, json: { ok: true } });
-  server.on('DELETE', '/auth/devices', { json: { ok: true } });
-});
-
-afterEach(async () => {
-  setPushMessaging(undefined);
-  await server.close();
 });
 
 /** A store whose listeners record `loading` at every notification. */
@@ -54,7 +51,7 @@ describe('restore', () => {
   });
 
   it('reads the user, notifies once and registers the device', async () => {
-    const storage = useServer(server, signedIn());
+    const storage = useServer(server, signedInStorage());
     server.on('GET', '/auth/me', { json: user });
     const { store, loading } = watched();
     await store.restored;
@@ -76,7 +73,7 @@ describe('restore', () => {
     ['a server error', { status: 500, json: { message: 'boom' } }, 'access-1'],
     ['a reply that is not an object', { json: [user] }, 'access-1'],
   ])('after %s stays signed out, keeping access token %s', async (_, reply, kept) => {
-    const storage = useServer(server, signedIn());
+    const storage = useServer(server, signedInStorage());
     if (reply === 'down') await server.close();
     else server.on('GET', '/auth/me', reply);
     const { store, loading } = watched();
@@ -180,7 +177,7 @@ describe('logout', () => {
   }
 
   it('unregisters the device while the bearer is held, then ends the session on the backend and locally', async () => {
-    const storage = useServer(server, signedIn());
+    const storage = useServer(server, signedInStorage());
     server.on('POST', '/auth/logout', { json: { ok: true } });
     const store = await restoredStore();
     const notified = vi.fn();
@@ -210,7 +207,7 @@ describe('logout', () => {
   });
 
   it('waits for a running renewal and signs out its new refresh token; the renewal writes nothing back', async () => {
-    const storage = useServer(server, signedIn());
+    const storage = useServer(server, signedInStorage());
     let release = () => {};
     const held = new Promise<void>((r) => {
       release = r;
@@ -234,7 +231,7 @@ describe('logout', () => {
   });
 
   it('a renewal that ends after the sign-out brings nothing back', async () => {
-    const storage = useServer(server, signedIn());
+    const storage = useServer(server, signedInStorage());
     await ApiClient.bootstrap();
     let release = () => {};
     const held = new Promise<void>((r) => {
@@ -256,7 +253,7 @@ describe('logout', () => {
   });
 
   it('signs out locally when the backend is down', async () => {
-    const storage = useServer(server, signedIn());
+    const storage = useServer(server, signedInStorage());
     const store = await restoredStore();
     await server.close();
     await store.logout();

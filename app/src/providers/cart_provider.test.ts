@@ -1,24 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cartOf } from '../../test/cart_fixtures';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
 import { Product } from '../models/product';
 import { CartProvider } from './cart_provider';
 
 const milk = Product.fromJson({ _id: 'p1', name: 'Milk', price: 30, mrp: 32 });
 
-let server: ScriptedServer;
+const server = scriptedServer();
 let store: CartProvider;
 let seen: { busy: boolean; items: number }[];
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
   store = new CartProvider();
   seen = [];
   store.addListener(() => seen.push({ busy: store.busy, items: store.itemCount }));
 });
-afterEach(() => server.close());
 
 describe('CartProvider.refresh', () => {
   it('replaces the cart and notifies once', async () => {

@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { scriptedServer } from '../../test/scripted_server';
 import { CatalogProvider } from './catalog_provider';
 
-let server: ScriptedServer;
+const server = scriptedServer();
 let store: CatalogProvider;
 let notified: number;
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
   store = new CatalogProvider();
   notified = 0;
   store.addListener(() => notified++);
 });
-afterEach(() => server.close());
 
 describe('CatalogProvider.resolveStore', () => {
   it('sends the fixed position and reads "_id" in text form', async () => {

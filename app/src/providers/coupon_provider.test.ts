@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
 import { CouponProvider, cleanedError } from './coupon_provider';
 
-let server: ScriptedServer;
+const server = scriptedServer();
 let store: CouponProvider;
 let notified: number;
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
   store = new CouponProvider();
   notified = 0;
   store.addListener(() => notified++);
 });
-afterEach(() => server.close());
 
 const state = () => ({
   applied: store.applied?.code,

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { orderJson, slotJson } from '../../test/order_fixtures';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
 import { OrderProvider } from './order_provider';
 
@@ -10,18 +10,15 @@ const addressJson = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let server: ScriptedServer;
+const server = scriptedServer();
 let store: OrderProvider;
 let notified: number;
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
   store = new OrderProvider();
   notified = 0;
   store.addListener(() => notified++);
 });
-afterEach(() => server.close());
 
 describe('OrderProvider lists', () => {
   it('starts with three empty lists', () => {

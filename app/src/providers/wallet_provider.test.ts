@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { txnJson as txn } from '../../test/wallet_fixtures';
 import { config } from '../config';
 import { ApiException } from '../core/api_client';
@@ -7,18 +7,15 @@ import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
 import { WalletProvider } from './wallet_provider';
 
 describe('WalletProvider', () => {
-  let server: ScriptedServer;
+  const server = scriptedServer();
   let wallet: WalletProvider;
   let notified: number;
 
   beforeEach(async () => {
-    server = await ScriptedServer.start();
-    useServer(server);
     wallet = new WalletProvider();
     notified = 0;
     wallet.addListener(() => notified++);
   });
-  afterEach(() => server.close());
 
   describe('load', () => {
     it('mirrors the wallet, notifying at the start and the end', async () => {

@@ -1,27 +1,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { brand } from '../core/theme';
-import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
 import { AuthScreen } from './auth_screen';
 
 vi.mock('./home_screen', () => ({ HomeScreen: () => <main>Home page</main> }));
 
-let server: ScriptedServer;
-
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
-  server.on('POST', '/auth/devices', { status: 201, json: {} });
-  setPushMessaging(new FakePushMessaging());
-});
-
-afterEach(async () => {
-  setPushMessaging(undefined);
-  await server.close();
-});
+const server = scriptedServer({ devices: true });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;

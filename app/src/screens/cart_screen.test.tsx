@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type CartLine, cartOf } from '../../test/cart_fixtures';
 import { renderApp } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { CartProvider } from '../providers/cart_provider';
 import { CartScreen } from './cart_screen';
 
-let server: ScriptedServer;
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
-});
-afterEach(() => server.close());
+const server = scriptedServer();
 
 async function show(json: unknown) {
   server.on('GET', '/cart', { json });

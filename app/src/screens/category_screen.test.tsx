@@ -1,19 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { Category } from '../models/category';
 import { CategoryScreen } from './category_screen';
 
 const dairy = Category.fromJson({ _id: 'c1', name: 'Dairy' });
 const milk = { _id: 'p1', name: 'Milk', unit: '500 ml', price: 30, mrp: 32 };
 
-let server: ScriptedServer;
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
-});
-afterEach(() => server.close());
+const server = scriptedServer();
 
 describe('CategoryScreen', () => {
   it('loads the category once and shows its products; a card follows the cart live', async () => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartOf } from '../../test/cart_fixtures';
 import { renderApp } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { StoreRegistry } from '../core/store_scope';
 import { brand } from '../core/theme';
@@ -48,7 +48,7 @@ const offers = [{ code: 'SAVE50', description: 'Flat ₹50 off' }, { description
 // so controls are found by their label or text instead.
 configure({ asyncUtilTimeout: 3000 });
 
-let server: ScriptedServer;
+const server = scriptedServer();
 
 interface Setup {
   subtotal?: number;
@@ -91,14 +91,6 @@ const row = (label: string) => bill().getByText(label).parentElement?.textConten
 const orderBodies = () => server.to('POST', '/orders').map((r) => r.text);
 /** Requests in order, without the payment mode, which loads beside the start-up sequence. */
 const startUpPaths = () => server.requests.map((r) => r.path).filter((path) => path !== '/config');
-
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
-});
-afterEach(async () => {
-  await server.close();
-});
 
 describe('CheckoutScreen bill', () => {
   it.each([

@@ -1,18 +1,15 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { HomeScreen } from './home_screen';
 
-let server: ScriptedServer;
+const server = scriptedServer();
 beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
   server.on('GET', '/products/nearest-store', { json: { _id: 's1' } });
   server.on('GET', '/cart', { json: { items: [{ product: { _id: 'p1', price: 40, mrp: 50 }, qty: 2 }] } });
 });
-afterEach(() => server.close());
 
 const order = () => server.requests.map((r) => `${r.method} ${r.path}`);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import L from 'leaflet';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { layOutForLeaflet } from '../../test/leaflet_layout';
 import { config } from '../config';
 import { _bounds, _LiveMap } from './order_tracking_map';
 
@@ -39,15 +40,7 @@ describe('_bounds', () => {
 });
 
 describe('_LiveMap', () => {
-  // Leaflet sizes its map from the container; jsdom lays nothing out.
-  beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 200 });
-  });
-  afterAll(() => {
-    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-  });
+  layOutForLeaflet();
   afterEach(() => {
     vi.restoreAllMocks();
   });
@@ -116,17 +109,23 @@ describe('_LiveMap', () => {
 
   it('allows only drag and pinch, and keeps the attribution collapsed until tapped', () => {
     const create = vi.spyOn(L, 'map');
-    render(<_LiveMap {...rider} />);
-    expect(create.mock.calls[0]?.[1]).toMatchObject({
-      dragging: true,
-      touchZoom: 'center',
-      scrollWheelZoom: false,
-      doubleClickZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      inertia: false,
-      zoomControl: false,
-    });
+    const { container } = render(<_LiveMap {...rider} />);
+    const map = create.mock.results[0]?.value as L.Map;
+    const on = (handler: L.Handler) => handler.enabled();
+    expect({
+      drag: on(map.dragging),
+      pinch: on(map.touchZoom),
+      wheel: on(map.scrollWheelZoom),
+      doubleTap: on(map.doubleClickZoom),
+      box: on(map.boxZoom),
+      keys: on(map.keyboard),
+    }).toEqual({ drag: true, pinch: true, wheel: false, doubleTap: false, box: false, keys: false });
+    // Gestures jsdom cannot make: a pinch zooms about the centre, a drag stops where the finger lifts.
+    expect([map.options.touchZoom, map.options.inertia]).toEqual(['center', false]);
+    const zoom = map.getZoom();
+    fireEvent.dblClick(container.querySelector('.leaflet-container') as HTMLElement);
+    expect(map.getZoom()).toBe(zoom);
+    expect(container.querySelector('.leaflet-control-zoom')).toBeNull();
     expect(screen.queryByText('© OpenStreetMap')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Map attribution' }));
     expect(screen.getByText('© OpenStreetMap')).toBeInTheDocument();

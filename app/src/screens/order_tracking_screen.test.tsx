@@ -2,10 +2,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Server, type Socket as ServerSocket } from 'socket.io';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { layOutForLeaflet } from '../../test/leaflet_layout';
 import { dropLngLat, orderJson } from '../../test/order_fixtures';
 import { renderApp, renderPushed } from '../../test/render_app';
-import { type Reply, ScriptedServer, useServer } from '../../test/scripted_server';
+import { type Reply, scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { OrderModel } from '../models/order';
@@ -120,7 +121,7 @@ describe('state updates', () => {
 
 // The screen against a scripted REST server and a real Socket.IO server.
 describe('OrderTrackingScreen', () => {
-  let rest: ScriptedServer;
+  const rest = scriptedServer();
   let io: Server;
   let joins: string[];
   let clients: ServerSocket[];
@@ -128,21 +129,10 @@ describe('OrderTrackingScreen', () => {
   let handshakeTokens: unknown[];
   const realOrigin = config.apiOrigin;
 
-  // Leaflet sizes its map from the container; jsdom lays nothing out.
-  beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 200 });
-  });
-  afterAll(() => {
-    // jsdom's own getters sit further down the prototype chain.
-    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-  });
+  layOutForLeaflet();
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    rest = await ScriptedServer.start();
-    useServer(rest);
     const http = createServer();
     io = new Server(http);
     joins = [];
@@ -170,7 +160,6 @@ describe('OrderTrackingScreen', () => {
     config.apiOrigin = realOrigin;
     vi.useRealTimers();
     await new Promise<void>((r) => io.close(() => r()));
-    await rest.close();
   });
 
   const serve = (...orders: Record<string, unknown>[]) =>

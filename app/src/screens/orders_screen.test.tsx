@@ -3,25 +3,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { orderJson } from '../../test/order_fixtures';
 import { renderApp } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { StoreRegistry } from '../core/store_scope';
 import { storeFactories } from '../main';
 import { OrderProvider } from '../providers/order_provider';
 import { OrdersScreen } from './orders_screen';
 
-let server: ScriptedServer;
+const server = scriptedServer();
 const realOrigin = config.apiOrigin;
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
   // The tracking screen that a tap opens tries its live channel here and gives up quietly.
   config.apiOrigin = server.origin;
 });
 afterEach(async () => {
   config.apiOrigin = realOrigin;
-  await server.close();
 });
 
 const rows = () => screen.getAllByRole('button', { name: /^Order #/ });

@@ -1,31 +1,21 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
-import { memoryStorage, ScriptedServer, useServer } from '../../test/scripted_server';
+import { type memoryStorage, scriptedServer, signedInStorage, useServer } from '../../test/scripted_server';
 import { StoreRegistry } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { storeFactories } from '../main';
-import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
 import { AuthProvider } from '../providers/auth_provider';
 import { ProfileScreen } from './profile_screen';
 
 vi.mock('./wallet_screen', () => ({ WalletScreen: () => <main>Wallet page</main> }));
 
-let server: ScriptedServer;
+const server = scriptedServer({ devices: true });
 let storage: ReturnType<typeof memoryStorage>;
 
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  storage = useServer(server, memoryStorage({ auth_token: 'access-1', refresh_token: 'refresh-1' }));
-  server.on('POST', '/auth/devices', { status: 201, json: {} });
-  server.on('DELETE', '/auth/devices', { json: {} });
-  setPushMessaging(new FakePushMessaging());
-});
-
-afterEach(async () => {
-  setPushMessaging(undefined);
-  await server.close();
+beforeEach(() => {
+  storage = useServer(server, signedInStorage());
 });
 
 /** The profile over a store signed in through a real restore of the given user record. */

@@ -1,21 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, renderPushed } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { SearchScreen } from './search_screen';
 
-let server: ScriptedServer;
+const server = scriptedServer();
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  server = await ScriptedServer.start();
-  useServer(server);
   server.on('GET', '/products/search', (req) => ({
     json: [{ _id: 'p1', name: `Found ${req.query.get('q')}`, price: 30, mrp: 30 }],
   }));
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await server.close();
 });
 
 const field = () => screen.getByRole('textbox', { name: 'Search products' });

@@ -1,27 +1,21 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
-import { memoryStorage, ScriptedServer, useServer } from '../../test/scripted_server';
-import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
+import { memoryStorage, scriptedServer, useServer } from '../../test/scripted_server';
 import { AuthProvider } from '../providers/auth_provider';
 import { SplashScreen } from './splash_screen';
 
 // The home screen belongs to the catalogue; here only its arrival matters.
 vi.mock('./home_screen', () => ({ HomeScreen: () => <main>Home page</main> }));
 
-let server: ScriptedServer;
+const server = scriptedServer({ devices: true });
 
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  server.on('POST', '/auth/devices', { status: 201, json: {} });
-  setPushMessaging(new FakePushMessaging());
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  setPushMessaging(undefined);
-  await server.close();
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

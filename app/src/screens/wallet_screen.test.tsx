@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { txnJson as txn } from '../../test/wallet_fixtures';
 import { config } from '../config';
 import { dateTime } from '../core/format';
@@ -12,18 +12,15 @@ import { AuthProvider } from '../providers/auth_provider';
 import { WalletScreen } from './wallet_screen';
 
 describe('WalletScreen', () => {
-  let server: ScriptedServer;
+  const server = scriptedServer();
   let gateway: ReturnType<typeof installFakeGatewayCheckout>;
 
   beforeEach(async () => {
-    server = await ScriptedServer.start();
-    useServer(server);
     gateway = installFakeGatewayCheckout();
     server.on('POST', '/wallet/topup/verify', { json: { ok: true } });
   });
   afterEach(async () => {
     gateway.restore();
-    await server.close();
   });
 
   function open(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryStorage, ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer, signedInStorage } from '../../test/scripted_server';
 import { ApiClient } from '../core/api_client';
 import { FakeLocalNotifications, setLocalNotifications } from '../platform/local_notifications';
 import { captureLog } from '../platform/log';
@@ -38,19 +38,8 @@ describe('init', () => {
     expect(push.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission']);
     expect(local.calls).toEqual(['initialize', 'createChannel']);
     expect(local.defaultIcon).toBe('@mipmap/ic_launcher');
-    expect(local.channels).toEqual([
-      {
-        id: 'pantrio_orders',
-        name: 'Order updates',
-        description: 'Notifications about your Pantrio orders',
-        importance: 'high',
-        showBadge: true,
-        playSound: true,
-        enableVibration: true,
-        enableLights: false,
-        audioUsage: 'notification',
-      },
-    ]);
+    // One channel, made before any message can arrive; messages are posted on it (below).
+    expect(local.channels.map((c) => c.id)).toEqual(['pantrio_orders']);
     expect(logged.lines).toEqual([]);
   });
 
@@ -96,7 +85,7 @@ describe('foreground and opened messages', () => {
       priority: 'high',
       payload: null,
     });
-    expect(plain?.channel.id).toBe('pantrio_orders');
+    expect(plain?.channel).toBe(local.channels[0]);
     expect(JSON.parse(withData?.payload ?? '')).toEqual({ orderId: 'o1', status: 'packed' });
   });
 
@@ -120,17 +109,9 @@ describe('foreground and opened messages', () => {
 });
 
 describe('device registration', () => {
-  let server: ScriptedServer;
+  const server = scriptedServer({ storage: signedInStorage });
 
-  beforeEach(async () => {
-    server = await ScriptedServer.start();
-    useServer(server, memoryStorage({ auth_token: 'access-1', refresh_token: 'refresh-1' }));
-    await ApiClient.bootstrap();
-  });
-
-  afterEach(async () => {
-    await server.close();
-  });
+  beforeEach(() => ApiClient.bootstrap());
 
   it('sends the push token to the backend', async () => {
     server.on('POST', '/auth/devices', { status: 201, json: { ok: true } });

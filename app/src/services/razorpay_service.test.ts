@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { ApiException } from '../core/api_client';
 import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
@@ -8,17 +8,14 @@ import { RazorpayResult, RazorpayService } from './razorpay_service';
 const shopper = { email: 'asha@example.com', name: 'Asha', phone: '9876543210' };
 
 describe('RazorpayService.pay', () => {
-  let server: ScriptedServer;
+  const server = scriptedServer();
   let gateway: ReturnType<typeof installFakeGatewayCheckout>;
 
   beforeEach(async () => {
-    server = await ScriptedServer.start();
-    useServer(server);
     gateway = installFakeGatewayCheckout();
   });
   afterEach(async () => {
     gateway.restore();
-    await server.close();
   });
 
   const initiate = (json: unknown, status = 200) => server.on('POST', '/payments/initiate', { status, json });

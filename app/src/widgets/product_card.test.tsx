@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cartOf } from '../../test/cart_fixtures';
 import { renderApp } from '../../test/render_app';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { Product } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
@@ -13,12 +13,7 @@ import { ProductCard, ProductGrid } from './product_card';
 const product = (id: string, more: Record<string, unknown> = {}) =>
   Product.fromJson({ _id: id, name: `Item ${id}`, unit: '1 kg', price: 80, mrp: 100, images: [], ...more });
 
-let server: ScriptedServer;
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
-});
-afterEach(() => server.close());
+const server = scriptedServer();
 
 function card(id: string) {
   return within(screen.getByRole('article', { name: `Item ${id}` }));
