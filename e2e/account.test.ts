@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
+import { describe, expect, it } from 'vitest';
+import { journeys, waitMs } from './harness';
 
-let system: System;
-let phone: Phone;
-
-beforeAll(async () => {
-  system = await startSystem();
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await system?.close();
-});
+const journey = journeys();
 
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Login or signup' });
 const profileButton = (page: Page) => page.getByRole('button', { name: 'Profile', exact: true });
@@ -49,7 +39,8 @@ async function backStaysHome(page: Page) {
 
 describe('account', () => {
   it('signs in with the demo OTP, restores the session on reload, and signs out from the profile', async () => {
-    phone = await openPhone(system.origin);
+    await journey.start();
+    const phone = await journey.open();
     const { page } = phone;
 
     // A fresh start ends on the sign-in screen.

@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
+import { describe, expect, it } from 'vitest';
+import { journeys, type Phone, waitMs } from './harness';
 
-let system: System | undefined;
-let phone: Phone | undefined;
-
-afterEach(async () => {
-  await phone?.close();
-  await system?.close();
-  phone = system = undefined;
-});
+const journey = journeys();
 
 async function signedInHome(): Promise<Phone> {
-  system = await startSystem();
-  phone = await openPhone(system.origin);
-  await phone.signIn('9876543210', 'Asha');
-  await phone.expectText('Delivery in 10 mins');
-  return phone;
+  await journey.start();
+  return journey.openSignedIn();
 }
 
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });

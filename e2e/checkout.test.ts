@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
+import { describe, expect, it } from 'vitest';
+import { journeys, type Phone, waitMs } from './harness';
 
-let system: System | undefined;
-let phone: Phone | undefined;
-
-afterEach(async () => {
-  await phone?.close();
-  await system?.close();
-  phone = system = undefined;
-});
+const journey = journeys();
 
 const milkName = 'Amul Taaza Toned Milk';
 const cartBar = (page: Page) => page.getByRole('button', { name: /View cart$/ });
@@ -34,40 +27,16 @@ async function fillCartAndCheckOut(p: Phone): Promise<void> {
   await page.getByRole('heading', { name: 'Checkout' }).waitFor({ timeout: waitMs });
 }
 
-/** Tops the wallet up through the API with the page's own session, in the backend's mock mode. */
-async function topUpWallet(page: Page, amount: number): Promise<void> {
-  const status = await page.evaluate(async (amount) => {
-    const headers = {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${localStorage.getItem('pantrio.auth_token')}`,
-    };
-    const post = (path: string, body: unknown) =>
-      fetch(`/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-    const initiated = await (await post('/wallet/topup/initiate', { amount })).json();
-    const verified = await post('/wallet/topup/verify', {
-      orderId: initiated.orderId,
-      paymentId: `pay_mock_${Date.now()}`,
-      signature: 'pantrio_mock_signature',
-      amount,
-    });
-    return [initiated.mode, verified.status];
-  }, amount);
-  expect(status).toEqual(['mock', 200]);
-}
-
 describe('checkout', () => {
   it('places a cash order with an address, a slot and an offer, then a wallet-paid razorpay order', async () => {
-    system = await startSystem();
-    const { db } = system.server;
-    phone = await openPhone(system.origin);
-    const p = phone;
+    const { server } = await journey.start();
+    const { db } = server;
+    const p = await journey.openSignedIn();
     const { page } = p;
     const gatewayCalls: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/payments/initiate') gatewayCalls.push(r.url());
     });
-    await p.signIn('9876543210', 'Asha');
-    await p.expectText('Delivery in 10 mins');
     await fillCartAndCheckOut(p);
 
     // A new shopper has no address: nothing can be placed until one is added.
@@ -134,7 +103,7 @@ describe('checkout', () => {
     await p.expectText('Your cart is empty');
 
     // The second order: the wallet covers it, so "razorpay" needs no gateway.
-    await topUpWallet(page, 1000);
+    await p.topUpWallet(1000, server.options.mockSignature);
     // Cart, then category, then home.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Dairy & Breakfast' }).waitFor({ timeout: waitMs });

@@ -43,6 +43,41 @@ export async function startSystem(options: BuildOptions = {}): Promise<System> {
   return { origin, server, close: () => server.close() };
 }
 
+/** The backend and phones of a journey file: `start()` runs a fresh backend, `open()` a phone on it; both close after each test. */
+export function journeys() {
+  let running: System | undefined;
+  const phones: Phone[] = [];
+  const closeAll = async () => {
+    for (const phone of phones.splice(0)) await phone.close();
+    await running?.close();
+    running = undefined;
+  };
+  afterEach(closeAll);
+  return {
+    async start(options: BuildOptions = {}): Promise<System> {
+      running = await startSystem(options);
+      return running;
+    },
+    get system(): System {
+      if (!running) throw new Error('No backend: call start() first');
+      return running;
+    },
+    /** Opens a phone on the running backend (the route defaults to the app's start). */
+    async open(route = '/'): Promise<Phone> {
+      const phone = await openPhone(this.system.origin, route);
+      phones.push(phone);
+      return phone;
+    },
+    /** Opens a phone and signs in with the demo OTP; returns once the home screen shows. */
+    async openSignedIn(number = '9876543210', name = 'Asha'): Promise<Phone> {
+      const phone = await this.open();
+      await phone.signIn(number, name);
+      await phone.expectText('Delivery in 10 mins');
+      return phone;
+    },
+  };
+}
+
 const openPhones = new Set<Phone>();
 
 /** A phone-sized page of the app, with the small helpers journeys are written in. */
@@ -101,6 +136,40 @@ export class Phone {
   async signIn(phone = '9876543210', name?: string): Promise<void> {
     await this.expectText('Login or signup');
     await signInWithDemoOtp(this.page, phone, name);
+  }
+
+  /** Calls the REST API with the page's own session: the status and the reply's JSON (null when none). */
+  api(method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+    return this.page.evaluate(
+      async ([method, path, body]) => {
+        const res = await fetch(`/api${path}`, {
+          method,
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${localStorage.getItem('pantrio.auth_token')}`,
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return { status: res.status, json: await res.json().catch(() => null) };
+      },
+      [method, path, body] as const,
+    );
+  }
+
+  /** Puts money into the wallet through the API, in the backend's mock payment mode. */
+  async topUpWallet(amount: number, mockSignature: string): Promise<void> {
+    const initiated = await this.api('POST', '/wallet/topup/initiate', { amount });
+    const reply = initiated.json as { mode?: string; orderId?: string } | null;
+    if (initiated.status !== 200 || reply?.mode !== 'mock') {
+      throw new Error(`Top-up not in mock mode: ${initiated.status} ${JSON.stringify(reply)}`);
+    }
+    const verified = await this.api('POST', '/wallet/topup/verify', {
+      orderId: reply.orderId,
+      paymentId: `pay_mock_${Date.now()}`,
+      signature: mockSignature,
+      amount,
+    });
+    if (verified.status !== 200) throw new Error(`Top-up not verified: ${verified.status}`);
   }
 
   async close(): Promise<void> {

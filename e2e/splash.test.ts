@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, type System, startSystem } from './harness';
+import { describe, expect, it } from 'vitest';
+import { journeys } from './harness';
 
-let system: System;
-let phone: Phone;
-
-beforeAll(async () => {
-  system = await startSystem();
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await system?.close();
-});
+const journey = journeys();
 
 describe('first start', () => {
   it('opens on the splash at a phone viewport, then reaches the sign-in screen', async () => {
-    phone = await openPhone(system.origin);
+    await journey.start();
+    const phone = await journey.open();
     const { page } = phone;
 
     await phone.expectText('pantrio');

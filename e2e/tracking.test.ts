@@ -1,59 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
+import { describe, expect, it } from 'vitest';
+import { journeys, type Phone, waitMs } from './harness';
 
-let system: System | undefined;
-let phone: Phone | undefined;
-
-afterEach(async () => {
-  await phone?.close();
-  await system?.close();
-  phone = system = undefined;
-});
+const journey = journeys();
 
 // 2.5 s a step: a whole order life in about 35 s, with a cancel window ("placed", then
 // "accepted") of five seconds, room enough for the dialog and its accessibility check.
 const simStepMs = 2500;
 const milkName = 'Amul Taaza Toned Milk';
-
-/** Calls the REST API with the page's own session. */
-async function api(page: Page, method: string, path: string, body?: unknown): Promise<number> {
-  return page.evaluate(
-    async ([method, path, body]) => {
-      const res = await fetch(`/api${path}`, {
-        method,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('pantrio.auth_token')}`,
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.status;
-    },
-    [method, path, body] as const,
-  );
-}
-
-/** Puts ₹500 into the wallet in the backend's mock payment mode. */
-async function topUpWallet(page: Page): Promise<void> {
-  const ok = await page.evaluate(async () => {
-    const headers = {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${localStorage.getItem('pantrio.auth_token')}`,
-    };
-    const post = (path: string, body: unknown) =>
-      fetch(`/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-    const initiated = await (await post('/wallet/topup/initiate', { amount: 500 })).json();
-    const verified = await post('/wallet/topup/verify', {
-      orderId: initiated.orderId,
-      paymentId: `pay_mock_${Date.now()}`,
-      signature: 'pantrio_mock_signature',
-      amount: 500,
-    });
-    return verified.ok;
-  });
-  expect(ok).toBe(true);
-}
 
 /** From the home screen: one carton of milk, the cart, and the checkout with the saved address. */
 async function checkOutOneMilk(p: Phone): Promise<void> {
@@ -127,9 +81,8 @@ async function watchUntilDelivered(p: Phone): Promise<Sample[]> {
 
 describe('orders and live tracking', () => {
   it('follows an order to the door, cancels another with a refund, and lists both', async () => {
-    system = await startSystem({ simStepMs });
-    phone = await openPhone(system.origin);
-    const p = phone;
+    const { server } = await journey.start({ simStepMs });
+    const p = await journey.open();
     const { page } = p;
     const tiles: string[] = [];
     const sockets: string[] = [];
@@ -142,18 +95,20 @@ describe('orders and live tracking', () => {
     await p.signIn('9876500001', 'Ravi');
     await p.expectText('Delivery in 10 mins');
     expect(
-      await api(page, 'POST', '/addresses', {
-        label: 'Home',
-        line1: 'Flat 4, Block B, Connaught Place',
-        city: 'New Delhi',
-        pincode: '110001',
-        landmark: '',
-        lat: 28.6315,
-        lng: 77.2167,
-        isDefault: true,
-      }),
+      await p
+        .api('POST', '/addresses', {
+          label: 'Home',
+          line1: 'Flat 4, Block B, Connaught Place',
+          city: 'New Delhi',
+          pincode: '110001',
+          landmark: '',
+          lat: 28.6315,
+          lng: 77.2167,
+          isDefault: true,
+        })
+        .then((r) => r.status),
     ).toBe(201);
-    await topUpWallet(page);
+    await p.topUpWallet(500, server.options.mockSignature);
 
     // The first order, cash on delivery: placing it opens tracking.
     await checkOutOneMilk(p);

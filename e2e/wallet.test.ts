@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
+import { journeys, type Phone, waitMs } from './harness';
 
 const checkoutUrl = 'https://checkout.razorpay.com/v1/checkout.js';
 const checkoutStub = readFileSync(
@@ -13,15 +13,12 @@ const checkoutStub = readFileSync(
   'utf8',
 );
 
-let system: System | undefined;
-let phone: Phone | undefined;
+const journey = journeys();
 let ordersApi: OrdersApiStub | undefined;
 
 afterEach(async () => {
-  await phone?.close();
-  await system?.close();
   await ordersApi?.close();
-  phone = system = ordersApi = undefined;
+  ordersApi = undefined;
 });
 
 /** A local stand-in for the gateway's Orders API: POST /orders answers a fresh order id. */
@@ -94,8 +91,8 @@ async function startTopUp(p: Phone, chip?: string): Promise<void> {
 
 describe('wallet', () => {
   it('tops up in the mock payment mode', async () => {
-    system = await startSystem();
-    phone = await openPhone(system.origin);
+    await journey.start();
+    const phone = await journey.open();
     await openWallet(phone);
     await phone.expectText('No transactions yet');
     expect(await balance(phone).textContent()).toBe('₹0');
@@ -116,7 +113,7 @@ describe('wallet', () => {
 
     await phone.expectText('Wallet topped up');
     await phone.expectText('Wallet top-up');
-    await expect.poll(() => balance(phone as Phone).textContent()).toBe('₹200');
+    await expect.poll(() => balance(phone).textContent()).toBe('₹200');
     await phone.expectText('+₹200');
     await phone.expectText('Bal: ₹200');
     await phone.screenshot('wallet-mock-topped-up');
@@ -126,12 +123,12 @@ describe('wallet', () => {
     ordersApi = await startOrdersApi();
     const keyId = 'rzp_test_journey';
     const keySecret = randomBytes(16).toString('hex');
-    system = await startSystem({
+    const system = await journey.start({
       razorpayKeyId: keyId,
       razorpayKeySecret: keySecret,
       razorpayApiBase: ordersApi.origin,
     });
-    phone = await openPhone(system.origin);
+    const phone = await journey.open();
     const { page } = phone;
     let scriptLoads = 0;
     await page.route(checkoutUrl, (route) => {
@@ -150,7 +147,7 @@ describe('wallet', () => {
         { paymentId, signature },
       );
     const creditedTopUps = () =>
-      system?.server.db.prepare("SELECT COUNT(*) AS n FROM wallet_txns WHERE source = 'topup'").get() as {
+      system.server.db.prepare("SELECT COUNT(*) AS n FROM wallet_txns WHERE source = 'topup'").get() as {
         n: number;
       };
 
@@ -201,7 +198,7 @@ describe('wallet', () => {
     );
     await sheet.getByRole('button', { name: 'Pay' }).click();
     await phone.expectText('Wallet topped up');
-    await expect.poll(() => balance(phone as Phone).textContent()).toBe('₹500');
+    await expect.poll(() => balance(phone).textContent()).toBe('₹500');
     await phone.expectText('Wallet top-up');
     expect(await page.getByText('Wallet top-up', { exact: true }).count()).toBe(1);
     expect(creditedTopUps().n).toBe(1);
