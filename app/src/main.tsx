@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FeedbackHost } from './core/feedback';
 import { Navigator } from './core/navigator';
@@ -65,5 +65,10 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');
-  createRoot(root).render(<PantrioApp />);
+  // StrictMode mounts every effect twice in a development build, so one without its cleanup shows.
+  createRoot(root).render(
+    <StrictMode>
+      <PantrioApp />
+    </StrictMode>,
+  );
 }

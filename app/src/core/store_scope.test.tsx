@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { StoreRegistry, StoreScope, StoreScopeError, useRead, useWatch } from './store_scope';
@@ -28,7 +29,7 @@ function Reading() {
 }
 
 describe('StoreScope', () => {
-  it('creates a store on first access, once, and disposes what it created when unmounted', () => {
+  it('creates a store on first access, once, and disposes what it created when unmounted', async () => {
     const registry = new StoreRegistry(factories());
     const { unmount } = render(
       <StoreScope registry={registry}>
@@ -41,8 +42,27 @@ describe('StoreScope', () => {
     expect(() => registry.get(Unregistered)).toThrow(StoreScopeError);
 
     unmount();
+    // Disposal waits for the end of the task, past StrictMode's unmount and mount again.
+    expect(counter.disposed).toBe(false);
+    await Promise.resolve();
     expect(counter.disposed).toBe(true);
     expect(counter.hasListeners).toBe(false);
+  });
+
+  it('keeps its stores through the second mount of StrictMode, and they still notify', async () => {
+    const registry = new StoreRegistry(factories());
+    render(
+      <StrictMode>
+        <StoreScope registry={registry}>
+          <Watching />
+        </StoreScope>
+      </StrictMode>,
+    );
+    await Promise.resolve();
+    const counter = registry.get(Counter);
+    expect(counter.disposed).toBe(false);
+    act(() => counter.bump());
+    expect(screen.getByText('watched 1')).toBeInTheDocument();
   });
 
   it('rebuilds watchers on every notification and readers not at all', () => {

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -74,7 +75,18 @@ export function StoreScope(props: {
   children: ReactNode;
 }) {
   const [registry] = useState(() => props.registry ?? new StoreRegistry(props.factories ?? []));
-  useEffect(() => () => registry.dispose(), [registry]);
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current++;
+    return () => {
+      mounts.current--;
+      // StrictMode unmounts and mounts again at once, in the same task: only a scope still
+      // unmounted once that task's work is done is gone for good.
+      queueMicrotask(() => {
+        if (mounts.current === 0) registry.dispose();
+      });
+    };
+  }, [registry]);
   return <ScopeContext.Provider value={registry}>{props.children}</ScopeContext.Provider>;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppliedCoupon } from './coupon';
+import { AppliedCoupon, Offer } from './coupon';
 
 describe('AppliedCoupon.fromJson', () => {
   it.each([
@@ -14,5 +14,15 @@ describe('AppliedCoupon.fromJson', () => {
 
   it('rejects a discount sent as text', () => {
     expect(() => AppliedCoupon.fromJson({ code: 'SAVE50', discount: '50' })).toThrow(TypeError);
+  });
+});
+
+describe('Offer.fromJson', () => {
+  it.each([
+    [{}, new Offer('', '')],
+    [{ code: 'SAVE50', description: 'Flat ₹50 off', minOrder: 299 }, new Offer('SAVE50', 'Flat ₹50 off')],
+    [{ code: 50, description: null }, new Offer('50', '')],
+  ])('%j', (json, offer) => {
+    expect(Offer.fromJson(json)).toEqual(offer);
   });
 });

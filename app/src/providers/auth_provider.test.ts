@@ -7,6 +7,7 @@ import {
   useServer,
 } from '../../test/scripted_server';
 import { ApiClient, ApiException } from '../core/api_client';
+import { User } from '../models/user';
 import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
 import { AuthProvider } from './auth_provider';
 
@@ -55,7 +56,7 @@ describe('restore', () => {
     server.on('GET', '/auth/me', { json: user });
     const { store, loading } = watched();
     await store.restored;
-    expect(store.user).toEqual(user);
+    expect(store.user).toEqual(new User('u1', 'Asha', '9876543210'));
     expect(loading).toEqual([false]);
     expect(server.to('GET', '/auth/me')[0]?.headers.authorization).toBe('Bearer access-1');
     await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
@@ -126,7 +127,7 @@ describe('sign-in', () => {
     const { store, loading } = watched();
     await store.verifyOtp('9876543210', '123456');
     expect(Object.keys(server.to('POST', '/auth/otp/verify')[0]?.body as object)).toEqual(['phone', 'otp']);
-    expect(store.user).toEqual(user);
+    expect(store.user).toEqual(new User('u1', 'Asha', '9876543210'));
     expect(loading).toEqual([true, false]);
     expect(storage.secure.values.get('auth_token')).toBe('access-2');
     expect(storage.secure.values.get('refresh_token')).toBe('refresh-2');

@@ -1,12 +1,13 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, isObject, optTextForm } from '../core/json';
+import { User } from '../models/user';
 import { NotificationsService } from '../services/notifications';
 
 /** The signed-in customer: session restore, the two-step phone sign-in, and sign-out. */
 export class AuthProvider extends ChangeNotifier {
-  /** The backend's user record as it came; present means signed in. */
-  user: Record<string, unknown> | null = null;
+  /** Present means signed in. */
+  user: User | null = null;
   /** True while `sendOtp` or `verifyOtp` is in flight. */
   loading = false;
   /** The password that the backend's demonstration mode hands back. */
@@ -34,9 +35,9 @@ export class AuthProvider extends ChangeNotifier {
     await ApiClient.bootstrap();
     if (ApiClient.accessToken == null && !(await ApiClient.renew())) return;
     if (ApiClient.accessToken == null) return;
-    let user: Record<string, unknown>;
+    let user: User;
     try {
-      user = { ...asObject(await ApiClient.get('/auth/me'), '/auth/me') };
+      user = User.fromJson(asObject(await ApiClient.get('/auth/me'), '/auth/me'));
     } catch (failure) {
       // The refresh token stays: only the access token is known to be useless.
       const refused = failure instanceof ApiException && failure.status !== undefined && failure.status < 500;
@@ -66,7 +67,7 @@ export class AuthProvider extends ChangeNotifier {
         optTextForm(reply, 'token') ?? null,
         optTextForm(reply, 'refreshToken') ?? null,
       );
-      this.user = { ...asObject(reply.user, 'user') };
+      this.user = User.fromJson(asObject(reply.user, 'user'));
       void NotificationsService.registerToken();
     });
   }

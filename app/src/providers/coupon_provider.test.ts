@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
+import { Offer } from '../models/coupon';
 import { CouponProvider, cleanedError } from './coupon_provider';
 
 const server = scriptedServer();
@@ -44,13 +45,14 @@ describe('CouponProvider', () => {
     expect(state()).toEqual({ applied: undefined, discount: undefined, error: undefined, applying: false });
   });
 
-  it('loads the offers as sent, and keeps them when a reload fails', async () => {
+  it('loads the offers, and keeps them when a reload fails', async () => {
     const offers = [{ code: 'SAVE50', description: 'Flat ₹50 off', minOrder: 299 }, { code: 'FREE' }];
     server.on('GET', '/coupons', { json: offers }, { json: [offers[0], 'FREE'] }, { json: [] });
     await store.loadAvailable();
-    expect(store.available).toEqual(offers);
+    const loaded = [new Offer('SAVE50', 'Flat ₹50 off'), new Offer('FREE', '')];
+    expect(store.available).toEqual(loaded);
     await expect(store.loadAvailable()).rejects.toThrow(TypeError);
-    expect(store.available).toEqual(offers);
+    expect(store.available).toEqual(loaded);
     expect(notified).toBe(1);
     await store.loadAvailable();
     expect(store.available).toEqual([]);

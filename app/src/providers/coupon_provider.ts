@@ -1,7 +1,7 @@
 import { ApiClient, failureText } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { asObject, type JsonObject, readList } from '../core/json';
-import { AppliedCoupon } from '../models/coupon';
+import { asObject, readList } from '../core/json';
+import { AppliedCoupon, Offer } from '../models/coupon';
 
 /**
  * The failure's text form, cleaned for the shopper: the first "Exception: " goes, then
@@ -16,13 +16,13 @@ export function cleanedError(failure: unknown): string {
 
 /** Coupons at checkout: the offers, the applied coupon and why the last attempt failed. */
 export class CouponProvider extends ChangeNotifier {
-  available: JsonObject[] = [];
+  available: Offer[] = [];
   applied?: AppliedCoupon;
   error?: string;
   applying = false;
 
   async loadAvailable(): Promise<void> {
-    this.available = readList(await ApiClient.get('/coupons'), (o) => ({ ...o }), 'coupons');
+    this.available = readList(await ApiClient.get('/coupons'), Offer.fromJson, 'coupons');
     this.notifyListeners();
   }
 

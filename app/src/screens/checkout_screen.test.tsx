@@ -1,15 +1,16 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartOf } from '../../test/cart_fixtures';
 import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
+import { signedInStores } from '../../test/store_fixtures';
 import { config } from '../config';
+import type { JsonObject } from '../core/json';
 import { StoreRegistry } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { storeFactories } from '../main';
 import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
-import { AuthProvider } from '../providers/auth_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { CouponProvider } from '../providers/coupon_provider';
 import { WalletProvider } from '../providers/wallet_provider';
@@ -46,15 +47,15 @@ const offers = [{ code: 'SAVE50', description: 'Flat ₹50 off' }, { description
 
 // Role queries with names are slow over the MUI tree in jsdom (a computed style per node),
 // so controls are found by their label or text instead.
-configure({ asyncUtilTimeout: 3000 });
 
 const server = scriptedServer();
+const asha = { name: 'Asha', phone: '9876543210' };
 
 interface Setup {
   subtotal?: number;
   balance?: number;
   addresses?: unknown[];
-  user?: Record<string, unknown> | null;
+  user?: JsonObject | null;
 }
 
 /** A cart already in the store (the checkout does not reload it), and a backend for the rest. */
@@ -65,9 +66,7 @@ async function open(setup: Setup = {}) {
   server.on('GET', '/wallet', { json: { balance: setup.balance ?? 0, currency: 'INR', txns: [] } });
   server.on('GET', '/slots', { json: slots });
   server.on('POST', '/orders', { json: { _id: 'o9', status: 'placed', total: 320 } });
-  const registry = new StoreRegistry(storeFactories);
-  registry.get(AuthProvider).user =
-    setup.user === undefined ? { name: 'Asha', phone: '9876543210' } : setup.user;
+  const registry = await signedInStores(server, setup.user === undefined ? asha : setup.user);
   await registry.get(CartProvider).refresh();
   const view = renderApp(<CheckoutScreen />, registry);
   if ((setup.addresses ?? addresses).length > 0) await waitFor(() => expect(radio(/Home/)).toBeChecked());

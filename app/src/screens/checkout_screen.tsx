@@ -24,13 +24,12 @@ import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { useFocusBack } from '../core/focus';
 import { rupees, slotDate } from '../core/format';
-import { type JsonObject, optTextForm } from '../core/json';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useWatch } from '../core/store_scope';
 import { brand, rem, touchPx } from '../core/theme';
 import type { Address } from '../models/address';
 import { billOf } from '../models/bill';
-import type { AppliedCoupon } from '../models/coupon';
+import type { AppliedCoupon, Offer } from '../models/coupon';
 import type { DeliverySlot } from '../models/slot';
 import { CartProvider } from '../providers/cart_provider';
 import { CouponProvider } from '../providers/coupon_provider';
@@ -429,7 +428,7 @@ function _CouponBlock(props: {
   applied: AppliedCoupon | undefined;
   applying: boolean;
   error: string | undefined;
-  available: JsonObject[];
+  available: Offer[];
   onApply: () => void;
   onPick: (code: string) => void;
   onRemove: () => void;
@@ -496,12 +495,10 @@ function _CouponBlock(props: {
           <Typography component="h3" variant="caption" sx={{ fontWeight: 700, mt: 0.5 }}>
             Available offers
           </Typography>
-          {props.available.map((offer, i) => {
-            const code = optTextForm(offer, 'code') ?? '';
-            const description = optTextForm(offer, 'description') ?? '';
+          {props.available.map(({ code, description }, i) => {
             return (
               <ButtonBase
-                // biome-ignore lint/suspicious/noArrayIndexKey: offers are raw objects with no guaranteed id
+                // biome-ignore lint/suspicious/noArrayIndexKey: offers have no id, and codes may repeat or be empty
                 key={i}
                 onClick={() => props.onPick(code)}
                 sx={{

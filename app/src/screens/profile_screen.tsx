@@ -11,26 +11,18 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
-import { textForm } from '../core/json';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
+import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { TitleBar } from '../widgets/title_bar';
 import { AuthScreen } from './auth_screen';
 import { WalletScreen } from './wallet_screen';
 
-function displayName(user: Record<string, unknown> | null): string {
-  const name = user?.name;
-  if (name == null) return 'Customer';
-  const text = textForm(name);
-  return text === '' ? 'Customer' : text;
-}
-
-function displayPhone(user: Record<string, unknown> | null): string {
-  const phone = user?.phone;
-  return `+91 ${phone == null ? '' : textForm(phone)}`;
-}
+// An empty name reads as none.
+const displayName = (user: User | null) => user?.name || 'Customer';
+const displayPhone = (user: User | null) => `+91 ${user?.phone ?? ''}`;
 
 // One navigation row: the icon in green, the title, a chevron; the whole row takes the tap.
 function _tile(icon: ReactElement, title: string, onTap: () => void): ReactElement {

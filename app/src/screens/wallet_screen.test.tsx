@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
+import { ashaJson, signedInStores } from '../../test/store_fixtures';
 import { txnJson as txn } from '../../test/wallet_fixtures';
 import { config } from '../config';
 import { dateTime } from '../core/format';
+import type { JsonObject } from '../core/json';
 import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
-import { AuthProvider } from '../providers/auth_provider';
 import { WalletScreen } from './wallet_screen';
 
 describe('WalletScreen', () => {
@@ -23,12 +24,8 @@ describe('WalletScreen', () => {
     gateway.restore();
   });
 
-  function open(
-    user: Record<string, unknown> | null = { name: 'Asha', phone: '9876543210', email: 'a@x.in' },
-  ) {
-    const app = renderApp(<WalletScreen />);
-    app.registry.get(AuthProvider).user = user;
-    return app;
+  async function open(user: JsonObject | null = ashaJson) {
+    return renderApp(<WalletScreen />, await signedInStores(server, user));
   }
 
   /** Opens the dialog, optionally picks a chip or types a text, and presses "Continue". */
@@ -68,7 +65,7 @@ describe('WalletScreen', () => {
         ],
       },
     });
-    open();
+    await open();
     expect(await screen.findByText('₹1,250')).toBeInTheDocument();
     const rows = within(screen.getByRole('list', { name: 'Transactions' })).getAllByRole('listitem');
     const when = dateTime(new Date('2025-05-01T18:30:00Z'));
@@ -87,7 +84,7 @@ describe('WalletScreen', () => {
 
   it('says so when there are no transactions, and survives a failed load', async () => {
     server.on('GET', '/wallet', { status: 500, json: { message: 'Down' } });
-    open();
+    await open();
     expect(await screen.findByText('No transactions yet')).toBeInTheDocument();
     await waitFor(() => expect(server.to('GET', '/wallet')).toHaveLength(1));
     expect(screen.getByText('₹0')).toBeInTheDocument();
@@ -102,7 +99,7 @@ describe('WalletScreen', () => {
       { json: { balance: 900, txns: [txn(), txn({ _id: 't2' })] } },
       { status: 500, json: { message: 'Down' } },
     );
-    open();
+    await open();
     expect(await screen.findByText('₹750', { selector: 'p' })).toBeInTheDocument();
     const scroller = screen.getByRole('main').parentElement as HTMLElement;
     const pull = () => act(async () => pullDown(scroller, 10, 250));
@@ -120,7 +117,7 @@ describe('WalletScreen', () => {
   it('tops up 500 with the initial text and shows the new balance', async () => {
     server.on('GET', '/wallet', { json: { balance: 0 } }, { json: { balance: 500, txns: [txn()] } });
     server.on('POST', '/wallet/topup/initiate', { json: { mode: 'mock', orderId: 'wtop_1' } });
-    open();
+    await open();
     await screen.findByText('No transactions yet');
     await addMoney();
     expect(await screen.findByText('Wallet topped up')).toBeInTheDocument();
@@ -132,7 +129,7 @@ describe('WalletScreen', () => {
   it('tops up the chip amount', async () => {
     server.on('GET', '/wallet', { json: { balance: 0 } });
     server.on('POST', '/wallet/topup/initiate', { json: { mode: 'mock', orderId: 'wtop_1' } });
-    open();
+    await open();
     await addMoney({ chip: '₹1000' });
     await screen.findByText('Wallet topped up');
     expect(server.to('POST', '/wallet/topup/verify')[0]?.body).toMatchObject({ amount: 1000 });
@@ -141,7 +138,7 @@ describe('WalletScreen', () => {
   it('hands 12.50 to the gateway as 1250 paise with the profile defaults as prefill', async () => {
     server.on('GET', '/wallet', { json: { balance: 0 } });
     server.on('POST', '/wallet/topup/initiate', { json: { keyId: 'rzp_test_k', orderId: 'order_W1' } });
-    open({ phone: null });
+    await open({ phone: null });
     await addMoney({ text: '12.50' });
     await waitFor(() => expect(gateway.last?.opened).toHaveLength(1));
     expect(gateway.last?.opened[0]).toMatchObject({
@@ -156,7 +153,7 @@ describe('WalletScreen', () => {
   it('says "Top-up cancelled" when the checkout is closed, crediting nothing', async () => {
     server.on('GET', '/wallet', { json: { balance: 0 } });
     server.on('POST', '/wallet/topup/initiate', { json: { keyId: 'rzp_test_k', orderId: 'order_W1' } });
-    open(null);
+    await open(null);
     await addMoney();
     await waitFor(() => expect(gateway.last?.opened).toHaveLength(1));
     expect(gateway.last?.opened[0]).toMatchObject({ prefill: { name: 'Customer', contact: '' } });
@@ -176,7 +173,7 @@ describe('WalletScreen', () => {
       refused === 'initiate' ? { status: 400, json: { message } } : { json: { mode: 'mock', orderId: 'w' } },
     );
     if (refused === 'verify') server.on('POST', '/wallet/topup/verify', { status: 400, json: { message } });
-    open();
+    await open();
     await addMoney();
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByText('₹0')).toBeInTheDocument();
@@ -185,7 +182,7 @@ describe('WalletScreen', () => {
 
   it.each(['', 'abc', '0', '-5', '1e999'])('does nothing for the text %j', async (text) => {
     server.on('GET', '/wallet', { json: { balance: 0 } });
-    open();
+    await open();
     await addMoney({ text });
     expect(server.to('POST', '/wallet/topup/initiate')).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -193,7 +190,7 @@ describe('WalletScreen', () => {
 
   it('does nothing on "Cancel" or a dismissal', async () => {
     server.on('GET', '/wallet', { json: { balance: 0 } });
-    open();
+    await open();
     const ui = userEvent.setup();
     await ui.click(screen.getByRole('button', { name: 'Add money' }));
     await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));

@@ -1,7 +1,8 @@
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
-import { asObject, type JsonObject, optTextForm, textForm } from '../core/json';
+import { asObject, type JsonObject, textForm } from '../core/json';
 import { paise } from '../core/money';
+import type { User } from '../models/user';
 import { createGatewayCheckout } from '../platform/gateway_checkout';
 
 /** Proof of a gateway payment, handed to the backend with the order. */
@@ -14,12 +15,11 @@ export class RazorpayResult {
 }
 
 /** The gateway's prefill: the signed-in user's details, with the defaults for missing ones. */
-export function gatewayPrefill(user: JsonObject | null): { name: string; email: string; phone: string } {
-  const u = user ?? {};
+export function gatewayPrefill(user: User | null): { name: string; email: string; phone: string } {
   return {
-    name: optTextForm(u, 'name') ?? 'Customer',
-    email: optTextForm(u, 'email') ?? config.prefillEmail,
-    phone: optTextForm(u, 'phone') ?? '',
+    name: user?.name ?? 'Customer',
+    email: user?.email ?? config.prefillEmail,
+    phone: user?.phone ?? '',
   };
 }
 
