@@ -47,7 +47,7 @@ describe('restore', () => {
     await store.restored;
     expect(server.to('POST', '/auth/refresh')[0]?.body).toEqual({ refreshToken: 'refresh-1' });
     expect(server.to('GET', '/auth/me')[0]?.headers.authorization).toBe('Bearer access-2');
-    expect(store.user).toEqual(user);
+    expect(store.user).toEqual(new User('u1', 'Asha', '9876543210'));
     expect(storage.secure.values.get('refresh_token')).toBe('refresh-2');
   });
 
