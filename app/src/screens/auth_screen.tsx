@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { refocus } from '../core/focus';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
@@ -29,6 +30,20 @@ export function AuthScreen() {
   const [name, setName] = useState('');
   const [otpSent, setOtpSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const submit = useRef<HTMLButtonElement>(null);
+  const otpField = useRef<HTMLInputElement>(null);
+
+  // The button is disabled while a request runs, which drops its focus: it gets it back, and
+  // after a sent password the focus moves on to the password field.
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    if (wasLoading.current && !auth.loading) refocus(submit.current);
+    wasLoading.current = auth.loading;
+  }, [auth.loading]);
+  useEffect(() => {
+    if (otpSent && document.activeElement === submit.current) otpField.current?.focus();
+    else if (otpSent) refocus(otpField.current);
+  }, [otpSent]);
 
   const _sendOtp = async () => {
     setError(null);
@@ -109,6 +124,7 @@ export function AuthScreen() {
               onChange={(e) => setOtp(digits(e.target.value, _otpLength))}
               fullWidth
               autoComplete="one-time-code"
+              inputRef={otpField}
               helperText={auth.mockOtp != null ? `Demo OTP: ${auth.mockOtp}` : undefined}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
@@ -120,6 +136,7 @@ export function AuthScreen() {
           </Typography>
         )}
         <Button
+          ref={submit}
           type="submit"
           variant="contained"
           size="large"
