@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { FeedbackHost } from './core/feedback';
 import { Navigator } from './core/navigator';
 import { type StoreFactory, type StoreRegistry, StoreScope } from './core/store_scope';
+import { watchTextScale } from './core/text_scale';
 import { AppTheme } from './core/theme';
 import { AuthProvider } from './providers/auth_provider';
 import { CartProvider } from './providers/cart_provider';
@@ -56,6 +57,7 @@ export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegi
 
 export async function main(): Promise<void> {
   document.title = 'Pantrio';
+  watchTextScale();
   // Notifications (and the permission prompt) are set up before the first screen. Nothing
   // else depends on them, so a set-up that fails past Firebase must not keep the app from starting.
   try {

@@ -67,6 +67,8 @@ export const AppTheme = {
             contained: { borderRadius: 12 },
           },
         },
+        // A radio or switch row is pressed anywhere on its label.
+        MuiFormControlLabel: { styleOverrides: { root: { minHeight: touchPx } } },
         MuiIconButton: { styleOverrides: { root: { minWidth: touchPx, minHeight: touchPx } } },
         // Chips grow with their label (which may wrap at large text) and are a finger tall.
         MuiChip: {

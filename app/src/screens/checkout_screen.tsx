@@ -506,6 +506,7 @@ function _CouponBlock(props: {
                   alignItems: 'center',
                   gap: 1.5,
                   p: 1.25,
+                  minHeight: touchPx,
                   border: 1,
                   borderColor: 'divider',
                   borderRadius: 1,

@@ -18,7 +18,8 @@ import { memo, type ReactElement, useCallback, useEffect, useState } from 'react
 import { showSnackBar } from '../core/feedback';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope, useWatch } from '../core/store_scope';
-import { brand, rem } from '../core/theme';
+import { largeTextClass } from '../core/text_scale';
+import { brand, rem, touchPx } from '../core/theme';
 import type { Category } from '../models/category';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
@@ -124,6 +125,7 @@ function _SearchBox(props: { onTap: () => void }) {
         mt: 1,
         px: 1.5,
         py: 1.25,
+        minHeight: touchPx,
         gap: 1,
         justifyContent: 'flex-start',
         bgcolor: '#FFFFFF',
@@ -202,7 +204,7 @@ const _CategoryGrid = memo(function _CategoryGrid(props: {
             border: 1,
             borderColor: 'divider',
             borderRadius: '12px',
-            overflow: 'hidden',
+            // Not clipped: a name that needs more room at a large text size makes its row taller.
           }}
         >
           <Box component="span" aria-hidden sx={{ fontSize: rem(32), lineHeight: 1 }}>
@@ -219,6 +221,9 @@ const _CategoryGrid = memo(function _CategoryGrid(props: {
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              overflowWrap: 'anywhere',
+              hyphens: 'auto',
+              [`.${largeTextClass} &`]: { display: 'block', overflow: 'visible' },
             }}
           >
             {category.name}

@@ -211,17 +211,24 @@ const _Attribution = function Attribution() {
       onClick={() => setOpen((o) => !o)}
       sx={{
         position: 'absolute',
-        right: 4,
-        bottom: 4,
+        right: 0,
+        bottom: 0,
         // Above Leaflet's panes and controls.
         zIndex: 1000,
-        minWidth: 24,
-        height: 24,
-        px: open ? 1 : 0,
-        borderRadius: 12,
-        bgcolor: 'rgba(255,255,255,0.9)',
+        // A finger-sized touch box around the small white pill drawn inside it.
+        minWidth: 48,
+        height: 48,
+        p: '12px',
         color: brand.ink,
         fontSize: 12,
+        '&::before': {
+          content: '""',
+          position: 'absolute',
+          inset: '12px',
+          zIndex: -1,
+          borderRadius: 12,
+          bgcolor: 'rgba(255,255,255,0.9)',
+        },
       }}
     >
       {open ? '© OpenStreetMap' : <InfoOutlinedIcon sx={{ fontSize: 18 }} />}

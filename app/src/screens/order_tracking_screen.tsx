@@ -92,6 +92,8 @@ export function OrderTrackingScreen(props: { orderId: string }) {
       {order ? (
         <Box
           component="main"
+          // Focusable, so that a keyboard can scroll it when a large text size makes it scroll.
+          tabIndex={0}
           sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}
         >
           <_Header order={order} minutes={state.etaMinutes ?? order.etaMinutes} />

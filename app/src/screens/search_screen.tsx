@@ -3,7 +3,7 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
 import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
-import { rem } from '../core/theme';
+import { rem, touchPx } from '../core/theme';
 import type { Product } from '../models/product';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
@@ -52,7 +52,7 @@ export function SearchScreen() {
           onChange={(e) => onChanged(e.target.value)}
           placeholder="Search for atta, dal, milk…"
           inputProps={{ 'aria-label': 'Search products', enterKeyHint: 'search' }}
-          sx={{ fontSize: rem(16) }}
+          sx={{ fontSize: rem(16), minHeight: touchPx }}
         />
       </TitleBar>
       <ProductArea loading={loading} products={results} emptyText="Start typing to search" />

@@ -2,10 +2,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type MouseEvent, memo, useLayoutEffect, useRef, useState } from 'react';
+import { type MouseEvent, memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { backendUrl } from '../config';
+import { refocus } from '../core/focus';
 import { rupees } from '../core/format';
 import { useRead, useSelect } from '../core/store_scope';
+import { isLargeText } from '../core/text_scale';
 import type { Product } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
@@ -17,6 +19,22 @@ const ignore = () => {};
 // A press does not move focus onto the cart buttons (the keyboard still does): "ADD" is
 // disabled and then replaced right after it, and each focus loss costs the frame a restyle.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+// The product whose "ADD" or "-" was pressed from the keyboard: the control that replaces it
+// takes the focus, so it does not fall to the page.
+let _focusFollows: string | undefined;
+const _noteFocus = (productId: string, el: HTMLElement) => {
+  _focusFollows = document.activeElement === el ? productId : undefined;
+};
+
+/** Focuses `el` once it replaces the control that was pressed from the keyboard for this product. */
+function useTakeFocus(productId: string, el: RefObject<HTMLButtonElement | null>) {
+  useLayoutEffect(() => {
+    if (_focusFollows !== productId) return;
+    _focusFollows = undefined;
+    refocus(el.current);
+  }, [productId, el]);
+}
 
 /**
  * The product's first picture, cropped to cover its box. It loads lazily and the WebView's
@@ -103,6 +121,7 @@ function AddButton(props: { product: Product }) {
   const cart = useRead(CartProvider);
   const catalog = useRead(CatalogProvider);
   const button = useRef<HTMLButtonElement>(null);
+  useTakeFocus(props.product.id, button);
   // Disabled while any cart change is in flight. Set on the element itself: every "ADD" on a
   // grid of a hundred redrawing twice per change would hold up the frame that shows the change.
   useLayoutEffect(() => {
@@ -110,10 +129,15 @@ function AddButton(props: { product: Product }) {
     if (!el) return;
     const sync = () => {
       el.disabled = cart.busy;
+      // A refused add leaves "ADD" in place: the focus that its disabling dropped comes back.
+      if (!cart.busy && _focusFollows === props.product.id) {
+        _focusFollows = undefined;
+        refocus(el);
+      }
     };
     sync();
     return cart.addListener(sync);
-  }, [cart]);
+  }, [cart, props.product.id]);
   return (
     <button
       ref={button}
@@ -121,7 +145,10 @@ function AddButton(props: { product: Product }) {
       className="pc-add"
       onMouseDown={keepFocus}
       // The store id is read at the moment of the press.
-      onClick={() => cart.add(props.product, catalog.storeId).catch(ignore)}
+      onClick={(e) => {
+        _noteFocus(props.product.id, e.currentTarget);
+        cart.add(props.product, catalog.storeId).catch(ignore);
+      }}
     >
       ADD
     </button>
@@ -132,6 +159,10 @@ function AddButton(props: { product: Product }) {
 function _QtyControl(props: { productId: string; qty: number }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
   const cart = useRead(CartProvider);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
+  const plus = useRef<HTMLButtonElement>(null);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
+  useTakeFocus(props.productId, plus);
   const step = (qty: number) => cart.setQty(props.productId, qty).catch(ignore);
   return (
     <div className="pc-qty">
@@ -140,12 +171,17 @@ function _QtyControl(props: { productId: string; qty: number }) {
         className="pc-step"
         aria-label="Decrease quantity"
         onMouseDown={keepFocus}
-        onClick={() => step(props.qty - 1)}
+        onClick={(e) => {
+          // Only the last "-" replaces the stepper with "ADD".
+          if (props.qty === 1) _noteFocus(props.productId, e.currentTarget);
+          step(props.qty - 1);
+        }}
       >
         -
       </button>
       <span className="pc-count">{props.qty}</span>
       <button
+        ref={plus}
         type="button"
         className="pc-step"
         aria-label="Increase quantity"
@@ -167,6 +203,20 @@ const _gapPx = 10;
 const _rowHeight = (width: number) => (width - 2 * _sidePx - _gapPx) / _columns / 0.6 + _gapPx;
 // Until the box is laid out (and where nothing is, as in tests), a phone screen is assumed.
 const _phoneRect = { width: 390, height: 844 };
+// The card border (1 px each side), which the content height measured inside a card leaves out.
+const _borderPx = 2;
+
+/**
+ * A row's height at a large text size: the width-given height, or more when a card's content
+ * needs it (cards clip what overflows, so each one's content height is its scroll height).
+ */
+function _measuredRow(width: number) {
+  return (row: Element) => {
+    let content = 0;
+    for (const card of row.children) content = Math.max(content, card.scrollHeight + _borderPx);
+    return Math.max(_rowHeight(width), content + _gapPx);
+  };
+}
 
 /**
  * The product grid of the category and search screens: 2 columns, each cell 0.6 as wide as
@@ -176,10 +226,14 @@ const _phoneRect = { width: 390, height: 844 };
 export function ProductGrid(props: { products: Product[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(_phoneRect.width);
+  // At the normal text size every row has the width-given height and none is measured; a
+  // larger text size lets rows grow to what their cards need.
+  const [large, setLarge] = useState(false);
   const rows = useVirtualizer({
     count: Math.ceil(props.products.length / _columns),
     getScrollElement: () => scroller.current,
     estimateSize: () => _rowHeight(width),
+    measureElement: _measuredRow(width),
     overscan: 1,
     paddingStart: _sidePx,
     paddingEnd: _sidePx,
@@ -188,17 +242,20 @@ export function ProductGrid(props: { products: Product[] }) {
       observeElementRect(instance, (rect) => {
         const box = rect.height > 0 ? rect : _phoneRect;
         setWidth(box.width);
+        setLarge(isLargeText());
         onRect(box);
       }),
   });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the row heights follow the width
-  useLayoutEffect(() => rows.measure(), [rows, width]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row heights follow the width and text size
+  useLayoutEffect(() => rows.measure(), [rows, width, large]);
   return (
     <div ref={scroller} className="pc-scroller" data-testid="product-grid">
       <div className="pc-rows" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => (
           <div
             key={row.key}
+            data-index={row.index}
+            ref={large ? rows.measureElement : undefined}
             className="pc-grid"
             style={{ transform: `translateY(${row.start}px)`, height: row.size }}
           >
