@@ -228,7 +228,7 @@ interface AxeViolation {
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/** Runs axe-core on the shown screen: serious and critical violations fail; colour contrast is only reported. */
+/** Runs axe-core on the shown screen: serious and critical violations fail the journey, colour contrast included. */
 export async function checkA11y(page: Page, screenName: string): Promise<void> {
   // Evaluated rather than added as a script tag, which the app's Content-Security-Policy refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axeSource, 'utf8'));
@@ -239,12 +239,7 @@ export async function checkA11y(page: Page, screenName: string): Promise<void> {
   });
   const describe = (v: AxeViolation) =>
     `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
-  for (const v of violations.filter((v) => v.id === 'color-contrast')) {
-    console.log(`[a11y] ${screenName}: reported ${describe(v)}`);
-  }
-  const failing = violations.filter(
-    (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
-  );
+  const failing = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (failing.length > 0) {
     throw new Error(`Accessibility violations on ${screenName}:\n${failing.map(describe).join('\n')}`);
   }

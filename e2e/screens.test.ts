@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
+import { layoutFaults, setTextScale } from './layout';
+
+let system: System | undefined;
+let phone: Phone | undefined;
+
+afterEach(async () => {
+  await phone?.close();
+  await system?.close();
+  phone = system = undefined;
+});
+
+/**
+ * Every screen at the normal and at double text size: no needed text cut off, every control
+ * finger-sized, the accessibility check (colour contrast included) clean, and a screenshot of
+ * each in e2e/artifacts/ to look at.
+ */
+describe.each([1, 2])('every screen at text scale %d', (scale) => {
+  it('reads whole, presses at 48 px and passes the accessibility check', async () => {
+    system = await startSystem();
+    phone = await openPhone(system.origin);
+    const p = phone;
+    const { page } = p;
+    await setTextScale(page, scale);
+    await page.reload();
+
+    const check = async (screen: string) => {
+      // Colours are read once fades and slides have ended (spinners turn for ever).
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+      );
+      await p.checkA11y(`${screen} at text scale ${scale}`);
+      await p.screenshot(`screen-${screen}-x${scale}`);
+      expect.soft(await layoutFaults(page), screen).toEqual([]);
+    };
+    const heading = (name: string) =>
+      page.getByRole('heading', { name, exact: true }).waitFor({ timeout: waitMs });
+
+    await p.expectText('Login or signup');
+    await check('sign-in');
+    await p.fill('Phone', '9876543210');
+    await p.tapText('Send OTP');
+    await p.expectText(/^Demo OTP: \d+/);
+    // The button that was pressed is replaced: focus moves on to the password field.
+    await expectFocused(p, 'OTP');
+    await check('sign-in-otp');
+    const otp = ((await page.getByText(/^Demo OTP:/).textContent()) ?? '').replace('Demo OTP:', '').trim();
+    await p.fill('OTP', otp);
+    await p.tapText('Verify & continue');
+
+    await page.getByRole('button', { name: /Dairy & Breakfast/ }).waitFor({ timeout: waitMs });
+    await check('home');
+
+    await page.getByRole('button', { name: 'Search "milk"' }).click();
+    await page.getByLabel('Search products').fill('milk');
+    await page.getByRole('article').first().waitFor({ timeout: waitMs });
+    await check('search');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: /Dairy & Breakfast/ }).click();
+    await heading('Dairy & Breakfast');
+    const first = page.getByRole('article').first();
+    await first.getByRole('button', { name: 'ADD' }).click({ timeout: waitMs });
+    await first.getByRole('button', { name: 'Increase quantity' }).click({ timeout: waitMs });
+    await first.getByText('2', { exact: true }).waitFor({ timeout: waitMs });
+    await check('category');
+
+    await page.getByRole('button', { name: /View cart$/ }).click();
+    await heading('Cart');
+    await check('cart');
+
+    await page.getByRole('button', { name: /^Proceed to checkout/ }).click();
+    await heading('Checkout');
+    await page.getByRole('progressbar', { name: 'Loading checkout' }).waitFor({ state: 'detached' });
+    await check('checkout');
+    await page.getByRole('button', { name: 'Add address' }).click();
+    await p.fill('Address', 'Flat 4, Block B');
+    await check('address-entry');
+    await p.tapText('Save');
+    await page.getByRole('button', { name: /^Place order/ }).isEnabled();
+    await page.getByRole('button', { name: /^Place order/ }).click({ timeout: waitMs });
+
+    await p.expectText(/^Arriving in/);
+    await check('tracking');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await p.expectText('Your cart is empty');
+    await check('cart-empty');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading('Delivery in 10 mins');
+
+    await page.getByRole('button', { name: /My Orders/ }).click();
+    await heading('My orders');
+    await p.expectText(/^Order #/);
+    await check('orders');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await p.expectText('Logout');
+    await check('profile');
+    await page.getByRole('button', { name: /Pantrio Cash/ }).click();
+    await heading('Pantrio Cash');
+    await p.expectText('Wallet balance');
+    await check('wallet');
+    await page.getByRole('button', { name: 'Add money' }).click();
+    await check('add-money');
+  });
+});
+
+async function expectFocused(p: Phone, label: string): Promise<void> {
+  const field = p.page.getByLabel(label, { exact: true });
+  await expect
+    .poll(() => field.evaluate((el) => el === document.activeElement), { timeout: waitMs })
+    .toBe(true);
+}
