@@ -19,13 +19,18 @@ export const log = {
   },
 };
 
-/** Collects log lines instead of printing them, until `restore` (tests). */
-export function captureLog(): { lines: string[]; restore(): void } {
+/** Collects log lines (and their levels) instead of printing them, until `restore` (tests). */
+export function captureLog(): { lines: string[]; levels: LogLevel[]; restore(): void } {
   const lines: string[] = [];
+  const levels: LogLevel[] = [];
   const previous = sink;
-  sink = (_, line) => lines.push(line);
+  sink = (level, line) => {
+    levels.push(level);
+    lines.push(line);
+  };
   return {
     lines,
+    levels,
     restore: () => {
       sink = previous;
     },

@@ -16,6 +16,8 @@ export type MessageHandler = (message: PushMessage) => void | Promise<void>;
 
 /** Firebase Cloud Messaging, as far as the app needs it. */
 export interface PushMessaging {
+  /** False in builds that carry no push messaging at all (browser builds). */
+  readonly available: boolean;
   /** Initialises the default Firebase app; fails where Firebase is absent. */
   initializeApp(): Promise<void>;
   /** The handler for messages received while the app is not in the foreground. */
@@ -50,6 +52,7 @@ function fromPlugin(n: PluginNotification): PushMessage {
 
 /** The Capacitor Firebase messaging plugin, loaded only inside the Android shell. */
 class CapacitorPushMessaging implements PushMessaging {
+  readonly available = true;
   private _plugin: ReturnType<typeof loadPlugin> | undefined;
 
   private plugin() {
@@ -105,6 +108,7 @@ function loadPlugin() {
 
 /** A browser build carries no Firebase: every operation fails with the same plain reason. */
 class BrowserPushMessaging implements PushMessaging {
+  readonly available = false;
   private unavailable(): Promise<never> {
     return Promise.reject(new Error('Firebase is not available in a browser build'));
   }
@@ -144,6 +148,7 @@ export function setPushMessaging(adapter: PushMessaging | undefined): void {
 
 /** Push messaging for tests: a settable token, recorded calls, and messages delivered on demand. */
 export class FakePushMessaging implements PushMessaging {
+  available = true;
   /** What `getToken` answers. */
   token: string | null = 'fake-push-token';
   /** When set, `initializeApp` fails with it. */

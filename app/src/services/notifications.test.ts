@@ -53,12 +53,16 @@ describe('init', () => {
     expect(local.calls).toEqual([]);
   });
 
-  it('in a browser build logs that Firebase is absent and returns', async () => {
+  it('in a browser build says once, at info level, that push messages are off, and registers nothing', async () => {
     setPushMessaging(undefined);
-    await new NotificationsCenter().init();
-    expect(logged.lines).toEqual([
-      '[fcm] Firebase.initializeApp failed: Firebase is not available in a browser build',
-    ]);
+    const service = new NotificationsCenter();
+    await service.init();
+    await service.init();
+    await service.registerToken();
+    await service.unregisterToken();
+    expect(logged.lines).toEqual(['[fcm] Push messages are off in browser builds']);
+    expect(logged.levels).toEqual(['info']);
+    expect(local.calls).toEqual([]);
   });
 
   it('the background handler only starts Firebase', async () => {
@@ -130,7 +134,13 @@ describe('device registration', () => {
 
   it.each([
     ['a refusal', () => server.on('POST', '/auth/devices', { status: 500 }), 'Error 500'],
-    ['no Firebase', () => setPushMessaging(undefined), 'Firebase is not available in a browser build'],
+    [
+      'Firebase not started',
+      () => {
+        push.tokenError = new Error('Firebase is not initialised');
+      },
+      'Firebase is not initialised',
+    ],
   ])('logs %s and never fails', async (_, arrange, text) => {
     arrange();
     await expect(new NotificationsCenter().registerToken()).resolves.toBeUndefined();

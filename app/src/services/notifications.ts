@@ -42,6 +42,11 @@ export class NotificationsCenter {
     if (this._started) return;
     this._started = true;
     const push = pushMessaging();
+    // Expected in a browser build, so said once and plainly rather than as a failure.
+    if (!push.available) {
+      log.info('[fcm] Push messages are off in browser builds');
+      return;
+    }
     try {
       await push.initializeApp();
     } catch (error) {
@@ -83,6 +88,7 @@ export class NotificationsCenter {
 
   /** Sends this device's push token to the backend; failures are logged, never thrown. */
   async registerToken(): Promise<void> {
+    if (!pushMessaging().available) return;
     try {
       const token = await pushMessaging().getToken();
       if (token == null) return;
@@ -94,6 +100,7 @@ export class NotificationsCenter {
 
   /** Removes this device's registration while the bearer token is still held; never throws. */
   async unregisterToken(): Promise<void> {
+    if (!pushMessaging().available) return;
     try {
       const push = pushMessaging();
       const token = await push.getToken();
