@@ -19,4 +19,26 @@ describe('first start', () => {
     await phone.expectText(/Login or signup/);
     expect(await page.getByText('groceries in 10 minutes').count()).toBe(0);
   });
+
+  it('loads without a missing file or a console warning; its icon and manifest carry the name and colours', async () => {
+    const { page } = phone;
+    const missing: string[] = [];
+    const messages: string[] = [];
+    page.on('response', (reply) => {
+      if (reply.status() >= 400) missing.push(`${reply.status()} ${reply.url()}`);
+    });
+    page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
+    await page.reload();
+    await phone.expectText(/Login or signup/);
+
+    expect(missing).toEqual([]);
+    expect(messages).toEqual(['info: [fcm] Push messages are off in browser builds']);
+
+    const href = (rel: string) => page.locator(`link[rel="${rel}"]`).getAttribute('href');
+    const icon = await page.request.get((await href('icon')) ?? '');
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+    const manifest = await (await page.request.get((await href('manifest')) ?? '')).json();
+    expect(manifest).toMatchObject({ name: 'Pantrio', theme_color: '#F8CB46', background_color: '#FFFFFF' });
+    for (const { src } of manifest.icons) expect((await page.request.get(src)).status()).toBe(200);
+  });
 });
