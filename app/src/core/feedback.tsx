@@ -19,6 +19,7 @@ interface OpenDialog {
 
 interface Host {
   showSnack(snack: Snack): void;
+  clearSnacks(): void;
   openDialog(dialog: OpenDialog): void;
   closeDialog(id: number): void;
 }
@@ -48,6 +49,14 @@ export function useSnackBarShown(): boolean {
 /** Shows a message at the bottom of the screen; messages queue one after another. */
 export function showSnackBar(text: string, options: { durationMs?: number } = {}): void {
   host?.showSnack({ id: nextId++, text, durationMs: options.durationMs ?? defaultSnackBarMs });
+}
+
+/**
+ * Drops the snack bar on screen and those queued behind it. They belong to the session that showed
+ * them: sign-out calls this, so that no message of the last shopper stays over the sign-in screen.
+ */
+export function clearSnackBars(): void {
+  host?.clearSnacks();
 }
 
 /**
@@ -81,6 +90,10 @@ export function FeedbackHost() {
   useEffect(() => {
     const me: Host = {
       showSnack: (snack) => setSnacks((s) => [...s, snack]),
+      clearSnacks: () => {
+        setSnacks([]);
+        setSnackOpen(true);
+      },
       openDialog: (dialog) => setDialogs((d) => [...d, dialog]),
       closeDialog: (id) => setDialogs((d) => d.filter((x) => x.id !== id)),
     };

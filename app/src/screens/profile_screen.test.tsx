@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { type memoryStorage, scriptedServer, signedInStorage, useServer } from '../../test/scripted_server';
+import { showSnackBar } from '../core/feedback';
 import { StoreRegistry } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { storeFactories } from '../main';
@@ -76,6 +77,25 @@ describe('ProfileScreen', () => {
     expect(server.to('POST', '/auth/logout')).toHaveLength(1);
     expect(server.to('DELETE', '/auth/devices')).toHaveLength(1);
     expect([...storage.secure.values.keys()]).toEqual([]);
+  });
+
+  it("takes the last shopper's snack bars away with the session", async () => {
+    server.on('POST', '/auth/logout', { json: {} });
+    const user = userEvent.setup();
+    await renderProfile({ name: 'Asha' });
+    act(() => {
+      showSnackBar('Wallet topped up');
+      showSnackBar('Order placed');
+    });
+    expect(screen.getByText('Wallet topped up')).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByRole('heading', { name: 'Login or signup' })).toBeVisible();
+    expect(screen.queryByText('Wallet topped up')).toBeNull();
+    expect(screen.queryByText('Order placed')).toBeNull();
+    // The next session's messages show as ever.
+    act(() => showSnackBar('Enter a valid 10-digit mobile number'));
+    expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeVisible();
   });
 
   it('without network still ends on the sign-in screen with both tokens gone', async () => {

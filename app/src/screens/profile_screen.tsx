@@ -11,6 +11,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
+import { clearSnackBars } from '../core/feedback';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
@@ -56,6 +57,7 @@ export function ProfileScreen() {
     } finally {
       signingOut.current = false;
     }
+    clearSnackBars();
     if (isShown()) nav.resetTo(<AuthScreen />);
   };
 
