@@ -30,7 +30,7 @@ function startBackend(env: Record<string, string>) {
     errors: () => err,
     async waitForLines(count: number): Promise<string[]> {
       for (let waited = 0; lines().length < count; waited += 50) {
-        if (waited > 10_000 || child.exitCode !== null) throw new Error(`backend said: ${out}${err}`);
+        if (waited > 30_000 || child.exitCode !== null) throw new Error(`backend said: ${out}${err}`);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       return lines();
@@ -55,7 +55,8 @@ afterEach(async () => {
   }
 });
 
-describe('starting the backend', () => {
+// Each test starts the backend in processes of its own, which a busy machine makes slow.
+describe('starting the backend', { timeout: 40_000 }, () => {
   it('first says where it is, in which mode and on which data, then logs one short line per request', async () => {
     const port = await freePort();
     const backend = startBackend({
