@@ -21,7 +21,10 @@ describe('first start', () => {
   });
 
   it('loads without a missing file or a console warning; its icon and manifest carry the name and colours', async () => {
+    await journey.start();
+    const phone = await journey.open();
     const { page } = phone;
+    await phone.expectText(/Login or signup/);
     const missing: string[] = [];
     const messages: string[] = [];
     page.on('response', (reply) => {
