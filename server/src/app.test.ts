@@ -33,7 +33,12 @@ describe('serving the built app', () => {
     expect(await reply.text()).toContain(text);
   });
 
-  it.each(['/', '/orders/123', '/assets/app.js', '/api/unknown'])(
+  it('leaves the JSON API without them', async () => {
+    const headers = (await fetch(`${t.origin}/api/categories`)).headers;
+    expect(headers.get('content-security-policy')).toBeNull();
+  });
+
+  it.each(['/', '/orders/123', '/assets/app.js', '/assets/missing.js', '/tiles/1/0/0.png'])(
     'sends security headers with %s',
     async (path) => {
       const headers = (await fetch(`${t.origin}${path}`)).headers;

@@ -127,7 +127,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     return reply.code(500).send({ message: 'Something went wrong, please try again' });
   });
 
-  await securityHeaders(app);
+  securityHeaders(app);
   const servesApp = await serveWebApp(app, options.staticDir);
 
   const io = createSocketServer(app.server, db, options);

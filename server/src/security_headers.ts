@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /** The gateway's web checkout: its script, the frame it opens, and what that loads and calls. */
 const gatewayOrigins = ['https://checkout.razorpay.com', 'https://api.razorpay.com'];
@@ -8,12 +8,15 @@ const gatewayAssets = 'https://*.razorpay.com';
 const defaultTileOrigin = 'https://tile.openstreetmap.org';
 
 /**
- * Security headers on every reply: a Content-Security-Policy that allows what the app loads
- * (its own scripts and styles, pictures, tiles, the live channel, the gateway checkout),
- * X-Content-Type-Options, and a frame policy that keeps other sites from framing it.
+ * Security headers on the served app, its pictures and tiles: a Content-Security-Policy that allows
+ * what the app loads (its own scripts and styles, pictures, tiles, the live channel, the gateway
+ * checkout), X-Content-Type-Options, and a frame policy that keeps other sites from framing it.
+ * The JSON API under /api goes without: the headers guard documents, and a dozen more per reply
+ * would cost the API's hot paths their speed.
  */
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+export function securityHeaders(app: FastifyInstance): void {
+  // Built once: the policy text is worked out here, not per request.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: true,
       directives: {
@@ -36,5 +39,9 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // Tile servers ask browser apps to send a referrer.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/')) done();
+    else setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
 }
