@@ -62,7 +62,18 @@ function precompress(): Plugin {
   };
 }
 
+// `npm run dev -w app`: the dev server passes the backend's paths on to a running backend, so the
+// app talks to its own origin as in the build the backend serves (.env.development).
+const backendOrigin = process.env.BACKEND_ORIGIN ?? 'http://127.0.0.1:4000';
+const backendPaths = ['/api', '/tiles', '/images'];
+
 export default defineConfig(({ mode }) => ({
+  server: {
+    proxy: {
+      ...Object.fromEntries(backendPaths.map((prefix) => [prefix, { target: backendOrigin }])),
+      '/socket.io': { target: backendOrigin, ws: true },
+    },
+  },
   plugins: [react(), chunkModules(), ...(mode === 'web' ? [precompress()] : [])],
   build: {
     outDir: 'dist',
