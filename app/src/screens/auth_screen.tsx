@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { failureText } from '../core/api_client';
 import { refocus } from '../core/focus';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
@@ -51,7 +52,7 @@ export function AuthScreen() {
       await actions.sendOtp(phone.trim());
       if (isShown()) setOtpSent(true);
     } catch (e) {
-      if (isShown()) setError(String(e));
+      if (isShown()) setError(failureText(e));
     }
   };
 
@@ -62,7 +63,7 @@ export function AuthScreen() {
       await actions.verifyOtp(phone.trim(), otp.trim(), trimmedName === '' ? null : trimmedName);
       if (isShown()) nav.replace(<HomeScreen />);
     } catch (e) {
-      if (isShown()) setError(String(e));
+      if (isShown()) setError(failureText(e));
     }
   };
 

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
-import { scriptedServer } from '../../test/scripted_server';
+import { type Reply, scriptedServer } from '../../test/scripted_server';
 import { HomeScreen } from './home_screen';
 
 const server = scriptedServer();
@@ -45,10 +45,13 @@ describe('HomeScreen', () => {
     expect(order()).toEqual(['GET /products/nearest-store', 'GET /categories']);
   });
 
-  it('shows the failure text of a malformed category', async () => {
-    server.on('GET', '/categories', { json: [{ _id: 'c1', name: 42 }] });
+  it.each<[string, Reply, string]>([
+    ['a malformed category', { json: [{ _id: 'c1', name: 42 }] }, 'Something went wrong'],
+    ['a proxy page', { status: 502, body: '<h1>Bad gateway</h1>' }, 'Something went wrong (502)'],
+  ])('tells of %s in plain words', async (_, reply, words) => {
+    server.on('GET', '/categories', reply);
     renderApp(<HomeScreen />);
-    expect(await screen.findByText(/^Could not connect to API: TypeError: "name"/)).toBeInTheDocument();
+    expect(await screen.findByText(`Could not connect to API: ${words}`)).toBeInTheDocument();
   });
 
   it('re-runs the three loads on a pull-down without the full-screen spinner', async () => {

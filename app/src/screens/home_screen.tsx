@@ -15,6 +15,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope, useWatch } from '../core/store_scope';
@@ -47,7 +48,7 @@ export function HomeScreen() {
       await catalogStore.loadCategories();
       await cartStore.refresh();
     } catch (e) {
-      if (isShown()) showSnackBar(`Could not connect to API: ${String(e)}`);
+      if (isShown()) showSnackBar(`Could not connect to API: ${failureText(e)}`);
     }
     if (isShown()) setLoading(false);
   }, [scope, isShown]);

@@ -18,6 +18,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar, useSnackBarShown } from '../core/feedback';
 import { dateTime, rupees } from '../core/format';
 import { useIsShown } from '../core/navigator';
@@ -153,7 +154,7 @@ export function WalletScreen() {
       const added = await walletActions.topUp({ amount, ...gatewayPrefill(auth.user) });
       if (isShown()) showSnackBar(added ? 'Wallet topped up' : 'Top-up cancelled');
     } catch (e) {
-      if (isShown()) showSnackBar(String(e));
+      if (isShown()) showSnackBar(failureText(e));
     }
   };
 
