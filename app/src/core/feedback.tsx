@@ -26,6 +26,18 @@ interface Host {
 
 let host: Host | null = null;
 let nextId = 1;
+// The dismissers of the dialogs on screen, the top one last.
+const openDialogs: (() => void)[] = [];
+
+/**
+ * Closes the top dialog with no answer, as a tap outside it would; false when none is open.
+ * The back action calls it first, so back never pops the page under an open dialog.
+ */
+export function dismissTopDialog(): boolean {
+  const dismiss = openDialogs.at(-1);
+  dismiss?.();
+  return dismiss !== undefined;
+}
 
 // Whether a snack bar is on screen, so that a floating button can move up out of its way.
 let snackShown = false;
@@ -71,12 +83,15 @@ export function showDialog<T>(render: (close: (answer?: T) => void) => ReactNode
     }
     const id = nextId++;
     let done = false;
+    const dismiss = () => close(undefined);
     const close = (answer?: T) => {
       if (done) return;
       done = true;
+      openDialogs.splice(openDialogs.indexOf(dismiss), 1);
       host?.closeDialog(id);
       resolve(answer);
     };
+    openDialogs.push(dismiss);
     host.openDialog({ id, node: render(close), close: close as (value?: unknown) => void });
   });
 }

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FeedbackHost, showDialog } from './feedback';
 import { Navigator, type NavigatorApi, useIsShown, useNavigator } from './navigator';
 
 /** Each page's navigator and shown-check, by page name, as the page last rendered them. */
@@ -90,6 +91,32 @@ describe('Navigator', () => {
 
     // A page pushed afterwards is popped by back again.
     act(() => nav('home').push(page('cart')));
+    act(() => window.history.back());
+    await waitFor(() => expect(stack()).toEqual(['home*']));
+  });
+
+  it('closes an open dialog with no answer on back, leaving the page under it', async () => {
+    render(
+      <>
+        <Navigator initial={page('home')} />
+        <FeedbackHost />
+      </>,
+    );
+    act(() => nav('home').push(page('checkout')));
+    let answer: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      answer = showDialog<boolean>((close) => (
+        <button type="button" onClick={() => close(true)}>
+          Save
+        </button>
+      ));
+    });
+    await screen.findByRole('dialog');
+    act(() => window.history.back());
+    expect(await answer).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(stack()).toEqual(['home', 'checkout*']);
+    // The next back pops as usual.
     act(() => window.history.back());
     await waitFor(() => expect(stack()).toEqual(['home*']));
   });

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { isNative } from '../platform/native';
+import { dismissTopDialog } from './feedback';
 
 interface Page {
   key: number;
@@ -135,7 +136,7 @@ export function useIsShown(): () => boolean {
   return page.isShown;
 }
 
-// The Android back button pops, and leaves the app on the last page. In a browser the
+// The Android back button closes an open dialog, else pops, and leaves the app on the last page. In a browser the
 // history's back action does the same through a guard entry above the current one: its
 // removal pops a page. It is there at start and whenever more than one page is open, so
 // back on the last page is absorbed once and the next one leaves the app.
@@ -149,7 +150,7 @@ function useBackButton(stack: Stack, depth: number) {
       let cancelled = false;
       void import('@capacitor/app').then(({ App }) =>
         App.addListener('backButton', () => {
-          if (!stack.pop()) void App.exitApp();
+          if (!dismissTopDialog() && !stack.pop()) void App.exitApp();
         }).then((handle) => {
           if (cancelled) void handle.remove();
           else remove = () => void handle.remove();
@@ -161,6 +162,12 @@ function useBackButton(stack: Stack, depth: number) {
       };
     }
     const onPop = () => {
+      // An open dialog takes the back action: it closes with no answer, the page stays, and
+      // the guard entry that the back action used up is put back.
+      if (dismissTopDialog()) {
+        window.history.pushState({ pantrioGuard: true }, '');
+        return;
+      }
       guardArmed.current = false;
       stack.pop();
     };

@@ -201,4 +201,22 @@ describe('WalletScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(server.to('POST', '/wallet/topup/initiate')).toEqual([]);
   });
+
+  it('runs one top-up for a quick second tap on "Add money"', async () => {
+    server.on('GET', '/wallet', { json: { balance: 0 } });
+    server.on('POST', '/wallet/topup/initiate', { json: { mode: 'mock', orderId: 'wtop_1' } });
+    open();
+    const fab = screen.getByRole('button', { name: 'Add money' });
+    // Both taps land before React renders the disabled button.
+    act(() => {
+      fab.click();
+      fab.click();
+    });
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    expect(fab).toBeDisabled();
+    await userEvent.setup().click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Wallet topped up')).toBeInTheDocument();
+    expect(server.to('POST', '/wallet/topup/initiate')).toHaveLength(1);
+    await waitFor(() => expect(fab).toBeEnabled());
+  });
 });

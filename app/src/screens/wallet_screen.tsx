@@ -17,7 +17,7 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar, useSnackBarShown } from '../core/feedback';
 import { dateTime, rupees } from '../core/format';
@@ -147,14 +147,24 @@ export function WalletScreen() {
     walletActions.load().catch(() => undefined);
   }, [walletActions]);
 
+  // One top-up from the press to its outcome: a second quick tap would credit twice.
+  const addingRef = useRef(false);
+  const [adding, setAdding] = useState(false);
+
   const _addMoney = async () => {
-    const amount = await showDialog<number>((close) => <_AddMoneyDialog close={close} />);
-    if (amount === undefined || !(amount > 0)) return;
+    if (addingRef.current) return;
+    addingRef.current = true;
+    setAdding(true);
     try {
+      const amount = await showDialog<number>((close) => <_AddMoneyDialog close={close} />);
+      if (amount === undefined || !(amount > 0)) return;
       const added = await walletActions.topUp({ amount, ...gatewayPrefill(auth.user) });
       if (isShown()) showSnackBar(added ? 'Wallet topped up' : 'Top-up cancelled');
     } catch (e) {
       if (isShown()) showSnackBar(failureText(e));
+    } finally {
+      addingRef.current = false;
+      if (isShown()) setAdding(false);
     }
   };
 
@@ -198,6 +208,7 @@ export function WalletScreen() {
       <Fab
         variant="extended"
         color="primary"
+        disabled={adding}
         onClick={() => void _addMoney()}
         sx={{
           position: 'fixed',
