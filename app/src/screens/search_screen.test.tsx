@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, renderPushed } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
+import { CatalogProvider } from '../providers/catalog_provider';
 import { SearchScreen } from './search_screen';
 
 const server = scriptedServer();
@@ -12,6 +13,7 @@ beforeEach(async () => {
   }));
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -90,5 +92,34 @@ describe('SearchScreen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await act(() => new Promise((r) => setImmediate(r)));
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a newer query', 'milk'],
+    ['an emptied field', ''],
+  ])('drops a late reply for an earlier query under %s', async (_, next) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.on(
+      'GET',
+      '/products/search',
+      { json: [{ _id: 'p1', name: 'Found dal', price: 30 }], until: held },
+      { json: [{ _id: 'p2', name: 'Found milk', price: 30 }] },
+    );
+    const search = vi.spyOn(CatalogProvider.prototype, 'search');
+    renderApp(<SearchScreen />);
+    type('dal');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    type(next);
+    await vi.advanceTimersByTimeAsync(300);
+    if (next) await vi.waitFor(() => screen.getByText('Found milk'));
+    else await vi.waitFor(() => screen.getByText('Start typing to search'));
+    release();
+    // Every search the store was asked for has answered; the old one must not show.
+    await act(() => Promise.allSettled(search.mock.results.map((r) => r.value)));
+    expect(screen.queryByText('Found dal')).toBeNull();
   });
 });

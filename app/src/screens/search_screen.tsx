@@ -20,26 +20,30 @@ export function SearchScreen() {
   const [results, setResults] = useState<Product[]>([]);
   const [loading, setLoading] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Grows with every change of the field: only the reply for the text shown is taken.
+  const latest = useRef(0);
 
   // No search may start once the screen is gone.
   useEffect(() => () => clearTimeout(debounce.current), []);
 
-  const search = async (text: string) => {
+  const search = async (text: string, seq: number) => {
     setLoading(true);
+    const current = () => isShown() && seq === latest.current;
     try {
       // Sent untrimmed; the store answers a blank text with an empty list and no request.
       const found = await scope.get(CatalogProvider).search(text);
-      if (isShown()) setResults(found);
+      if (current()) setResults(found);
     } catch {
       // A failed search keeps the previous results, without a message.
     }
-    if (isShown()) setLoading(false);
+    if (current()) setLoading(false);
   };
 
   const onChanged = (text: string) => {
     setQuery(text);
     clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => void search(text), _debounceMs);
+    const seq = ++latest.current;
+    debounce.current = setTimeout(() => void search(text, seq), _debounceMs);
   };
 
   return (

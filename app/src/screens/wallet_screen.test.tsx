@@ -214,7 +214,9 @@ describe('WalletScreen', () => {
     });
     expect(await screen.findAllByRole('dialog')).toHaveLength(1);
     expect(fab).toBeDisabled();
-    await userEvent.setup().click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
+    await userEvent
+      .setup()
+      .click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Wallet topped up')).toBeInTheDocument();
     expect(server.to('POST', '/wallet/topup/initiate')).toHaveLength(1);
     await waitFor(() => expect(fab).toBeEnabled());
