@@ -27,6 +27,11 @@ export class Product {
     readonly categoryName?: string,
   ) {}
 
+  /** Whether the shopper can add it: available and with stock left. */
+  get inStock(): boolean {
+    return this.isAvailable && this.stock > 0;
+  }
+
   /** Whole percent off the MRP, halves away from zero; negative when the price is above the MRP. */
   get discountPct(): number {
     if (this.mrp <= 0) return 0;

@@ -97,3 +97,48 @@ describe('CartProvider.qtyOf', () => {
     expect([store.qtyOf('p1'), store.qtyOf('p9')]).toEqual([2, 0]);
   });
 });
+
+describe('CartProvider quick taps', () => {
+  /** PUT replies held until released, each answering with the quantity it was sent. */
+  function heldPuts() {
+    const releases: (() => void)[] = [];
+    server.on('PUT', '/cart/items', (req) => {
+      const { productId, qty } = req.body as { productId: string; qty: number };
+      const until = new Promise<void>((r) => releases.push(r));
+      return { json: cartOf([productId, qty]), until };
+    });
+    return releases;
+  }
+
+  it('ends at the quantity tapped to: one request per product at a time, the count ahead of it', async () => {
+    server.on('GET', '/cart', { json: cartOf(['p1', 2]) });
+    await store.refresh();
+    const releases = heldPuts();
+    const taps = [3, 4, 5].map((qty) => {
+      const tap = store.setQty('p1', qty);
+      expect(store.qtyOf('p1')).toBe(qty);
+      return tap;
+    });
+    await expect.poll(() => releases.length).toBe(1);
+    releases[0]?.();
+    await expect.poll(() => releases.length).toBe(2);
+    releases[1]?.();
+    await Promise.all(taps);
+    expect(server.to('PUT', '/cart/items').map((r) => (r.body as { qty: number }).qty)).toEqual([3, 5]);
+    expect(store.qtyOf('p1')).toBe(5);
+    expect(store.busy).toBe(false);
+  });
+
+  it('lets changes to different products fly together, taking replies in the order they were sent', async () => {
+    const releases = heldPuts();
+    const a = store.setQty('p1', 1);
+    const b = store.setQty('p2', 1);
+    await expect.poll(() => releases.length).toBe(2);
+    releases[1]?.();
+    await b;
+    releases[0]?.();
+    await a;
+    // The older reply came last and is not taken over the newer cart.
+    expect(store.cart.items.map((i) => i.product.id)).toEqual(['p2']);
+  });
+});

@@ -4,11 +4,22 @@ import { asObject } from '../core/json';
 import { Cart } from '../models/cart';
 import type { Product } from '../models/product';
 
-/** The server cart. No local edits: every change sends one request and takes the whole cart back. */
+/**
+ * The server cart. No local edits: every change sends one request and takes the whole cart
+ * back. Quick taps on one product are coalesced: one request per product is in flight, the
+ * quantity last tapped shows at once and is sent when that request ends. Replies are taken
+ * in the order their requests were sent, so an older cart never replaces a newer one.
+ */
 export class CartProvider extends ChangeNotifier {
   cart: Cart = Cart.empty;
-  /** One flag for all changes in flight; the first to finish clears it. */
+  /** True while any change is in flight. */
   busy = false;
+  // Quantities tapped to and not yet confirmed by the backend, by product id.
+  private readonly _wanted = new Map<string, number>();
+  private readonly _sending = new Map<string, Promise<void>>();
+  private _inFlight = 0;
+  private _sent = 0;
+  private _applied = 0;
 
   get itemCount(): number {
     return this.cart.totalItems;
@@ -16,46 +27,101 @@ export class CartProvider extends ChangeNotifier {
 
   /** Reloads the cart; failures (signed out, unreachable, malformed) keep the old cart silently. */
   async refresh(): Promise<void> {
+    const seq = ++this._sent;
     let cart: Cart;
     try {
       cart = Cart.fromJson(asObject(await ApiClient.get('/cart'), 'cart'));
     } catch {
       return;
     }
-    this.cart = cart;
-    this.notifyListeners();
+    if (this._take(seq, cart)) this.notifyListeners();
   }
 
   add(product: Product, storeId?: string): Promise<void> {
     const body: Record<string, unknown> = { productId: product.id, qty: 1 };
     if (storeId != null) body.storeId = storeId;
-    return this._change(() => ApiClient.post('/cart/items', body));
+    // A second "ADD" before the first has answered only waits for it.
+    const running = this._sending.get(product.id);
+    if (running) return running;
+    return this._run(product.id, () => this._change(() => ApiClient.post('/cart/items', body)));
   }
 
   setQty(productId: string, qty: number): Promise<void> {
-    return this._change(() => ApiClient.put('/cart/items', { productId, qty }));
+    this._wanted.set(productId, qty);
+    const running = this._sending.get(productId);
+    if (!running) return this._run(productId, () => this._flush(productId));
+    // The running send picks the new quantity up when it ends; the count shows it now.
+    this.notifyListeners();
+    return running;
+  }
+
+  /** The quantity shown: the one last tapped to, else the first line's; 0 when none holds it. */
+  qtyOf(productId: string): number {
+    return (
+      this._wanted.get(productId) ?? this.cart.items.find((item) => item.product.id === productId)?.qty ?? 0
+    );
   }
 
   resetAccount(): void {
     this.cart = Cart.empty;
-    this.busy = false;
+    this._wanted.clear();
+    // Replies to the last account's requests are no longer taken.
+    this._applied = this._sent;
     this.notifyListeners();
   }
 
-  /** Quantity of the first line holding the product; 0 when none does. */
-  qtyOf(productId: string): number {
-    return this.cart.items.find((item) => item.product.id === productId)?.qty ?? 0;
+  private _run(productId: string, send: () => Promise<void>): Promise<void> {
+    const run = (async () => {
+      try {
+        await send();
+        await this._flush(productId);
+      } finally {
+        this._sending.delete(productId);
+      }
+    })();
+    this._sending.set(productId, run);
+    return run;
   }
 
-  // Busy and notify; send; take the reply's cart; clear busy and notify, also on failure.
-  private async _change(send: () => Promise<unknown>): Promise<void> {
+  // Sends the wanted quantity until the backend has the last one tapped; a failure drops the
+  // wish, so the product shows the cart's quantity again.
+  private async _flush(productId: string): Promise<void> {
+    let done = false;
+    while (!done) {
+      const qty = this._wanted.get(productId);
+      if (qty === undefined) return;
+      await this._change(
+        () => ApiClient.put('/cart/items', { productId, qty }),
+        (ok) => {
+          done = !ok || this._wanted.get(productId) === qty;
+          if (done) this._wanted.delete(productId);
+        },
+      );
+    }
+  }
+
+  // Busy and notify; send; take the reply's cart; settle; clear busy and notify, also on failure.
+  private async _change(send: () => Promise<unknown>, settle?: (ok: boolean) => void): Promise<void> {
+    const seq = ++this._sent;
+    this._inFlight++;
     this.busy = true;
     this.notifyListeners();
+    let ok = false;
     try {
-      this.cart = Cart.fromJson(asObject(await send(), 'cart'));
+      this._take(seq, Cart.fromJson(asObject(await send(), 'cart')));
+      ok = true;
     } finally {
-      this.busy = false;
+      settle?.(ok);
+      this._inFlight--;
+      this.busy = this._inFlight > 0;
       this.notifyListeners();
     }
+  }
+
+  private _take(seq: number, cart: Cart): boolean {
+    if (seq < this._applied) return false;
+    this._applied = seq;
+    this.cart = cart;
+    return true;
   }
 }

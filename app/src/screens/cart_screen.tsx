@@ -5,6 +5,8 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { failureText } from '../core/api_client';
+import { showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
 import { useWatch } from '../core/store_scope';
@@ -15,9 +17,6 @@ import { CartProvider } from '../providers/cart_provider';
 import { ProductPicture } from '../widgets/product_card';
 import { TitleBar } from '../widgets/title_bar';
 import { CheckoutScreen } from './checkout_screen';
-
-// A rejected change needs no message: the store keeps the old cart on screen.
-const ignore = () => {};
 
 /** The server cart with steppers, the bill and the way to checkout. Redrawn on every store change. */
 export function CartScreen() {
@@ -38,7 +37,11 @@ export function CartScreen() {
 
   const bill = billOf(cart.subtotal);
   const savings = cart.savings;
-  const step = (item: CartItem, qty: number) => store.setQty(item.product.id, qty).catch(ignore);
+  // Steps from the quantity shown (the one last tapped to); a refusal says why in a snack bar.
+  const step = (item: CartItem, by: number) =>
+    store
+      .setQty(item.product.id, store.qtyOf(item.product.id) + by)
+      .catch((e: unknown) => showSnackBar(failureText(e)));
 
   return (
     <Box
@@ -77,18 +80,18 @@ export function CartScreen() {
                 <IconButton
                   size="small"
                   aria-label="Decrease quantity"
-                  onClick={() => step(item, item.qty - 1)}
+                  onClick={() => step(item, -1)}
                   sx={{ color: brand.green }}
                 >
                   <Remove fontSize="small" />
                 </IconButton>
                 <Typography component="span" sx={{ minWidth: 20, textAlign: 'center', fontWeight: 700 }}>
-                  {item.qty}
+                  {store.qtyOf(item.product.id)}
                 </Typography>
                 <IconButton
                   size="small"
                   aria-label="Increase quantity"
-                  onClick={() => step(item, item.qty + 1)}
+                  onClick={() => step(item, 1)}
                   sx={{ color: brand.green }}
                 >
                   <Add fontSize="small" />

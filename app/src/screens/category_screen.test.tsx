@@ -6,7 +6,7 @@ import { Category } from '../models/category';
 import { CategoryScreen } from './category_screen';
 
 const dairy = Category.fromJson({ _id: 'c1', name: 'Dairy' });
-const milk = { _id: 'p1', name: 'Milk', unit: '500 ml', price: 30, mrp: 32 };
+const milk = { _id: 'p1', name: 'Milk', unit: '500 ml', price: 30, mrp: 32, stock: 10 };
 
 const server = scriptedServer();
 

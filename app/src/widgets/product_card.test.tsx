@@ -11,7 +11,16 @@ import { CartBar } from './cart_bar';
 import { ProductCard, ProductGrid } from './product_card';
 
 const product = (id: string, more: Record<string, unknown> = {}) =>
-  Product.fromJson({ _id: id, name: `Item ${id}`, unit: '1 kg', price: 80, mrp: 100, images: [], ...more });
+  Product.fromJson({
+    _id: id,
+    name: `Item ${id}`,
+    unit: '1 kg',
+    price: 80,
+    mrp: 100,
+    images: [],
+    stock: 10,
+    ...more,
+  });
 
 const server = scriptedServer();
 
@@ -99,12 +108,15 @@ describe('ProductCard', () => {
     const plus = card('c').getByRole('button', { name: 'Increase quantity' });
     expect(plus).toBeEnabled();
     fireEvent.click(plus);
-    await screen.findByText('3');
-    // The put answered first and cleared busy; the add is still in flight.
-    expect(card('b').getByRole('button', { name: 'ADD' })).toBeEnabled();
+    // The count shows the quantity tapped to at once.
+    expect(card('c').getByText('3')).toBeInTheDocument();
+    // The put answered first; "ADD" waits for the add still in flight.
+    await waitFor(() => expect(registry.get(CartProvider).cart.items[1]?.qty).toBe(3));
+    expect(card('b').getByRole('button', { name: 'ADD' })).toBeDisabled();
 
     release();
     expect(await card('a').findByRole('button', { name: 'Decrease quantity' })).toBeInTheDocument();
+    await waitFor(() => expect(card('b').getByRole('button', { name: 'ADD' })).toBeEnabled());
     expect(server.to('POST', '/cart/items')[0]?.body).toEqual({ productId: 'a', qty: 1, storeId: 's1' });
     expect(server.to('PUT', '/cart/items')[0]?.body).toEqual({ productId: 'c', qty: 3 });
   });
@@ -114,12 +126,29 @@ describe('ProductCard', () => {
     const { registry } = renderApp(<ProductCard product={product('a')} />);
     await withCart(registry, cartOf(['a', 1]));
     fireEvent.click(screen.getByRole('button', { name: 'Decrease quantity' }));
-    expect(await screen.findByRole('button', { name: 'ADD' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ADD' })).toBeEnabled());
     expect(server.to('PUT', '/cart/items')[0]?.body).toEqual({ productId: 'a', qty: 0 });
   });
 
-  it('keeps the previous quantity when a change is rejected', async () => {
-    server.on('PUT', '/cart/items', { status: 409, json: { message: 'Out of stock' } });
+  it.each([
+    ['no stock', { stock: 0 }],
+    ['not available', { isAvailable: false }],
+  ])('shows "Out of stock" in place of "ADD" for a product with %s', (_, more) => {
+    renderApp(<ProductCard product={product('a', more)} />);
+    expect(screen.getByText('Out of stock')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ADD' })).toBeNull();
+  });
+
+  it("tells the backend's reason for a refused add", async () => {
+    server.on('POST', '/cart/items', { status: 409, json: { message: 'Only 3 left in stock' } });
+    renderApp(<ProductCard product={product('a')} />);
+    fireEvent.click(screen.getByRole('button', { name: 'ADD' }));
+    expect(await screen.findByText('Only 3 left in stock')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'ADD' })).toBeInTheDocument();
+  });
+
+  it('keeps the previous quantity when a change is rejected, and says why', async () => {
+    server.on('PUT', '/cart/items', { status: 409, json: { message: 'Only 2 left in stock' } });
     const { registry } = renderApp(<ProductCard product={product('a')} />);
     await withCart(registry, cartOf(['a', 2]));
     const store = registry.get(CartProvider);
@@ -128,6 +157,7 @@ describe('ProductCard', () => {
     await waitFor(() => expect(store.busy).toBe(false));
     expect(server.to('PUT', '/cart/items')).toHaveLength(1);
     expect(screen.getByText('2')).toBeInTheDocument();
+    expect(await screen.findByText('Only 2 left in stock')).toBeInTheDocument();
   });
 });
 

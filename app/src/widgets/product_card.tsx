@@ -4,6 +4,8 @@ import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { type MouseEvent, memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { backendUrl } from '../config';
+import { failureText } from '../core/api_client';
+import { showSnackBar } from '../core/feedback';
 import { refocus } from '../core/focus';
 import { rupees } from '../core/format';
 import { useRead, useSelect } from '../core/store_scope';
@@ -13,8 +15,8 @@ import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
 import './product_card.css';
 
-// A rejected change needs no message: the store has already put the old cart back.
-const ignore = () => {};
+// The store has already put the old cart back; the shopper is told why, in the backend's words.
+const tell = (failure: unknown) => showSnackBar(failureText(failure));
 
 // A press does not move focus onto the cart buttons (the keyboard still does): "ADD" is
 // disabled and then replaced right after it, and each focus loss costs the frame a restyle.
@@ -110,10 +112,11 @@ export const ProductCard = memo(function ProductCard(props: { product: Product }
 function CartAction(props: { product: Product }) {
   // Redraws only when this product's quantity changes.
   const qty = useSelect(CartProvider, (cart) => cart.qtyOf(props.product.id));
-  return qty > 0 ? (
-    <_QtyControl productId={props.product.id} qty={qty} />
-  ) : (
+  if (qty > 0) return <_QtyControl productId={props.product.id} qty={qty} />;
+  return props.product.inStock ? (
     <AddButton product={props.product} />
+  ) : (
+    <p className="pc-out">Out of stock</p>
   );
 }
 
@@ -147,7 +150,7 @@ function AddButton(props: { product: Product }) {
       // The store id is read at the moment of the press.
       onClick={(e) => {
         _noteFocus(props.product.id, e.currentTarget);
-        cart.add(props.product, catalog.storeId).catch(ignore);
+        cart.add(props.product, catalog.storeId).catch(tell);
       }}
     >
       ADD
@@ -155,7 +158,10 @@ function AddButton(props: { product: Product }) {
   );
 }
 
-/** The green stepper; never disabled, and it steps from the quantity shown. */
+/**
+ * The green stepper; never disabled. It steps from the quantity the store shows at the press
+ * (the one last tapped to), so quick taps add up before the first reply has come.
+ */
 function _QtyControl(props: { productId: string; qty: number }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
   const cart = useRead(CartProvider);
@@ -163,7 +169,7 @@ function _QtyControl(props: { productId: string; qty: number }) {
   const plus = useRef<HTMLButtonElement>(null);
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
   useTakeFocus(props.productId, plus);
-  const step = (qty: number) => cart.setQty(props.productId, qty).catch(ignore);
+  const step = (by: number) => cart.setQty(props.productId, cart.qtyOf(props.productId) + by).catch(tell);
   return (
     <div className="pc-qty">
       <button
@@ -173,8 +179,8 @@ function _QtyControl(props: { productId: string; qty: number }) {
         onMouseDown={keepFocus}
         onClick={(e) => {
           // Only the last "-" replaces the stepper with "ADD".
-          if (props.qty === 1) _noteFocus(props.productId, e.currentTarget);
-          step(props.qty - 1);
+          if (cart.qtyOf(props.productId) === 1) _noteFocus(props.productId, e.currentTarget);
+          step(-1);
         }}
       >
         -
@@ -186,7 +192,7 @@ function _QtyControl(props: { productId: string; qty: number }) {
         className="pc-step"
         aria-label="Increase quantity"
         onMouseDown={keepFocus}
-        onClick={() => step(props.qty + 1)}
+        onClick={() => step(1)}
       >
         +
       </button>
