@@ -205,7 +205,7 @@ describe('WalletScreen', () => {
   it('runs one top-up for a quick second tap on "Add money"', async () => {
     server.on('GET', '/wallet', { json: { balance: 0 } });
     server.on('POST', '/wallet/topup/initiate', { json: { mode: 'mock', orderId: 'wtop_1' } });
-    open();
+    await open();
     const fab = screen.getByRole('button', { name: 'Add money' });
     // Both taps land before React renders the disabled button.
     act(() => {
