@@ -112,9 +112,11 @@ export function loadOptions(env: Env = {}): ServerOptions {
   const dbPath = text(env, 'DB_PATH', resolve(serverDir, 'data/pantrio.db'));
   const razorpayKeyId = optionalText(env, 'RAZORPAY_KEY_ID');
   const razorpayKeySecret = optionalText(env, 'RAZORPAY_KEY_SECRET');
-  // Half a key pair would silently fall back to mock payments; refuse to start instead.
+  // Half a key pair would silently leave payments without the gateway; refuse to start instead.
   if ((razorpayKeyId === null) !== (razorpayKeySecret === null)) {
-    throw new Error('Set both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET, or neither for mock payments');
+    throw new Error(
+      'Set both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET, or neither (then only MOCK_PAYMENTS takes payments online)',
+    );
   }
   const cors = optionalText(env, 'CORS_ORIGINS');
   const options: ServerOptions = {
