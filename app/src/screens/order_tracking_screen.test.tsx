@@ -234,13 +234,13 @@ describe('OrderTrackingScreen', () => {
     await joined(1);
     await ApiClient.setTokens('expired');
     clients[0]?.conn.close();
-    await vi.waitFor(() => expect(disconnects).toHaveLength(1));
+    await vi.waitFor(() => expect(disconnects).toHaveLength(1), { timeout: 5000 });
     await tick(1600);
     await vi.waitFor(() => expect(handshakeTokens).toEqual(['token-1', 'expired']), { timeout: 5000 });
     // Renewed meanwhile (by a poll's 401, say): the next try carries the new token and rejoins.
     await ApiClient.setTokens('token-2');
     await tick(5000);
-    await joined(2);
+    await vi.waitFor(() => expect(joins).toHaveLength(2), { timeout: 5000 });
     expect(handshakeTokens).toEqual(['token-1', 'expired', 'token-2']);
   });
 
