@@ -90,11 +90,10 @@ describe('checkout', () => {
     await place.click();
     await page.getByRole('heading', { name: 'Track order' }).waitFor({ timeout: waitMs });
     await p.expectText(/^Order #/);
-    const first = db
-      .prepare(
-        'SELECT payment_method, coupon_code, total_paise, scheduled_for, wallet_used_paise FROM orders',
-      )
-      .all() as Record<string, unknown>[];
+    const first = await db.q
+      .selectFrom('orders')
+      .select(['payment_method', 'coupon_code', 'total_paise', 'scheduled_for', 'wallet_used_paise'])
+      .execute();
     expect(first).toHaveLength(1);
     expect(first[0]).toMatchObject({ payment_method: 'cod', coupon_code: 'WELCOME50', total_paise: 17000 });
     expect(first[0]?.scheduled_for).not.toBeNull();
@@ -121,11 +120,11 @@ describe('checkout', () => {
     await place.click();
     await page.getByRole('heading', { name: 'Track order' }).waitFor({ timeout: waitMs });
 
-    const second = db
-      .prepare(
-        'SELECT payment_method, payment_status, total_paise, wallet_used_paise FROM orders ORDER BY created_at',
-      )
-      .all() as Record<string, unknown>[];
+    const second = await db.q
+      .selectFrom('orders')
+      .select(['payment_method', 'payment_status', 'total_paise', 'wallet_used_paise'])
+      .orderBy('created_at')
+      .execute();
     expect(second[1]).toEqual({
       payment_method: 'razorpay',
       payment_status: 'paid',

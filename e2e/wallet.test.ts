@@ -146,10 +146,14 @@ describe('wallet', () => {
         },
         { paymentId, signature },
       );
-    const creditedTopUps = () =>
-      system.server.db.prepare("SELECT COUNT(*) AS n FROM wallet_txns WHERE source = 'topup'").get() as {
-        n: number;
-      };
+    const creditedTopUps = async () =>
+      (
+        await system.server.db.q
+          .selectFrom('wallet_txns')
+          .select('id')
+          .where('source', '=', 'topup')
+          .execute()
+      ).length;
 
     // Closed without paying.
     await startTopUp(phone, '₹200');
@@ -172,7 +176,7 @@ describe('wallet', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expectSnack(phone, 'Top-up cancelled');
     expect(await balance(phone).textContent()).toBe('₹0');
-    expect(creditedTopUps().n).toBe(0);
+    expect(await creditedTopUps()).toBe(0);
 
     // Paid, but with a signature made with the wrong secret: the backend refuses it.
     await startTopUp(phone);
@@ -185,7 +189,7 @@ describe('wallet', () => {
     await sheet.getByRole('button', { name: 'Pay' }).click();
     await expectSnack(phone, 'Payment verification failed');
     expect(await balance(phone).textContent()).toBe('₹0');
-    expect(creditedTopUps().n).toBe(0);
+    expect(await creditedTopUps()).toBe(0);
 
     // Paid with the gateway's signature over order and payment: credited once.
     await startTopUp(phone);
@@ -201,7 +205,7 @@ describe('wallet', () => {
     await expect.poll(() => balance(phone).textContent()).toBe('₹500');
     await phone.expectText('Wallet top-up');
     expect(await page.getByText('Wallet top-up', { exact: true }).count()).toBe(1);
-    expect(creditedTopUps().n).toBe(1);
+    expect(await creditedTopUps()).toBe(1);
     // The script tag was added once for the three checkouts.
     expect(scriptLoads).toBe(1);
     await phone.screenshot('wallet-gateway-topped-up');

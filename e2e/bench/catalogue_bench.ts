@@ -101,25 +101,35 @@ async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<voi
   // A bench category with a full page of products, in every store so that the serving one has it.
   const { db } = server;
   const categoryId = randomBytes(12).toString('hex');
-  db.prepare('INSERT INTO categories (id, name, slug, icon, position) VALUES (?, ?, ?, ?, ?)').run(
-    categoryId,
-    'Bench Aisle',
-    'bench-aisle',
-    '🧪',
-    -1,
-  );
-  const insert = db.prepare(
-    `INSERT INTO products (id, store_id, category_id, slug, name, description, unit, mrp_paise, price_paise, stock, emoji, position)
-     VALUES (?, ?, ?, ?, ?, '', '1 pc', ?, ?, 50, '🧪', ?)`,
-  );
-  const stores = db.prepare('SELECT id FROM stores').all() as { id: string }[];
-  for (const store of stores) {
-    for (let i = 0; i < gridProducts; i++) {
-      const price = 2000 + i * 150;
-      const id = randomBytes(12).toString('hex');
-      insert.run(id, store.id, categoryId, `bench-item-${i}`, `Bench item ${i}`, price + 500, price, i);
-    }
-  }
+  await db.q
+    .insertInto('categories')
+    .values({ id: categoryId, name: 'Bench Aisle', slug: 'bench-aisle', icon: '🧪', position: -1 })
+    .execute();
+  const stores = await db.q.selectFrom('stores').select('id').execute();
+  await db.q
+    .insertInto('products')
+    .values(
+      stores.flatMap((store) =>
+        Array.from({ length: gridProducts }, (_, i) => {
+          const price = 2000 + i * 150;
+          return {
+            id: randomBytes(12).toString('hex'),
+            store_id: store.id,
+            category_id: categoryId,
+            slug: `bench-item-${i}`,
+            name: `Bench item ${i}`,
+            description: '',
+            unit: '1 pc',
+            mrp_paise: price + 500,
+            price_paise: price,
+            stock: 50,
+            emoji: '🧪',
+            position: i,
+          };
+        }),
+      ),
+    )
+    .execute();
 
   const browser = await launchChromium();
   try {

@@ -49,9 +49,9 @@ const dbPath = join(work, 'pantrio.db');
 const logPath = join(work, 'server.log');
 // Adding one at a time for seconds on end needs a deep shelf; the database is set up before the
 // server opens it.
-const setup = openDatabase(dbPath, Date.now());
-setup.prepare('UPDATE products SET stock = 1000000000').run();
-setup.close();
+const setup = await openDatabase({ databaseUrl: null, dbPath }, Date.now());
+await setup.q.updateTable('products').set({ stock: 1_000_000_000 }).execute();
+await setup.close();
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;

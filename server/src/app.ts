@@ -1,9 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 import type { Server as SocketServer } from 'socket.io';
 import { checkOptions, loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
+import { listStores } from './data/catalogue.js';
 import { type Db, openDatabase } from './db/index.js';
 import { HttpError } from './lib/http.js';
 import { nearest } from './live/geo.js';
@@ -18,6 +20,7 @@ import { cartRoutes } from './routes/cart.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
+import { healthRoutes } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { slotRoutes } from './routes/slots.js';
@@ -39,7 +42,10 @@ export interface PantrioServer {
   paymentMode: PaymentMode;
   /** Starts listening and answers the origin to reach it, e.g. http://127.0.0.1:4000. */
   listen(port?: number, host?: string): Promise<string>;
-  /** Stops the simulation, the live channel, the HTTP server and the database. */
+  /**
+   * Stops taking requests and finishes those in flight, hands this node's orders over, then
+   * closes the live channel, Redis and the database.
+   */
   close(): Promise<void>;
 }
 
@@ -59,13 +65,18 @@ const protectedRoutes = [
   walletRoutes,
 ];
 
-function servingStore(db: Db): string {
-  const stores = db.prepare('SELECT id, lat, lng FROM stores').all() as {
-    id: string;
-    lat: number;
-    lng: number;
-  }[];
-  return nearest(defaultPosition, stores).id;
+async function servingStore(db: Db): Promise<string> {
+  return nearest(defaultPosition, await listStores(db)).id;
+}
+
+/** Connects to Redis (a node does not start without it); later outages heal by reconnecting. */
+async function connectRedis(url: string): Promise<Redis> {
+  // A command waits for at most two reconnections, so no request hangs on a lost Redis.
+  const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
+  // The readiness check reports an outage; the client itself keeps trying.
+  redis.on('error', () => {});
+  await redis.connect();
+  return redis;
 }
 
 function shownHost(host: string): string {
@@ -82,7 +93,11 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   };
   checkOptions(options);
   const app = Fastify({ ...loggerOptions(options.logLevel), trustProxy: options.trustProxy });
-  const db = openDatabase(options.dbPath, options.now());
+  const db = await openDatabase(options, options.now());
+  const { redisUrl } = options;
+  const redis = redisUrl ? await connectRedis(redisUrl) : null;
+  // Subscriptions need a connection of their own.
+  const subscriber = redisUrl ? await connectRedis(redisUrl) : null;
 
   // The app sends "Content-Type: application/json" with an empty body on DELETE and body-less POST:
   // read that as no body. Anything else goes through Fastify's parser, which guards against
@@ -130,7 +145,12 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   securityHeaders(app);
   const servesApp = await serveWebApp(app, options.staticDir);
 
-  const io = createSocketServer(app.server, db, options);
+  const io = createSocketServer(
+    app.server,
+    db,
+    options,
+    redis && subscriber && { client: redis, subscriber, prefix: options.redisPrefix },
+  );
   const push =
     pushSender ??
     (options.fcmServiceAccountFile
@@ -142,20 +162,23 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     push,
     log: app.log,
     stepMs: options.simStepMs,
+    leaseMs: options.orderLeaseMs,
     now: options.now,
   });
   const ctx: AppContext = {
     db,
     options,
+    redis,
     gateway: new PaymentGateway(db, options),
     simulation,
-    servingStoreId: servingStore(db),
+    servingStoreId: await servingStore(db),
   };
 
   // Limits are set per route (`config.rateLimit`, or `createRateLimit` for a shared counter);
-  // counters live in this process.
+  // counters live in this process, or in Redis where every node counts into the same ones.
   await app.register(rateLimit, {
     global: false,
+    ...(redis ? { redis, nameSpace: `${options.redisPrefix}:rate:` } : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests, please try again in ${context.after}`),
   });
@@ -174,9 +197,10 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     },
     { prefix: '/api' },
   );
+  await app.register(healthRoutes, { ctx });
   await app.register(assetRoutes, { ctx });
   await app.ready();
-  simulation.resumeAll();
+  await simulation.resumeAll();
 
   let closing: Promise<void> | null = null;
   return {
@@ -192,11 +216,14 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     },
     close() {
       closing ??= (async () => {
-        simulation.close();
+        // Sockets go first (their shoppers reconnect to another node); Fastify answers 503 to
+        // requests that arrive from now on and waits for those under way; then the orders move on.
         const ioClosed = io.close();
         await app.close();
         await ioClosed;
-        db.close();
+        await simulation.close();
+        await Promise.all([redis?.quit(), subscriber?.quit()]).catch(() => {});
+        await db.close();
       })();
       return closing;
     },

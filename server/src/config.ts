@@ -10,6 +10,14 @@ export interface ServerOptions {
   host: string;
   /** SQLite file (a relative path is taken from the server folder), or ":memory:" for a throw-away database. */
   dbPath: string;
+  /** PostgreSQL connection URL; when set it holds the data instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Redis URL; when set the live channel and the rate limits are shared by every node on it. */
+  redisUrl: string | null;
+  /** Start of every Redis key and channel, so that several systems can share one Redis. */
+  redisPrefix: string;
+  /** How long a node's claim on an order's life holds without renewal (a dead node's orders move on after it). */
+  orderLeaseMs: number;
   /** Built app served at "/" (a relative path is taken from the repository); skipped without index.html. */
   staticDir: string;
   /** NODE_ENV=production: the development conveniences below must be off. */
@@ -123,6 +131,10 @@ export function loadOptions(env: Env = {}): ServerOptions {
     port: port(env, 'PORT', 4000),
     host: text(env, 'HOST', '0.0.0.0'),
     dbPath: dbPath === ':memory:' ? dbPath : resolve(serverDir, dbPath),
+    databaseUrl: optionalText(env, 'DATABASE_URL'),
+    redisUrl: optionalText(env, 'REDIS_URL'),
+    redisPrefix: text(env, 'REDIS_PREFIX', 'pantrio'),
+    orderLeaseMs: positiveNumber(env, 'ORDER_LEASE_MS', 3000),
     staticDir: resolve(repoDir, text(env, 'STATIC_DIR', 'app/dist')),
     production: env.NODE_ENV?.trim() === 'production',
     otpDemo: flag(env, 'OTP_DEMO', false),

@@ -1,3 +1,4 @@
+import type { Redis } from 'ioredis';
 import type { ServerOptions } from './config.js';
 import type { Db } from './db/index.js';
 import type { OrderSimulation } from './live/simulation.js';
@@ -7,6 +8,8 @@ import type { PaymentGateway } from './services/gateway.js';
 export interface AppContext {
   db: Db;
   options: ServerOptions;
+  /** The shared Redis when REDIS_URL is set. */
+  redis: Redis | null;
   gateway: PaymentGateway;
   simulation: OrderSimulation;
   /** The store nearest the default delivery position; catalogue requests without a store use it. */

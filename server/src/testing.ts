@@ -1,8 +1,10 @@
 /** Helpers for the backend's tests and bench: a real server on a free port and a small JSON client. */
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { type BuildOptions, buildServer, defaultPosition, type PantrioServer } from './app.js';
+import { newId, sha256 } from './lib/ids.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are checked by the tests' assertions, not by types
 export type Json = any;
@@ -39,10 +41,33 @@ export function nextPhone(): string {
   return `98${String(10_000_000 + phoneCounter * 7919 + (process.pid % 1000)).slice(-8)}`;
 }
 
+/**
+ * In the PostgreSQL run, a database of its own for a server: a fresh schema for ":memory:", and
+ * for a file path the same schema every time, so that a restart finds the data it left.
+ */
+async function postgresFor(dbPath: string, url: string): Promise<string> {
+  const schema = `t_${dbPath === ':memory:' ? newId() : sha256(dbPath).slice(0, 24)}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+}
+
+/** The engine settings of a test server: SQLite, or the run's PostgreSQL and Redis. */
+export async function testEngine(dbPath = ':memory:'): Promise<Partial<BuildOptions>> {
+  const { TEST_DATABASE_URL: databaseUrl, TEST_REDIS_URL: redisUrl } = process.env;
+  if (!databaseUrl) return { dbPath };
+  // Servers share the run's Redis; a prefix of their own keeps their rooms apart.
+  return { databaseUrl: await postgresFor(dbPath, databaseUrl), redisUrl, redisPrefix: `t_${newId()}` };
+}
+
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   // The development conveniences are off by default; tests sign in with the demo OTP and pay in mock mode.
   const server = await buildServer({
-    dbPath: ':memory:',
     logLevel: 'silent',
     simStepMs: 60_000,
     otpDemo: true,
@@ -50,6 +75,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     // Every test signs in from loopback: only the tests of the send limits meet them.
     otpClientSendsPerMinute: 10_000,
     otpSendsPerMinute: 10_000,
+    ...(await testEngine(options.dbPath)),
     ...options,
   });
   const origin = await server.listen(0, '127.0.0.1');
@@ -168,7 +194,7 @@ export async function follow(
 export async function until<T>(
   read: () => Promise<T> | T,
   done: (value: T) => boolean,
-  timeoutMs = 5000,
+  timeoutMs = 10_000,
 ): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {

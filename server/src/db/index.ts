@@ -1,28 +1,113 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import { migrations } from './migrations.js';
+import type { Schema } from './schema.js';
 import { seedIfEmpty } from './seed.js';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The database, whichever engine holds it. `q` builds and runs typed queries; inside
+ * `transaction` every query of the work runs in one transaction (a nested call joins it).
+ */
+export interface Db {
+  readonly q: Kysely<Schema>;
+  readonly engine: Engine;
+  /**
+   * True in a PostgreSQL transaction: other nodes write at the same time, so reads that decide
+   * a write lock their rows. SQLite has one writer and needs no locks.
+   */
+  readonly locksRows: boolean;
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseSettings {
+  /** PostgreSQL connection URL; unset means SQLite at `dbPath`. */
+  databaseUrl: string | null;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+}
+
+class Handle implements Db {
+  readonly locksRows: boolean;
+
+  constructor(
+    readonly q: Kysely<Schema>,
+    readonly engine: Engine,
+    private readonly inTransaction = false,
+  ) {
+    this.locksRows = engine === 'postgres' && inTransaction;
+  }
+
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return work(this);
+    return this.q.transaction().execute((trx) => work(new Handle(trx, this.engine, true)));
+  }
+
+  close(): Promise<void> {
+    return this.q.destroy();
+  }
+}
 
 /** Opens (creating when needed) the database, brings its schema up to date and seeds an empty one. */
-export function openDatabase(path: string, now: number): Db {
+export async function openDatabase(settings: DatabaseSettings, now: number): Promise<Db> {
+  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dbPath);
+  try {
+    await db.handle.transaction(async (tx) => {
+      // Nodes that start together take turns: the first migrates and seeds, the others find it done.
+      if (tx.engine === 'postgres')
+        await sql`SELECT pg_advisory_xact_lock(${migrationLockKey})`.execute(tx.q);
+      await migrate(tx, db.exec);
+      await seedIfEmpty(tx, now);
+    });
+  } catch (error) {
+    await db.handle.close();
+    throw error;
+  }
+  return db.handle;
+}
+
+type Opened = { handle: Db; exec: (tx: Db, script: string) => Promise<void> };
+
+function openSqlite(path: string): Opened {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  cacheStatements(db);
-  migrate(db);
-  seedIfEmpty(db, now);
-  return db;
+  const raw = new Database(path);
+  if (path !== ':memory:') raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  cacheStatements(raw);
+  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
+  // One connection: a script runs on it directly, inside whatever transaction is open.
+  return { handle: new Handle(q, 'sqlite'), exec: async (_tx, script) => void raw.exec(script) };
+}
+
+// 64-bit integers (epoch milliseconds, counts) come back as numbers: they stay far below 2^53.
+const int8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string): Opened {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+  // An idle client that loses its server must not bring the process down.
+  pool.on('error', () => {});
+  const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  // A query without parameters may hold several statements.
+  return {
+    handle: new Handle(q, 'postgres'),
+    exec: async (tx, script) => void (await sql.raw(script).execute(tx.q)),
+  };
 }
 
 /**
- * Makes `prepare` reuse one compiled statement per SQL text. All SQL here is fixed text with
- * parameters (input never goes into it), so the cache stays as small as the code's queries.
+ * Makes `prepare` reuse one compiled statement per SQL text. All SQL here is built from fixed
+ * text with parameters (input never goes into it), so the cache stays as small as the code's queries.
  */
-function cacheStatements(db: Db): void {
+function cacheStatements(db: Database.Database): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, Database.Statement>();
   db.prepare = ((source: string) => {
@@ -32,24 +117,29 @@ function cacheStatements(db: Db): void {
       cache.set(source, statement);
     }
     return statement;
-  }) as Db['prepare'];
+  }) as Database.Database['prepare'];
 }
 
-function migrate(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
+/** Any key will do, as long as every node takes the same one. */
+const migrationLockKey = 7_246_001;
+
+async function migrate(tx: Db, exec: Opened['exec']): Promise<void> {
+  await tx.q.schema
+    .createTable('migrations')
+    .ifNotExists()
+    .addColumn('version', 'integer', (column) => column.primaryKey())
+    .addColumn('name', 'text', (column) => column.notNull())
+    .addColumn('applied_at', 'text', (column) => column.notNull())
+    .execute();
   const applied = new Set(
-    (db.prepare('SELECT version FROM migrations').all() as { version: number }[]).map((row) => row.version),
+    (await tx.q.selectFrom('migrations').select('version').execute()).map((row) => row.version),
   );
-  const record = db.prepare('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)');
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
+    await exec(tx, tx.engine === 'postgres' ? migration.postgres : migration.sqlite);
+    await tx.q
+      .insertInto('migrations')
+      .values({ version: migration.version, name: migration.name, applied_at: new Date().toISOString() })
+      .execute();
   }
 }

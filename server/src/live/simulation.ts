@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import { pushTokensOf } from '../data/auth.js';
+import { claimOrders, recordStatus, releaseOrders, saveStep, simulationState } from '../data/orders.js';
 import type { Db } from '../db/index.js';
+import { newId } from '../lib/ids.js';
 import { between, haversineKm, type LatLng } from './geo.js';
 import { type PushSender, statusMessage } from './push.js';
 
@@ -43,14 +46,6 @@ export function destinationOf(addressJson: string): LatLng {
   return { lat, lng };
 }
 
-export function recordStatus(db: Db, orderId: string, status: string, at: number): void {
-  db.prepare('INSERT INTO order_status_history (order_id, status, at) VALUES (?, ?, ?)').run(
-    orderId,
-    status,
-    at,
-  );
-}
-
 export function riderLocationMessage(
   orderId: string,
   rider: LatLng,
@@ -67,24 +62,21 @@ export function riderLocationMessage(
   };
 }
 
-interface SimRow {
-  id: string;
-  user_id: string;
-  status: string;
-  sim_step: number;
-  address_json: string;
-  scheduled_for: number | null;
-  store_lat: number;
-  store_lng: number;
-}
-
 /**
  * Moves placed orders through their life, one step every `stepMs` (a scheduled order from its
  * slot's start), persisting each step so that
- * "/orders/:id" shows what the live channel says, and resuming unfinished orders after a restart.
+ * "/orders/:id" shows what the live channel says. Several nodes may share the database: a node
+ * runs only the orders it holds a lease on, renews its leases every third of `leaseMs`, and takes
+ * over the orders of a node whose leases ran out (it stopped or died), so each order has one life.
  */
 export class OrderSimulation {
+  /** This node's name on its leases; new on every start. */
+  readonly node = newId();
   private readonly timers = new Map<string, NodeJS.Timeout>();
+  /** Orders whose step is running now; a sweep must not schedule a second one beside it. */
+  private readonly stepping = new Set<string>();
+  private readonly inFlight = new Set<Promise<void>>();
+  private sweeper: NodeJS.Timeout | null = null;
   private closed = false;
 
   constructor(
@@ -94,15 +86,21 @@ export class OrderSimulation {
       push: PushSender;
       log: FastifyBaseLogger;
       stepMs: number;
+      leaseMs: number;
       now: () => number;
     },
   ) {}
 
+  /** The lease a new order starts with: the placing node runs it. Leases use the wall clock. */
+  lease() {
+    return { sim_owner: this.node, sim_lease_until: Date.now() + this.deps.leaseMs };
+  }
+
   start(orderId: string): void {
-    if (this.closed || this.timers.has(orderId)) return;
+    if (this.closed || this.timers.has(orderId) || this.stepping.has(orderId)) return;
     this.timers.set(
       orderId,
-      setTimeout(() => this.step(orderId), this.deps.stepMs),
+      setTimeout(() => this.track(this.step(orderId)), this.deps.stepMs),
     );
   }
 
@@ -111,66 +109,81 @@ export class OrderSimulation {
     this.timers.delete(orderId);
   }
 
-  /** Picks up every order that a previous run left mid-way. */
-  resumeAll(): void {
-    const rows = this.deps.db
-      .prepare(`SELECT id FROM orders WHERE status NOT IN ('delivered', 'cancelled') ORDER BY created_at`)
-      .all() as { id: string }[];
-    for (const row of rows) this.start(row.id);
+  /** Picks up every order that is nobody's now (left mid-way by a previous run), then keeps watch. */
+  async resumeAll(): Promise<void> {
+    await this.sweep();
+    const everyMs = Math.max(10, Math.floor(this.deps.leaseMs / 3));
+    this.sweeper = setInterval(() => this.track(this.sweep()), everyMs);
   }
 
-  close(): void {
+  /** Stops stepping, waits for a step under way and hands the node's orders over. */
+  async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
+    if (this.sweeper) clearInterval(this.sweeper);
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    await Promise.allSettled([...this.inFlight]);
+    await releaseOrders(this.deps.db, this.node).catch((error: unknown) => {
+      this.deps.log.warn({ err: error }, 'could not hand the orders over; their leases will run out');
+    });
   }
 
   /** Tells the order's room and the customer's devices about a new status. */
   announce(orderId: string, userId: string, status: string): void {
     this.emit(orderId, { type: 'status', status, orderId });
-    const tokens = (
-      this.deps.db
-        .prepare(
-          `SELECT push_token FROM sessions
-           WHERE user_id = ? AND revoked_at IS NULL AND push_token IS NOT NULL AND expires_at > ?`,
-        )
-        .all(userId, this.deps.now()) as { push_token: string }[]
-    ).map((row) => row.push_token);
-    this.deps.push.send(tokens, statusMessage(orderId, status)).catch((error: unknown) => {
-      this.deps.log.warn(`[push] order ${orderId}: sending failed: ${(error as Error).message}`);
-    });
+    pushTokensOf(this.deps.db, userId, this.deps.now())
+      .then((tokens) => this.deps.push.send(tokens, statusMessage(orderId, status)))
+      .catch((error: unknown) => {
+        this.deps.log.warn(`[push] order ${orderId}: sending failed: ${(error as Error).message}`);
+      });
   }
 
   private emit(orderId: string, payload: object): void {
     this.deps.io.to(`order:${orderId}`).emit('orderUpdate', payload);
   }
 
-  private step(orderId: string): void {
-    this.timers.delete(orderId);
+  private track(work: Promise<void>): void {
+    this.inFlight.add(work);
+    work.finally(() => this.inFlight.delete(work));
+  }
+
+  /** Renews this node's leases, claims orders without a live one, and lets go of lost ones. */
+  private async sweep(): Promise<void> {
     if (this.closed) return;
     try {
-      this.advance(orderId);
+      const held = new Set(await claimOrders(this.deps.db, this.node, Date.now(), this.deps.leaseMs));
+      if (this.closed) return;
+      for (const orderId of held) this.start(orderId);
+      for (const orderId of this.timers.keys()) if (!held.has(orderId)) this.stop(orderId);
     } catch (error) {
-      this.deps.log.error({ err: error, orderId }, 'order simulation step failed');
+      this.deps.log.error({ err: error }, 'order lease sweep failed');
     }
   }
 
-  private advance(orderId: string): void {
+  private async step(orderId: string): Promise<void> {
+    this.timers.delete(orderId);
+    if (this.closed) return;
+    this.stepping.add(orderId);
+    let more = false;
+    try {
+      more = await this.advance(orderId);
+    } catch (error) {
+      this.deps.log.error({ err: error, orderId }, 'order simulation step failed');
+      // Tried again on the next sweep, which finds the order held and not scheduled.
+    }
+    this.stepping.delete(orderId);
+    if (more) this.start(orderId);
+  }
+
+  /** Takes the order one step on; true when its life goes on here. */
+  private async advance(orderId: string): Promise<boolean> {
     const { db } = this.deps;
-    const row = db
-      .prepare(
-        `SELECT o.id, o.user_id, o.status, o.sim_step, o.address_json, o.scheduled_for,
-           s.lat AS store_lat, s.lng AS store_lng
-         FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.id = ?`,
-      )
-      .get(orderId) as SimRow | undefined;
-    if (!row || finalStatuses.includes(row.status)) return;
+    const row = await simulationState(db, orderId);
+    if (!row || finalStatuses.includes(row.status)) return false;
     // A scheduled order stays "placed" (and cancellable) until its slot begins; the pace of the
     // steps does not shorten that wait, so it is checked again at every step.
-    if (row.sim_step === 0 && row.scheduled_for !== null && this.deps.now() < row.scheduled_for) {
-      this.start(orderId);
-      return;
-    }
+    if (row.sim_step === 0 && row.scheduled_for !== null && this.deps.now() < row.scheduled_for) return true;
 
     const step = row.sim_step + 1;
     const status = statusAtStep(step);
@@ -179,17 +192,24 @@ export class OrderSimulation {
     const rider = riderAtStep(step, store, destination);
     const etaMinutes = etaMinutesAtStep(step, haversineKm(rider ?? store, destination));
     const now = this.deps.now();
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE orders SET sim_step = ?, status = ?, rider_lat = ?, rider_lng = ?, eta_minutes = ?,
-           payment_status = CASE WHEN ? = 'delivered' AND payment_method = 'cod' THEN 'paid' ELSE payment_status END
-         WHERE id = ?`,
-      ).run(step, status, rider?.lat ?? null, rider?.lng ?? null, etaMinutes, status, orderId);
-      if (status !== row.status) recordStatus(db, orderId, status, now);
-    })();
+    const saved = await db.transaction(async (tx) => {
+      const applied = await saveStep(tx, {
+        orderId,
+        node: this.node,
+        fromStep: row.sim_step,
+        status,
+        paymentStatus: status === 'delivered' && row.payment_method === 'cod' ? 'paid' : row.payment_status,
+        rider,
+        etaMinutes,
+      });
+      if (applied && status !== row.status) await recordStatus(tx, orderId, status, now);
+      return applied;
+    });
+    // Not saved: the order was cancelled, or another node holds it now and runs it.
+    if (!saved) return false;
 
     if (status !== row.status) this.announce(orderId, row.user_id, status);
     if (rider) this.emit(orderId, riderLocationMessage(orderId, rider, destination, etaMinutes));
-    if (status !== 'delivered') this.start(orderId);
+    return status !== 'delivered';
   }
 }

@@ -1,6 +1,9 @@
 import type { Server as HttpServer } from 'node:http';
+import { createAdapter } from '@socket.io/redis-adapter';
+import type { Redis } from 'ioredis';
 import { Server as SocketServer } from 'socket.io';
 import type { ServerOptions } from '../config.js';
+import { riderPosition } from '../data/orders.js';
 import type { Db } from '../db/index.js';
 import { idPattern } from '../lib/ids.js';
 import { sessionOfAccessToken } from '../routes/auth.js';
@@ -17,25 +20,28 @@ export const liveLimits = {
  * The live channel. The handshake carries the shopper's access token (`auth: { token }`); it is
  * checked once, so a token renewed later leaves the socket and its rooms as they are. A socket
  * joins only orders of its own shopper, at most `maxRoomsPerSocket` of them, and one that sends
- * more than `floodMessages` within `floodWindowMs` is disconnected.
+ * more than `floodMessages` within `floodWindowMs` is disconnected. With Redis, rooms span the
+ * nodes: what one node emits reaches a shopper connected to any other.
  */
 export function createSocketServer(
   server: HttpServer,
   db: Db,
   options: Pick<ServerOptions, 'corsOrigins' | 'now'>,
+  redis: { client: Redis; subscriber: Redis; prefix: string } | null,
 ): SocketServer {
   const io = new SocketServer(server, {
     path: '/socket.io',
     serveClient: false,
     cors: { origin: options.corsOrigins ?? '*' },
   });
-  const ownOrder = db.prepare(
-    'SELECT rider_lat, rider_lng, eta_minutes, address_json FROM orders WHERE id = ? AND user_id = ?',
-  );
+  if (redis) io.adapter(createAdapter(redis.client, redis.subscriber, { key: `${redis.prefix}:socket.io` }));
 
-  io.use((socket, next) => {
+  io.use(async (socket, next) => {
     const token: unknown = socket.handshake.auth?.token;
-    const session = typeof token === 'string' ? sessionOfAccessToken(db, token, options.now()) : null;
+    const session =
+      typeof token === 'string'
+        ? await sessionOfAccessToken(db, token, options.now()).catch(() => null)
+        : null;
     if (!session) return next(new Error('Unauthorized'));
     socket.data.userId = session.user_id;
     next();
@@ -55,15 +61,14 @@ export function createSocketServer(
       else next();
     });
 
-    socket.on('joinOrder', (orderId: unknown) => {
+    socket.on('joinOrder', async (orderId: unknown) => {
       if (typeof orderId !== 'string' || !idPattern.test(orderId)) return;
       const room = `order:${orderId}`;
       // Its own id is one of a socket's rooms.
       if (socket.rooms.has(room) || socket.rooms.size > liveLimits.maxRoomsPerSocket) return;
-      const row = ownOrder.get(orderId, socket.data.userId) as
-        | { rider_lat: number | null; rider_lng: number | null; eta_minutes: number; address_json: string }
-        | undefined;
-      if (!row) return;
+      const row = await riderPosition(db, orderId, socket.data.userId).catch(() => undefined);
+      // Another join of the same room may have finished while this one waited.
+      if (!row || socket.rooms.has(room) || socket.rooms.size > liveLimits.maxRoomsPerSocket) return;
       socket.join(room);
       // A screen that joins late sees the rider at once instead of waiting for the next move.
       if (row.rider_lat !== null && row.rider_lng !== null) {

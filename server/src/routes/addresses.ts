@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import { type AddressRow, addAddress, listAddresses } from '../data/addresses.js';
 import {
   HttpError,
   type JsonObject,
@@ -15,21 +16,6 @@ import { geoPoint } from '../live/geo.js';
 const maxFieldLength = 200;
 export const maxAddressesPerUser = 20;
 const locationMessage = 'Address location is missing';
-
-export interface AddressRow {
-  id: string;
-  label: string;
-  line1: string;
-  line2: string | null;
-  city: string | null;
-  pincode: string | null;
-  landmark: string | null;
-  is_default: number;
-  lat: number;
-  lng: number;
-}
-
-export const addressColumns = 'id, label, line1, line2, city, pincode, landmark, is_default, lat, lng';
 
 export function addressJson(row: AddressRow) {
   return {
@@ -54,11 +40,8 @@ function field(body: JsonObject, key: string): string | null {
 
 export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, options } = ctx;
-  const list = db.prepare(
-    `SELECT ${addressColumns} FROM addresses WHERE user_id = ? ORDER BY created_at, rowid`,
-  );
 
-  app.get('/addresses', async (request) => (list.all(request.userId) as AddressRow[]).map(addressJson));
+  app.get('/addresses', async (request) => (await listAddresses(db, request.userId)).map(addressJson));
 
   app.post('/addresses', async (request, reply) => {
     const body = readBody(request);
@@ -79,38 +62,9 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       lat,
       lng,
     };
-    db.transaction(() => {
-      const { count } = db
-        .prepare('SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?')
-        .get(request.userId) as {
-        count: number;
-      };
-      if (count >= maxAddressesPerUser) {
-        throw new HttpError(409, `You can save up to ${maxAddressesPerUser} addresses`);
-      }
-      if (count === 0) row.is_default = 1;
-      if (row.is_default)
-        db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(request.userId);
-      db.prepare(
-        `INSERT INTO addresses (id, user_id, label, line1, line2, city, pincode, landmark, is_default, lat, lng,
-           created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        row.id,
-        request.userId,
-        row.label,
-        row.line1,
-        row.line2,
-        row.city,
-        row.pincode,
-        row.landmark,
-        row.is_default,
-        row.lat,
-        row.lng,
-        options.now(),
-      );
-    })();
+    const saved = await addAddress(db, request.userId, row, options.now(), maxAddressesPerUser);
+    if (!saved) throw new HttpError(409, `You can save up to ${maxAddressesPerUser} addresses`);
     reply.code(201);
-    return addressJson(row);
+    return addressJson(saved);
   });
 };

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import { productPicture } from '../data/catalogue.js';
 import { seedCategories } from '../db/catalogue.js';
 import { HttpError } from '../lib/http.js';
 
@@ -153,15 +154,9 @@ export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  const productBySlug = ctx.db.prepare(
-    `SELECT p.name, p.emoji, c.slug AS category FROM products p JOIN categories c ON c.id = p.category_id
-     WHERE p.slug = ? LIMIT 1`,
-  );
   app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
     const slug = /^([a-z0-9-]{1,120})\.svg$/.exec(request.params.file)?.[1];
-    const product = slug
-      ? (productBySlug.get(slug) as { name: string; emoji: string; category: string } | undefined)
-      : undefined;
+    const product = slug ? await productPicture(ctx.db, slug) : undefined;
     if (!product) throw new HttpError(404, 'Image not found');
     return reply
       .header('Cache-Control', cacheControl)

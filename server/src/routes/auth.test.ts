@@ -153,10 +153,10 @@ describe('OTP send limits', () => {
       clock += 16 * minuteMs;
       const fresh = nextPhone();
       await sendOtp(t, fresh);
-      const phones = (table: string) =>
-        (t.server.db.prepare(`SELECT phone FROM ${table}`).all() as { phone: string }[]).map((r) => r.phone);
-      expect(phones('otps')).toEqual([fresh]);
-      expect(phones('otp_sends')).toEqual([fresh]);
+      const phones = async (table: 'otps' | 'otp_sends') =>
+        (await t.server.db.q.selectFrom(table).select('phone').execute()).map((r) => r.phone);
+      expect(await phones('otps')).toEqual([fresh]);
+      expect(await phones('otp_sends')).toEqual([fresh]);
     } finally {
       await t.close();
     }
@@ -225,13 +225,15 @@ describe('session tokens', () => {
       (await session.call('POST', '/auth/devices', { token: 'fcm-token-1', platform: 'android' })).status,
     ).toBe(200);
     const row = () =>
-      t.server.db.prepare('SELECT push_token FROM sessions WHERE user_id = ?').get(session.user._id) as {
-        push_token: string | null;
-      };
-    expect(row().push_token).toBe('fcm-token-1');
+      t.server.db.q
+        .selectFrom('sessions')
+        .select('push_token')
+        .where('user_id', '=', session.user._id)
+        .executeTakeFirstOrThrow();
+    expect((await row()).push_token).toBe('fcm-token-1');
     // DELETE with "Content-Type: application/json" and an empty body.
     expect((await session.call('DELETE', '/auth/devices', '')).status).toBe(200);
-    expect(row().push_token).toBeNull();
+    expect((await row()).push_token).toBeNull();
   });
 
   it.each([
@@ -269,10 +271,11 @@ describe('session tokens', () => {
 
   it('stores tokens only as hashes', async () => {
     const session = await t.signIn();
+    const { q } = t.server.db;
     const dump = JSON.stringify([
-      t.server.db.prepare('SELECT * FROM access_tokens').all(),
-      t.server.db.prepare('SELECT * FROM refresh_tokens').all(),
-      t.server.db.prepare('SELECT * FROM otps').all(),
+      await q.selectFrom('access_tokens').selectAll().execute(),
+      await q.selectFrom('refresh_tokens').selectAll().execute(),
+      await q.selectFrom('otps').selectAll().execute(),
     ]);
     expect(dump).not.toContain(session.token);
     expect(dump).not.toContain(session.refreshToken);

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext, RouteOptions } from '../context.js';
+import * as auth from '../data/auth.js';
 import type { Db } from '../db/index.js';
 import { HttpError, iso, optionalText, readBody, requiredText } from '../lib/http.js';
 import { newId, newToken, safeEqual, sha256 } from '../lib/ids.js';
@@ -30,15 +31,7 @@ function readPhone(body: Record<string, unknown>): string {
   return phone;
 }
 
-interface UserRow {
-  id: string;
-  phone: string;
-  name: string | null;
-  email: string | null;
-  created_at: number;
-}
-
-function userJson(user: UserRow) {
+function userJson(user: auth.UserRow) {
   return {
     _id: user.id,
     phone: user.phone,
@@ -55,22 +48,15 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The live session an access token belongs to, or null. Tokens are only ever stored as SHA-256. */
-export function sessionOfAccessToken(db: Db, token: string, now: number) {
-  return (
-    (db
-      .prepare(
-        `SELECT s.id AS session_id, s.user_id FROM access_tokens a JOIN sessions s ON s.id = a.session_id
-         WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-      )
-      .get(sha256(token), now, now) as { session_id: string; user_id: string } | undefined) ?? null
-  );
+export async function sessionOfAccessToken(db: Db, token: string, now: number) {
+  return (await auth.sessionOfAccessHash(db, sha256(token), now)) ?? null;
 }
 
 /** onRequest hook for every route that needs a signed-in customer. */
 export function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const session = token ? sessionOfAccessToken(ctx.db, token, ctx.options.now()) : null;
+    const session = token ? await sessionOfAccessToken(ctx.db, token, ctx.options.now()) : null;
     if (!session) throw new HttpError(401, 'Unauthorized');
     request.userId = session.user_id;
     request.sessionId = session.session_id;
@@ -78,25 +64,17 @@ export function authenticate(ctx: AppContext) {
 }
 
 /** Issues a fresh access and refresh token for a session and pushes its end out. */
-function issueTokens(ctx: AppContext, sessionId: string) {
-  const { db, options } = ctx;
+async function issueTokens(tx: Db, options: AppContext['options'], sessionId: string) {
   const now = options.now();
   const token = newToken();
   const refreshToken = newToken();
-  const sessionEnd = now + options.refreshTokenDays * dayMs;
-  db.prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(token),
+  await auth.saveTokens(
+    tx,
     sessionId,
-    now + options.accessTokenMinutes * minuteMs,
+    { hash: sha256(token), expiresAt: now + options.accessTokenMinutes * minuteMs },
+    { hash: sha256(refreshToken), expiresAt: now + options.refreshTokenDays * dayMs },
+    now - dayMs,
   );
-  db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(refreshToken),
-    sessionId,
-    sessionEnd,
-  );
-  db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(sessionEnd, sessionId);
-  // Keep the token tables small: expired access tokens are useless.
-  db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(now - dayMs);
   return { token, refreshToken };
 }
 
@@ -133,35 +111,26 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     },
   );
 
-  function sendOtp(phone: string) {
+  async function sendOtp(phone: string) {
     const now = options.now();
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-    db.transaction(() => {
+    const salt = randomBytes(16).toString('hex');
+    await db.transaction(async (tx) => {
       const windowStart = now - options.otpSendWindowMinutes * minuteMs;
       if (now - purgedAt >= otpPurgeEveryMs) {
-        db.prepare('DELETE FROM otps WHERE expires_at <= ?').run(now);
-        db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(windowStart);
+        await auth.purgeOtps(tx, now, windowStart);
         purgedAt = now;
       }
-      db.prepare('DELETE FROM otp_sends WHERE phone = ? AND sent_at <= ?').run(phone, windowStart);
-      const { sends, first } = db
-        .prepare('SELECT COUNT(*) AS sends, MIN(sent_at) AS first FROM otp_sends WHERE phone = ?')
-        .get(phone) as { sends: number; first: number | null };
-      if (sends >= options.otpMaxSends) {
+      const firstSend = await auth.countOtpSend(tx, phone, now, windowStart, options.otpMaxSends);
+      if (firstSend !== null) {
         throw new HttpError(
           429,
           'Too many OTP requests for this number, please try again later',
-          Math.ceil(((first ?? now) - windowStart) / 1000),
+          Math.ceil((firstSend - windowStart) / 1000),
         );
       }
-      db.prepare('INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
-      const salt = randomBytes(16).toString('hex');
-      db.prepare(
-        `INSERT INTO otps (phone, salt, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (phone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, attempts = 0`,
-      ).run(phone, salt, sha256(salt + code), now + otpTtlMs);
-    })();
+      await auth.saveOtp(tx, phone, { salt, code_hash: sha256(salt + code), expires_at: now + otpTtlMs });
+    });
     // There is no SMS provider here: outside demonstration mode the code is simply not revealed.
     return options.otpDemo ? { message: 'OTP sent', mockOtp: code } : { message: 'OTP sent' };
   }
@@ -173,74 +142,52 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const name = optionalText(body, 'name')?.trim().slice(0, maxNameLength) || null;
     const now = options.now();
 
-    const user = db.transaction(() => {
-      const pending = db
-        .prepare('SELECT salt, code_hash, expires_at, attempts FROM otps WHERE phone = ?')
-        .get(phone) as { salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
+    const user = await db.transaction(async (tx) => {
+      const pending = await auth.pendingOtp(tx, phone);
       if (!pending) throw new HttpError(400, 'Request an OTP first');
       if (pending.expires_at <= now) throw new HttpError(400, 'OTP expired');
       if (pending.attempts >= otpMaxWrongTries)
         throw new HttpError(400, 'Too many attempts, request a new OTP');
       if (!safeEqual(sha256(pending.salt + otp), pending.code_hash)) {
-        db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+        await auth.countWrongOtp(tx, phone);
         return null;
       }
-      db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
-      db.prepare(
-        'INSERT INTO users (id, phone, name, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
-      ).run(newId(), phone, name, now);
-      if (name) db.prepare('UPDATE users SET name = ? WHERE phone = ? AND name IS NULL').run(name, phone);
-      return db
-        .prepare('SELECT id, phone, name, email, created_at FROM users WHERE phone = ?')
-        .get(phone) as UserRow;
-    })();
+      await auth.deleteOtp(tx, phone);
+      return auth.signInUser(tx, { id: newId(), phone, name, email: null, created_at: now });
+    });
     // The wrong try is counted (committed) before the refusal goes out.
     if (!user) throw new HttpError(400, 'Invalid OTP');
 
     const sessionId = newId();
-    const tokens = db.transaction(() => {
-      db.prepare('INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        sessionId,
-        user.id,
-        now,
-        now,
-      );
-      return issueTokens(ctx, sessionId);
-    })();
+    const tokens = await db.transaction(async (tx) => {
+      await auth.createSession(tx, sessionId, user.id, now);
+      return issueTokens(tx, options, sessionId);
+    });
     return { ...tokens, user: userJson(user) };
   });
 
   app.post('/auth/refresh', async (request) => {
     const refreshToken = optionalText(readBody(request), 'refreshToken') ?? '';
     const now = options.now();
-    const tokens = db.transaction(() => {
-      const row = db
-        .prepare(
-          `SELECT r.session_id, r.expires_at, r.used_at, s.revoked_at FROM refresh_tokens r
-           JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-        )
-        .get(sha256(refreshToken)) as
-        | { session_id: string; expires_at: number; used_at: number | null; revoked_at: number | null }
-        | undefined;
+    const tokenHash = sha256(refreshToken);
+    const tokens = await db.transaction(async (tx) => {
+      const row = await auth.refreshTokenByHash(tx, tokenHash);
       if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
       if (row.used_at !== null) {
         // An already-rotated token came back: someone else holds a copy, so end the whole session.
-        db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, row.session_id);
+        await auth.revokeSession(tx, row.session_id, now);
         return null;
       }
-      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, sha256(refreshToken));
-      return issueTokens(ctx, row.session_id);
-    })();
+      await auth.markRefreshUsed(tx, tokenHash, now);
+      return issueTokens(tx, options, row.session_id);
+    });
     if (!tokens) throw new HttpError(401, 'Session expired');
     return tokens;
   });
 
-  app.get('/auth/me', { onRequest: requireUser }, async (request) => {
-    const user = db
-      .prepare('SELECT id, phone, name, email, created_at FROM users WHERE id = ?')
-      .get(request.userId) as UserRow;
-    return userJson(user);
-  });
+  app.get('/auth/me', { onRequest: requireUser }, async (request) =>
+    userJson(await auth.userById(db, request.userId)),
+  );
 
   // Signing out needs no live access token: the refresh token itself proves the session.
   app.post('/auth/logout', async (request) => {
@@ -248,19 +195,10 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const now = options.now();
     const bearer = bearerToken(request);
     const sessions = [
-      refreshToken
-        ? (
-            db
-              .prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
-              .get(sha256(refreshToken)) as { session_id: string } | undefined
-          )?.session_id
-        : undefined,
-      bearer ? sessionOfAccessToken(db, bearer, now)?.session_id : undefined,
+      refreshToken ? await auth.sessionOfRefreshHash(db, sha256(refreshToken)) : undefined,
+      bearer ? (await sessionOfAccessToken(db, bearer, now))?.session_id : undefined,
     ];
-    const revoke = db.prepare(
-      'UPDATE sessions SET revoked_at = ?, push_token = NULL WHERE id = ? AND revoked_at IS NULL',
-    );
-    for (const sessionId of sessions) if (sessionId) revoke.run(now, sessionId);
+    for (const sessionId of sessions) if (sessionId) await auth.signOutSession(db, sessionId, now);
     return { message: 'Signed out' };
   });
 
@@ -270,22 +208,12 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const platform = optionalText(body, 'platform')?.trim() || 'android';
     if (token.length > maxPushTokenLength) throw new HttpError(400, 'Push token is too long');
     if (platform.length > maxPlatformLength) throw new HttpError(400, 'Unknown device platform');
-    db.transaction(() => {
-      // A device token belongs to one device: drop it from any older session first.
-      db.prepare('UPDATE sessions SET push_token = NULL WHERE push_token = ?').run(token);
-      db.prepare('UPDATE sessions SET push_token = ?, push_platform = ? WHERE id = ?').run(
-        token,
-        platform,
-        request.sessionId,
-      );
-    })();
+    await auth.registerDevice(db, request.sessionId, token, platform);
     return { message: 'Device registered' };
   });
 
   app.delete('/auth/devices', { onRequest: requireUser }, async (request) => {
-    db.prepare('UPDATE sessions SET push_token = NULL, push_platform = NULL WHERE id = ?').run(
-      request.sessionId,
-    );
+    await auth.removeDevice(db, request.sessionId);
     return { message: 'Device removed' };
   });
 };

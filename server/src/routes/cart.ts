@@ -1,5 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import { lockCustomer } from '../data/auth.js';
+import { type CartLine, cartLines, removeCartLine, setCartLine } from '../data/cart.js';
+import { type ProductRow, productById } from '../data/catalogue.js';
+import type { Db } from '../db/index.js';
 import {
   HttpError,
   type JsonObject,
@@ -8,8 +12,7 @@ import {
   requestOrigin,
   requiredText,
 } from '../lib/http.js';
-import { type CartLine, cartJson, cartLines } from '../services/cart.js';
-import { type ProductRow, productColumns, productSource } from '../services/catalogue.js';
+import { cartJson } from '../services/cart.js';
 
 function readQty(body: JsonObject, fallback: number | undefined, minimum: 0 | 1): number {
   const value = body.qty ?? fallback;
@@ -26,29 +29,22 @@ function readQty(body: JsonObject, fallback: number | undefined, minimum: 0 | 1)
 
 export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, options } = ctx;
-  const productById = db.prepare(`SELECT ${productColumns} FROM ${productSource} WHERE p.id = ?`);
-  const upsert = db.prepare(
-    `INSERT INTO cart_items (user_id, product_id, qty, added_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, product_id) DO UPDATE SET qty = excluded.qty`,
-  );
-  const remove = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?');
 
-  const reply = (request: FastifyRequest) => cartJson(cartLines(db, request.userId), requestOrigin(request));
+  const reply = async (request: FastifyRequest) =>
+    cartJson(await cartLines(db, request.userId), requestOrigin(request));
 
   /** Sets a line to `qty` after the checks every change of the cart needs; `lines` is the cart before it. */
-  function setLine(userId: string, lines: CartLine[], product: ProductRow, qty: number): void {
+  async function setLine(tx: Db, userId: string, lines: CartLine[], product: ProductRow, qty: number) {
     if (lines.some((line) => line.store_id !== product.store_id)) {
       throw new HttpError(409, 'Your cart has items from another store');
     }
     if (product.stock === 0) throw new HttpError(409, 'Out of stock');
     if (qty > product.stock) throw new HttpError(409, `Only ${product.stock} left in stock`);
-    upsert.run(userId, product.id, qty, options.now());
+    await setCartLine(tx, userId, product.id, qty, options.now());
   }
 
-  function findProduct(body: JsonObject): ProductRow {
-    const product = productById.get(requiredText(body, 'productId', 'Choose a product')) as
-      | ProductRow
-      | undefined;
+  async function findProduct(body: JsonObject): Promise<ProductRow> {
+    const product = await productById(db, requiredText(body, 'productId', 'Choose a product'));
     if (!product) throw new HttpError(404, 'Product not found');
     return product;
   }
@@ -59,24 +55,26 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const body = readBody(request);
     const qty = readQty(body, 1, 1);
     const storeId = optionalText(body, 'storeId');
-    const product = findProduct(body);
+    const product = await findProduct(body);
     if (storeId && storeId !== product.store_id) throw new HttpError(404, 'Product not found');
-    db.transaction(() => {
-      const lines = cartLines(db, request.userId);
+    await db.transaction(async (tx) => {
+      await lockCustomer(tx, request.userId);
+      const lines = await cartLines(tx, request.userId);
       const current = lines.find((line) => line.id === product.id)?.qty ?? 0;
-      setLine(request.userId, lines, product, current + qty);
-    })();
+      await setLine(tx, request.userId, lines, product, current + qty);
+    });
     return reply(request);
   });
 
   app.put('/cart/items', async (request) => {
     const body = readBody(request);
     const qty = readQty(body, undefined, 0);
-    const product = findProduct(body);
-    db.transaction(() => {
-      if (qty === 0) remove.run(request.userId, product.id);
-      else setLine(request.userId, cartLines(db, request.userId), product, qty);
-    })();
+    const product = await findProduct(body);
+    await db.transaction(async (tx) => {
+      await lockCustomer(tx, request.userId);
+      if (qty === 0) await removeCartLine(tx, request.userId, product.id);
+      else await setLine(tx, request.userId, await cartLines(tx, request.userId), product, qty);
+    });
     return reply(request);
   });
 };

@@ -95,18 +95,19 @@ describe('catalogue', () => {
     const product = await first('/products?limit=1');
     const searched = () => first(`/products/search?q=${encodeURIComponent(product.name)}`);
     expect((await searched())._id).toBe(product._id);
-    const { db } = t.server;
-    db.prepare('UPDATE products SET stock = stock + 7 WHERE id = ?').run(product._id);
+    const { q } = t.server.db;
+    const setStock = (stock: number) =>
+      q.updateTable('products').set({ stock }).where('id', '=', product._id).execute();
+    const nameCategory = (name: string) =>
+      q.updateTable('categories').set({ name }).where('id', '=', product.category._id).execute();
+    await setStock(product.stock + 7);
     expect((await first('/products?limit=1')).stock).toBe(product.stock + 7);
     expect((await searched()).stock).toBe(product.stock + 7);
-    db.prepare('UPDATE categories SET name = ? WHERE id = ?').run('Renamed', product.category._id);
+    await nameCategory('Renamed');
     expect((await first('/categories')).name).toBe('Renamed');
     expect((await first('/products?limit=1')).category.name).toBe('Renamed');
-    db.prepare('UPDATE categories SET name = ? WHERE id = ?').run(
-      product.category.name,
-      product.category._id,
-    );
-    db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(product.stock, product._id);
+    await nameCategory(product.category.name);
+    await setStock(product.stock);
     expect(await first('/products?limit=1')).toEqual(product);
   });
 

@@ -1,26 +1,20 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import {
+  listCategories,
+  listStores,
+  type StoreRow,
+  searchProducts,
+  storeExists,
+  storeProducts,
+} from '../data/catalogue.js';
 import { HttpError, requestOrigin } from '../lib/http.js';
 import { geoPoint, nearest } from '../live/geo.js';
-import {
-  type ProductRow,
-  productColumns,
-  productJson,
-  productSource,
-  searchProducts,
-} from '../services/catalogue.js';
+import { productJson } from '../services/catalogue.js';
 import { CatalogueReplies } from '../services/catalogue_replies.js';
 
 const defaultLimit = 50;
 const maxLimit = 100;
-
-interface StoreRow {
-  id: string;
-  name: string;
-  address: string;
-  lat: number;
-  lng: number;
-}
 
 function storeJson(store: StoreRow) {
   return {
@@ -52,15 +46,12 @@ function json(reply: FastifyReply, body: string): FastifyReply {
 
 export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db } = ctx;
-  const stores = db.prepare('SELECT id, name, address, lat, lng FROM stores');
-  const storeById = db.prepare('SELECT id FROM stores WHERE id = ?');
-
   const replies = new CatalogueReplies(db);
 
   /** The store asked for, or the serving one when none is. */
-  function storeOf(asked: string): string {
+  async function storeOf(asked: string): Promise<string> {
     const storeId = asked || ctx.servingStoreId;
-    if (!storeById.get(storeId)) throw new HttpError(404, 'Store not found');
+    if (!(await storeExists(db, storeId))) throw new HttpError(404, 'Store not found');
     return storeId;
   }
 
@@ -70,15 +61,14 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       throw new HttpError(400, 'lat and lng must be valid coordinates');
     }
-    return storeJson(nearest({ lat, lng }, stores.all() as StoreRow[]));
+    return storeJson(nearest({ lat, lng }, await listStores(db)));
   });
 
-  const categories = db.prepare('SELECT id, name, slug, icon FROM categories ORDER BY position');
   app.get('/categories', async (_, reply) =>
     json(
       reply,
-      replies.reply('categories', () =>
-        (categories.all() as { id: string; name: string; slug: string; icon: string }[]).map((category) => ({
+      await replies.reply('categories', async () =>
+        (await listCategories(db)).map((category) => ({
           _id: category.id,
           name: category.name,
           slug: category.slug,
@@ -89,13 +79,6 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     ),
   );
 
-  const byStore = db.prepare(
-    `SELECT ${productColumns} FROM ${productSource} WHERE p.store_id = ? ORDER BY c.position, p.position LIMIT ?`,
-  );
-  const byStoreAndCategory = db.prepare(
-    `SELECT ${productColumns} FROM ${productSource}
-     WHERE p.store_id = ? AND p.category_id = ? ORDER BY p.position LIMIT ?`,
-  );
   app.get('/products', async (request, reply) => {
     const storeId = queryText(request, 'storeId') ?? '';
     const category = queryText(request, 'category') ?? '';
@@ -104,11 +87,8 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     const key = `products\n${storeId}\n${category}\n${limit}\n${origin}`;
     return json(
       reply,
-      replies.reply(key, () => {
-        const store = storeOf(storeId);
-        const rows = (
-          category ? byStoreAndCategory.all(store, category, limit) : byStore.all(store, limit)
-        ) as ProductRow[];
+      await replies.reply(key, async () => {
+        const rows = await storeProducts(db, await storeOf(storeId), category || undefined, limit);
         return rows.map((row) => productJson(row, origin));
       }),
     );
@@ -124,8 +104,8 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     const key = `search\n${storeId}\n${q}\n${limit}\n${origin}`;
     return json(
       reply,
-      replies.reply(key, () =>
-        searchProducts(db, storeOf(storeId), q, limit).map((row) => productJson(row, origin)),
+      await replies.reply(key, async () =>
+        (await searchProducts(db, await storeOf(storeId), q, limit)).map((row) => productJson(row, origin)),
       ),
     );
   });

@@ -1,25 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
+import { activeCoupons } from '../data/coupons.js';
 import { iso, optionalNumber, readBody, requiredText } from '../lib/http.js';
 import { rupees } from '../lib/money.js';
 import { applyCoupon, quoteCart } from '../services/pricing.js';
 
 export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, options } = ctx;
-  const active = db.prepare(
-    `SELECT code, description, min_subtotal_paise, expires_at FROM coupons
-     WHERE expires_at IS NULL OR expires_at > ? ORDER BY position`,
-  );
-
   app.get('/coupons', async () =>
-    (
-      active.all(options.now()) as {
-        code: string;
-        description: string;
-        min_subtotal_paise: number;
-        expires_at: number | null;
-      }[]
-    ).map((coupon) => ({
+    (await activeCoupons(db, options.now())).map((coupon) => ({
       code: coupon.code,
       description: coupon.description,
       minSubtotal: rupees(coupon.min_subtotal_paise),
@@ -33,8 +22,8 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     // The client's "subtotal" is checked for its kind but never used: the server's cart decides.
     optionalNumber(body, 'subtotal');
     const now = options.now();
-    const { subtotalPaise } = quoteCart(db, request.userId, undefined, now);
-    const coupon = applyCoupon(db, code, subtotalPaise, now);
+    const { subtotalPaise } = await quoteCart(db, request.userId, undefined, now);
+    const coupon = await applyCoupon(db, code, subtotalPaise, now);
     return { code: coupon.code, description: coupon.description, discount: rupees(coupon.discountPaise) };
   });
 };

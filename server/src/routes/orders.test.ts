@@ -9,7 +9,11 @@ beforeAll(async () => {
   mockSignature = t.server.options.mockSignature;
   catalogue = await products(await t.signIn());
   // Plenty of the two products these tests buy, so that orders never run out of stock.
-  t.server.db.prepare('UPDATE products SET stock = 1000 WHERE id IN (?, ?)').run(cheese()._id, milk()._id);
+  await t.server.db.q
+    .updateTable('products')
+    .set({ stock: 1000 })
+    .where('id', 'in', [cheese()._id, milk()._id])
+    .execute();
 });
 afterAll(() => t.close());
 
@@ -46,8 +50,14 @@ async function payOnline(shopper: Session, couponCode?: string) {
   return { orderId: started.body.orderId, paymentId: `pay_mock_${Date.now()}`, signature: mockSignature };
 }
 
-const stockOf = (productId: string) =>
-  (t.server.db.prepare('SELECT stock FROM products WHERE id = ?').get(productId) as { stock: number }).stock;
+const stockOf = async (productId: string) =>
+  (
+    await t.server.db.q
+      .selectFrom('products')
+      .select('stock')
+      .where('id', '=', productId)
+      .executeTakeFirstOrThrow()
+  ).stock;
 
 describe('coupons', () => {
   it('lists the active offers only', async () => {
@@ -86,7 +96,7 @@ describe('placing an order', () => {
       [milk(), 1],
     ]);
     const addressId = await addAddress(shopper);
-    const stockBefore = stockOf(cheese()._id);
+    const stockBefore = await stockOf(cheese()._id);
     const reply = await shopper.call('POST', '/orders', {
       addressId,
       paymentMethod: 'cod',
@@ -127,7 +137,7 @@ describe('placing an order', () => {
     ]);
     expect(Number.isInteger(reply.body.etaMinutes)).toBe(true);
     expect(reply.body.createdAt).toMatch(/Z$/);
-    expect(stockOf(cheese()._id)).toBe(stockBefore - 2);
+    expect(await stockOf(cheese()._id)).toBe(stockBefore - 2);
     expect((await shopper.call('GET', '/cart')).body.items).toEqual([]);
     expect((await shopper.call('GET', `/orders/${reply.body._id}`)).body).toEqual(reply.body);
     expect((await shopper.call('GET', '/orders/me')).body[0]).toEqual(reply.body);
@@ -155,13 +165,13 @@ describe('placing an order', () => {
   ])('refuses %s and leaves cart, stock and wallet alone', async (_, change, status) => {
     const shopper = await shopperWithCart();
     const addressId = await addAddress(shopper);
-    const stock = stockOf(cheese()._id);
+    const stock = await stockOf(cheese()._id);
     const reply = await shopper.call('POST', '/orders', { addressId, paymentMethod: 'cod', ...change });
     expect(reply.status).toBe(status);
     expect(typeof reply.body.message).toBe('string');
     expect((await shopper.call('GET', '/cart')).body.items).toHaveLength(1);
     expect((await shopper.call('GET', '/orders/me')).body).toEqual([]);
-    expect(stockOf(cheese()._id)).toBe(stock);
+    expect(await stockOf(cheese()._id)).toBe(stock);
   });
 
   it('takes a blank coupon code as none, for the payment and for the order it pays', async () => {
@@ -292,14 +302,16 @@ describe('placing an order', () => {
     const shopper = await shopperWithCart();
     const addressId = await addAddress(shopper);
     const proof = await payOnline(shopper);
-    const stock = stockOf(cheese()._id);
+    const stock = await stockOf(cheese()._id);
+    const setStock = (value: number) =>
+      t.server.db.q.updateTable('products').set({ stock: value }).where('id', '=', cheese()._id).execute();
     if (reason.includes('changed'))
       await shopper.call('PUT', '/cart/items', { productId: cheese()._id, qty: 3 });
-    else t.server.db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(cheese()._id);
+    else await setStock(0);
     const place = () =>
       shopper.call('POST', '/orders', { addressId, paymentMethod: 'razorpay', razorpay: proof });
     const reply = await place();
-    t.server.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, cheese()._id);
+    await setStock(stock);
     expect(reply).toEqual({
       status: 409,
       body: { message: `${reason}. ₹253 was added to your Pantrio Cash` },
@@ -395,7 +407,7 @@ describe('cancelling', () => {
   it('refunds the wallet part and the online part to Pantrio Cash and returns the stock', async () => {
     const shopper = await shopperWithCart();
     await topUp(shopper, 53);
-    const stock = stockOf(cheese()._id);
+    const stock = await stockOf(cheese()._id);
     const order = (
       await shopper.call('POST', '/orders', {
         addressId: await addAddress(shopper),
@@ -417,7 +429,7 @@ describe('cancelling', () => {
       source: 'refund',
       balanceAfter: 253,
     });
-    expect(stockOf(cheese()._id)).toBe(stock);
+    expect(await stockOf(cheese()._id)).toBe(stock);
 
     expect(await shopper.call('POST', `/orders/${order._id}/cancel`)).toEqual({
       status: 409,
@@ -431,7 +443,7 @@ describe('cancelling', () => {
     const order = (
       await shopper.call('POST', '/orders', { addressId: await addAddress(shopper), paymentMethod: 'cod' })
     ).body;
-    t.server.db.prepare("UPDATE orders SET status = 'packed' WHERE id = ?").run(order._id);
+    await t.server.db.q.updateTable('orders').set({ status: 'packed' }).where('id', '=', order._id).execute();
     expect((await shopper.call('POST', `/orders/${order._id}/cancel`)).status).toBe(409);
   });
 

@@ -33,12 +33,12 @@ export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const proof = readProof(body);
     // The client's "amount" is checked for its kind only: the initiated amount is what gets credited.
     optionalNumber(body, 'amount');
-    const initiated = gateway.verify(request.userId, 'topup', proof);
-    db.transaction(() => {
+    const initiated = await gateway.verify(db, request.userId, 'topup', proof);
+    await db.transaction(async (tx) => {
       // A replayed proof answers the wallet as it is, without a second credit.
-      if (!gateway.consume(initiated.id, proof.paymentId)) return;
-      postWalletTxn(
-        db,
+      if (!(await gateway.consume(tx, initiated.id, proof.paymentId))) return;
+      await postWalletTxn(
+        tx,
         {
           userId: request.userId,
           type: 'credit',
@@ -51,7 +51,7 @@ export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
         },
         options.now(),
       );
-    })();
+    });
     return walletJson(db, request.userId);
   });
 };

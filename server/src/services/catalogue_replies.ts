@@ -1,3 +1,4 @@
+import { catalogueVersion } from '../data/catalogue.js';
 import type { Db } from '../db/index.js';
 
 /** Replies kept at most; a full cache drops its oldest. */
@@ -12,25 +13,24 @@ const capacity = 500;
 export class CatalogueReplies {
   private version = -1;
   private readonly replies = new Map<string, string>();
-  private readonly current;
 
-  constructor(db: Db) {
-    const statement = db.prepare('SELECT version FROM catalogue_version');
-    this.current = () => (statement.get() as { version: number }).version;
-  }
+  constructor(private readonly db: Db) {}
 
   /** The reply for `key`, from `build` when none is kept for the current version. */
-  reply(key: string, build: () => unknown): string {
-    const version = this.current();
+  async reply(key: string, build: () => Promise<unknown>): Promise<string> {
+    const version = await catalogueVersion(this.db);
     if (version !== this.version) {
       this.replies.clear();
       this.version = version;
     }
     let body = this.replies.get(key);
     if (body === undefined) {
-      body = JSON.stringify(build());
-      if (this.replies.size >= capacity) this.replies.delete(this.replies.keys().next().value as string);
-      this.replies.set(key, body);
+      body = JSON.stringify(await build());
+      // Kept only if no newer version came in while it was built.
+      if (this.version === version) {
+        if (this.replies.size >= capacity) this.replies.delete(this.replies.keys().next().value as string);
+        this.replies.set(key, body);
+      }
     }
     return body;
   }

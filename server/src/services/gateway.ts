@@ -1,5 +1,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { ServerOptions } from '../config.js';
+import {
+  consumeGatewayOrder,
+  type GatewayOrderRow,
+  gatewayOrder,
+  type PaymentPurpose,
+  recordGatewayOrder,
+} from '../data/payments.js';
 import type { Db } from '../db/index.js';
 import { HttpError, type JsonObject, optionalText } from '../lib/http.js';
 import { safeEqual } from '../lib/ids.js';
@@ -7,21 +14,10 @@ import { rupees } from '../lib/money.js';
 
 const gatewayTimeoutMs = 10_000;
 
-export type PaymentPurpose = 'order' | 'topup';
-
 /** What "/payments/initiate" and "/wallet/topup/initiate" answer. */
 export type InitiateReply =
   | { mode: 'mock'; orderId: string; amount: number; currency: 'INR' }
   | { keyId: string; orderId: string; amount: number; currency: 'INR' };
-
-export interface GatewayOrderRow {
-  id: string;
-  user_id: string;
-  purpose: PaymentPurpose;
-  mode: 'mock' | 'gateway';
-  amount_paise: number;
-  used_at: number | null;
-}
 
 export interface PaymentProof {
   orderId: string;
@@ -63,12 +59,11 @@ export class PaymentGateway {
       this.mode === 'mock'
         ? `order_mock_${randomBytes(12).toString('hex')}`
         : await this.createGatewayOrder(amountPaise, `${purpose}_${randomBytes(8).toString('hex')}`);
-    this.db
-      .prepare(
-        `INSERT INTO gateway_orders (id, user_id, purpose, mode, amount_paise, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(orderId, userId, purpose, this.mode, amountPaise, this.options.now());
+    await recordGatewayOrder(
+      this.db,
+      { id: orderId, user_id: userId, purpose, mode: this.mode, amount_paise: amountPaise },
+      this.options.now(),
+    );
     const amount = rupees(amountPaise);
     return this.mode === 'mock'
       ? { mode: 'mock', orderId, amount, currency: 'INR' }
@@ -76,16 +71,19 @@ export class PaymentGateway {
   }
 
   /**
-   * Checks a proof against the recorded gateway order and returns that record.
-   * Does not consume it; the caller marks it used inside its own transaction.
+   * Checks a proof against the recorded gateway order and returns that record, reading through
+   * `db` (the caller's transaction, when it has one). Does not consume it; the caller does that.
    */
-  verify(userId: string, purpose: PaymentPurpose, proof: PaymentProof): GatewayOrderRow {
+  async verify(
+    db: Db,
+    userId: string,
+    purpose: PaymentPurpose,
+    proof: PaymentProof,
+  ): Promise<GatewayOrderRow> {
     if (this.mode === 'off' || !proof.orderId || !proof.paymentId) {
       throw new HttpError(400, 'Payment verification failed');
     }
-    const row = this.db
-      .prepare('SELECT id, user_id, purpose, mode, amount_paise, used_at FROM gateway_orders WHERE id = ?')
-      .get(proof.orderId) as GatewayOrderRow | undefined;
+    const row = await gatewayOrder(db, proof.orderId);
     const signed =
       this.mode === 'mock'
         ? safeEqual(proof.signature, this.options.mockSignature)
@@ -96,12 +94,9 @@ export class PaymentGateway {
     return row;
   }
 
-  /** Marks the gateway order paid; false when it already was (a replayed proof). */
-  consume(orderId: string, paymentId: string): boolean {
-    const result = this.db
-      .prepare('UPDATE gateway_orders SET used_at = ?, payment_id = ? WHERE id = ? AND used_at IS NULL')
-      .run(this.options.now(), paymentId, orderId);
-    return result.changes === 1;
+  /** Marks the gateway order paid, within the caller's transaction `tx`; false when it already was. */
+  consume(tx: Db, orderId: string, paymentId: string): Promise<boolean> {
+    return consumeGatewayOrder(tx, orderId, paymentId, this.options.now());
   }
 
   private sign(payload: string): string {

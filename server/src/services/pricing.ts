@@ -1,17 +1,8 @@
+import { type CartLine, cartLines } from '../data/cart.js';
+import { couponByCode } from '../data/coupons.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../lib/http.js';
 import { deliveryFeeFor, formatRupees, handlingFeePaise } from '../lib/money.js';
-import { type CartLine, cartLines } from './cart.js';
-
-export interface CouponRow {
-  code: string;
-  description: string;
-  kind: 'flat' | 'percent' | 'delivery';
-  value: number;
-  max_discount_paise: number | null;
-  min_subtotal_paise: number;
-  expires_at: number | null;
-}
 
 export interface AppliedCoupon {
   code: string;
@@ -34,14 +25,13 @@ function normaliseCode(code: string): string {
 }
 
 /** Works out a coupon's discount on a subtotal, or refuses with the reason the shopper should see. */
-export function applyCoupon(db: Db, rawCode: string, subtotalPaise: number, now: number): AppliedCoupon {
-  const code = normaliseCode(rawCode);
-  const coupon = db
-    .prepare(
-      `SELECT code, description, kind, value, max_discount_paise, min_subtotal_paise, expires_at
-       FROM coupons WHERE code = ?`,
-    )
-    .get(code) as CouponRow | undefined;
+export async function applyCoupon(
+  db: Db,
+  rawCode: string,
+  subtotalPaise: number,
+  now: number,
+): Promise<AppliedCoupon> {
+  const coupon = await couponByCode(db, normaliseCode(rawCode));
   if (!coupon) throw new HttpError(400, 'Invalid coupon code');
   if (coupon.expires_at !== null && coupon.expires_at <= now) throw new HttpError(400, 'Coupon expired');
   if (subtotalPaise < coupon.min_subtotal_paise) {
@@ -69,13 +59,18 @@ export function applyCoupon(db: Db, rawCode: string, subtotalPaise: number, now:
  * Prices the caller's cart: free delivery from ₹199 (else ₹25), ₹4 handling, minus the coupon,
  * never below zero.
  */
-export function quoteCart(db: Db, userId: string, couponCode: string | undefined, now: number): Quote {
-  const lines = cartLines(db, userId);
+export async function quoteCart(
+  db: Db,
+  userId: string,
+  couponCode: string | undefined,
+  now: number,
+): Promise<Quote> {
+  const lines = await cartLines(db, userId);
   const subtotalPaise = lines.reduce((sum, line) => sum + line.price_paise * line.qty, 0);
   const deliveryFeePaise = deliveryFeeFor(subtotalPaise);
   // A blank code is no coupon, so every quote of one cart agrees.
   const code = couponCode?.trim();
-  const coupon = code ? applyCoupon(db, code, subtotalPaise, now) : null;
+  const coupon = code ? await applyCoupon(db, code, subtotalPaise, now) : null;
   const totalPaise = Math.max(
     0,
     subtotalPaise + deliveryFeePaise + handlingFeePaise - (coupon ? coupon.discountPaise : 0),

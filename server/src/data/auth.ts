@@ -1,0 +1,239 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/index.js';
+import { prepared } from '../db/prepared.js';
+
+export interface UserRow {
+  id: string;
+  phone: string;
+  name: string | null;
+  email: string | null;
+  created_at: number;
+}
+
+export interface PendingOtp {
+  salt: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+}
+
+const userColumns = ['id', 'phone', 'name', 'email', 'created_at'] as const;
+
+/**
+ * Holds the customer's row until the transaction ends, so that changes of one customer's cart,
+ * wallet and orders on several nodes happen one after another. SQLite has one writer already.
+ */
+export async function lockCustomer(tx: Db, userId: string): Promise<void> {
+  if (!tx.locksRows) return;
+  await tx.q.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
+export function userById(db: Db, userId: string): Promise<UserRow> {
+  return db.q.selectFrom('users').select(userColumns).where('id', '=', userId).executeTakeFirstOrThrow();
+}
+
+/** The customer with this phone, created on first sign-in; a first name fills a blank one. */
+export async function signInUser(tx: Db, user: UserRow): Promise<UserRow> {
+  await tx.q
+    .insertInto('users')
+    .values(user)
+    .onConflict((conflict) => conflict.column('phone').doNothing())
+    .execute();
+  if (user.name) {
+    await tx.q
+      .updateTable('users')
+      .set({ name: user.name })
+      .where('phone', '=', user.phone)
+      .where('name', 'is', null)
+      .execute();
+  }
+  return tx.q
+    .selectFrom('users')
+    .select(userColumns)
+    .where('phone', '=', user.phone)
+    .executeTakeFirstOrThrow();
+}
+
+/** Drops expired codes and the send records of every phone from before the window. */
+export async function purgeOtps(tx: Db, now: number, windowStart: number): Promise<void> {
+  await tx.q.deleteFrom('otps').where('expires_at', '<=', now).execute();
+  await tx.q.deleteFrom('otp_sends').where('sent_at', '<=', windowStart).execute();
+}
+
+/**
+ * Counts a send in the window, dropping the phone's ones before it. When the window is full it
+ * counts nothing and answers when its first send was (the limit eases from then); else null.
+ */
+export async function countOtpSend(
+  tx: Db,
+  phone: string,
+  now: number,
+  windowStart: number,
+  maxSends: number,
+): Promise<number | null> {
+  // One phone's sends are counted one at a time, whichever node takes them.
+  if (tx.locksRows) await sql`SELECT pg_advisory_xact_lock(hashtext(${`otp:${phone}`}))`.execute(tx.q);
+  await tx.q.deleteFrom('otp_sends').where('phone', '=', phone).where('sent_at', '<=', windowStart).execute();
+  const { sends, first } = await tx.q
+    .selectFrom('otp_sends')
+    .select((eb) => [eb.fn.countAll<number>().as('sends'), eb.fn.min('sent_at').as('first')])
+    .where('phone', '=', phone)
+    .executeTakeFirstOrThrow();
+  if (Number(sends) >= maxSends) return first ?? now;
+  await tx.q.insertInto('otp_sends').values({ phone, sent_at: now }).execute();
+  return null;
+}
+
+export async function saveOtp(tx: Db, phone: string, otp: Omit<PendingOtp, 'attempts'>): Promise<void> {
+  await tx.q
+    .insertInto('otps')
+    .values({ phone, ...otp, attempts: 0 })
+    .onConflict((conflict) => conflict.column('phone').doUpdateSet({ ...otp, attempts: 0 }))
+    .execute();
+}
+
+export function pendingOtp(tx: Db, phone: string): Promise<PendingOtp | undefined> {
+  let query = tx.q
+    .selectFrom('otps')
+    .select(['salt', 'code_hash', 'expires_at', 'attempts'])
+    .where('phone', '=', phone);
+  // Parallel tries of one code are counted one by one.
+  if (tx.locksRows) query = query.forUpdate();
+  return query.executeTakeFirst();
+}
+
+export async function countWrongOtp(tx: Db, phone: string): Promise<void> {
+  await tx.q
+    .updateTable('otps')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('phone', '=', phone)
+    .execute();
+}
+
+export async function deleteOtp(tx: Db, phone: string): Promise<void> {
+  await tx.q.deleteFrom('otps').where('phone', '=', phone).execute();
+}
+
+export async function createSession(tx: Db, sessionId: string, userId: string, now: number): Promise<void> {
+  await tx.q
+    .insertInto('sessions')
+    .values({ id: sessionId, user_id: userId, created_at: now, expires_at: now })
+    .execute();
+}
+
+const liveSession = prepared((db: Db, tokenHash: string, now: number) =>
+  db.q
+    .selectFrom('access_tokens as a')
+    .innerJoin('sessions as s', 's.id', 'a.session_id')
+    .select(['s.id as session_id', 's.user_id'])
+    .where('a.token_hash', '=', tokenHash)
+    .where('a.expires_at', '>', now)
+    .where('s.revoked_at', 'is', null)
+    .where('s.expires_at', '>', now),
+);
+
+/** The live session an access token's hash belongs to. */
+export async function sessionOfAccessHash(db: Db, tokenHash: string, now: number) {
+  return (await liveSession(db, tokenHash, now))[0];
+}
+
+/** Stores a new token pair's hashes and pushes the session's end out. */
+export async function saveTokens(
+  tx: Db,
+  sessionId: string,
+  access: { hash: string; expiresAt: number },
+  refresh: { hash: string; expiresAt: number },
+  purgeBefore: number,
+): Promise<void> {
+  await tx.q
+    .insertInto('access_tokens')
+    .values({ token_hash: access.hash, session_id: sessionId, expires_at: access.expiresAt })
+    .execute();
+  await tx.q
+    .insertInto('refresh_tokens')
+    .values({ token_hash: refresh.hash, session_id: sessionId, expires_at: refresh.expiresAt })
+    .execute();
+  await tx.q
+    .updateTable('sessions')
+    .set({ expires_at: refresh.expiresAt })
+    .where('id', '=', sessionId)
+    .execute();
+  // Keep the token tables small: expired access tokens are useless.
+  await tx.q.deleteFrom('access_tokens').where('expires_at', '<', purgeBefore).execute();
+}
+
+export function refreshTokenByHash(tx: Db, tokenHash: string) {
+  let query = tx.q
+    .selectFrom('refresh_tokens as r')
+    .innerJoin('sessions as s', 's.id', 'r.session_id')
+    .select(['r.session_id', 'r.expires_at', 'r.used_at', 's.revoked_at'])
+    .where('r.token_hash', '=', tokenHash);
+  // Two renewals with one token: the second sees it used.
+  if (tx.locksRows) query = query.forUpdate('r');
+  return query.executeTakeFirst();
+}
+
+export async function markRefreshUsed(tx: Db, tokenHash: string, now: number): Promise<void> {
+  await tx.q
+    .updateTable('refresh_tokens')
+    .set({ used_at: now })
+    .where('token_hash', '=', tokenHash)
+    .execute();
+}
+
+export async function revokeSession(tx: Db, sessionId: string, now: number): Promise<void> {
+  await tx.q.updateTable('sessions').set({ revoked_at: now }).where('id', '=', sessionId).execute();
+}
+
+/** Ends a session that is still live and forgets its device. */
+export async function signOutSession(db: Db, sessionId: string, now: number): Promise<void> {
+  await db.q
+    .updateTable('sessions')
+    .set({ revoked_at: now, push_token: null })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+export async function sessionOfRefreshHash(db: Db, tokenHash: string): Promise<string | undefined> {
+  return (
+    await db.q
+      .selectFrom('refresh_tokens')
+      .select('session_id')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst()
+  )?.session_id;
+}
+
+/** A device token belongs to one device: it moves from any older session to this one. */
+export async function registerDevice(db: Db, sessionId: string, token: string, platform: string) {
+  await db.transaction(async (tx) => {
+    await tx.q.updateTable('sessions').set({ push_token: null }).where('push_token', '=', token).execute();
+    await tx.q
+      .updateTable('sessions')
+      .set({ push_token: token, push_platform: platform })
+      .where('id', '=', sessionId)
+      .execute();
+  });
+}
+
+export async function removeDevice(db: Db, sessionId: string) {
+  await db.q
+    .updateTable('sessions')
+    .set({ push_token: null, push_platform: null })
+    .where('id', '=', sessionId)
+    .execute();
+}
+
+/** The device tokens of a customer's live sessions. */
+export async function pushTokensOf(db: Db, userId: string, now: number): Promise<string[]> {
+  const rows = await db.q
+    .selectFrom('sessions')
+    .select('push_token')
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('push_token', 'is not', null)
+    .where('expires_at', '>', now)
+    .execute();
+  return rows.flatMap((row) => (row.push_token === null ? [] : [row.push_token]));
+}

@@ -1,0 +1,188 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/index.js';
+import { prepared } from '../db/prepared.js';
+
+export interface ProductRow {
+  id: string;
+  store_id: string;
+  category_id: string;
+  category_name: string;
+  slug: string;
+  name: string;
+  description: string;
+  unit: string;
+  mrp_paise: number;
+  price_paise: number;
+  stock: number;
+}
+
+export interface StoreRow {
+  id: string;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+const productColumns = [
+  'p.id',
+  'p.store_id',
+  'p.category_id',
+  'c.name as category_name',
+  'p.slug',
+  'p.name',
+  'p.description',
+  'p.unit',
+  'p.mrp_paise',
+  'p.price_paise',
+  'p.stock',
+] as const;
+
+/** Products with their category name; "p" is the product, "c" its category. */
+export function productSelect(db: Db) {
+  return db.q
+    .selectFrom('products as p')
+    .innerJoin('categories as c', 'c.id', 'p.category_id')
+    .select(productColumns);
+}
+
+export function listStores(db: Db): Promise<StoreRow[]> {
+  return db.q.selectFrom('stores').select(['id', 'name', 'address', 'lat', 'lng']).execute();
+}
+
+export async function storeExists(db: Db, storeId: string): Promise<boolean> {
+  return (
+    (await db.q.selectFrom('stores').select('id').where('id', '=', storeId).executeTakeFirst()) !== undefined
+  );
+}
+
+export function storePosition(db: Db, storeId: string) {
+  return db.q.selectFrom('stores').select(['lat', 'lng']).where('id', '=', storeId).executeTakeFirstOrThrow();
+}
+
+export const listCategories = prepared((db: Db) =>
+  db.q.selectFrom('categories').select(['id', 'name', 'slug', 'icon']).orderBy('position'),
+);
+
+const productsOfStore = prepared((db: Db, storeId: string, limit: number) =>
+  productSelect(db)
+    .where('p.store_id', '=', storeId)
+    .orderBy('c.position')
+    .orderBy('p.position')
+    .limit(limit),
+);
+
+const productsOfCategory = prepared((db: Db, storeId: string, categoryId: string, limit: number) =>
+  productSelect(db)
+    .where('p.store_id', '=', storeId)
+    .where('p.category_id', '=', categoryId)
+    .orderBy('p.position')
+    .limit(limit),
+);
+
+/** A store's products in catalogue order, optionally of one category. */
+export function storeProducts(
+  db: Db,
+  storeId: string,
+  categoryId: string | undefined,
+  limit: number,
+): Promise<ProductRow[]> {
+  return categoryId
+    ? productsOfCategory(db, storeId, categoryId, limit)
+    : productsOfStore(db, storeId, limit);
+}
+
+/** LIKE pattern that matches the text literally; `%` stands for "anything" where it is added. */
+function literal(text: string): string {
+  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
+}
+
+/** The text as one FTS5 phrase: quoted, so none of its characters is query syntax. */
+function phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+const upper = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const lower = upper.toLowerCase();
+
+/**
+ * The name matches the LIKE pattern by SQLite's rule, on either engine: letters A to Z match
+ * either case, every other character only itself. PostgreSQL's ILIKE folds more letters than
+ * that, so there both sides fold A to Z alone.
+ */
+function nameLike(db: Db, pattern: string) {
+  return db.engine === 'postgres'
+    ? sql<boolean>`translate(${sql.ref('p.name')}, ${upper}, ${lower}) LIKE translate(${pattern}, ${upper}, ${lower}) ESCAPE '\\'`
+    : sql<boolean>`${sql.ref('p.name')} LIKE ${pattern} ESCAPE '\\'`;
+}
+
+const scanNames = prepared((db: Db, storeId: string, anywhere: string, start: string, limit: number) =>
+  productSelect(db)
+    .where('p.store_id', '=', storeId)
+    .where(nameLike(db, anywhere))
+    .orderBy(nameLike(db, start), 'desc')
+    .orderBy('c.position')
+    .orderBy('p.position')
+    .limit(limit),
+);
+
+// SQLite's trigram index; CROSS JOIN keeps it first, so only its candidates are read from products.
+const indexedNames = prepared(
+  (db: Db, phrase: string, storeId: string, anywhere: string, start: string, limit: number) =>
+    db.q
+      .selectFrom('product_names as f')
+      .crossJoin('products as p')
+      .innerJoin('categories as c', 'c.id', 'p.category_id')
+      .select(productColumns)
+      .where((eb) => eb('p.id', '=', eb.ref('f.product_id')))
+      .where(sql<boolean>`product_names MATCH ${phrase}`)
+      .where('p.store_id', '=', storeId)
+      .where(nameLike(db, anywhere))
+      .orderBy(nameLike(db, start), 'desc')
+      .orderBy('c.position')
+      .orderBy('p.position')
+      .limit(limit),
+);
+
+// The trigram index matches nothing for texts shorter than a trigram.
+const trigramLength = 3;
+
+/**
+ * The store's products whose name holds `q`, those that start with it first, then in catalogue
+ * order, by the LIKE rule of `nameLike`. On SQLite from three characters on, the trigram index
+ * picks the candidates (its case folding is wider than LIKE's, so it never misses one) and LIKE
+ * decides; shorter texts, and PostgreSQL, read the store's names.
+ */
+export function searchProducts(db: Db, storeId: string, q: string, limit: number): Promise<ProductRow[]> {
+  const anywhere = `%${literal(q)}%`;
+  const start = anywhere.slice(1);
+  if (db.engine === 'postgres' || [...q].length < trigramLength) {
+    return scanNames(db, storeId, anywhere, start, limit);
+  }
+  return indexedNames(db, phrase(q), storeId, anywhere, start, limit);
+}
+
+const productWithId = prepared((db: Db, productId: string) =>
+  productSelect(db).where('p.id', '=', productId),
+);
+
+export async function productById(db: Db, productId: string): Promise<ProductRow | undefined> {
+  return (await productWithId(db, productId))[0];
+}
+
+/** What a product's picture is drawn from. */
+export function productPicture(db: Db, slug: string) {
+  return db.q
+    .selectFrom('products as p')
+    .innerJoin('categories as c', 'c.id', 'p.category_id')
+    .select(['p.name', 'p.emoji', 'c.slug as category'])
+    .where('p.slug', '=', slug)
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function catalogueVersion(db: Db): Promise<number> {
+  return (await versionRow(db))[0].version;
+}
+
+const versionRow = prepared((db: Db) => db.q.selectFrom('catalogue_version').select('version'));

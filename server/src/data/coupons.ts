@@ -1,0 +1,37 @@
+import type { Db } from '../db/index.js';
+
+export interface CouponRow {
+  code: string;
+  description: string;
+  kind: 'flat' | 'percent' | 'delivery';
+  value: number;
+  max_discount_paise: number | null;
+  min_subtotal_paise: number;
+  expires_at: number | null;
+}
+
+/** Offers that have not expired, in the order they are shown. */
+export function activeCoupons(db: Db, now: number) {
+  return db.q
+    .selectFrom('coupons')
+    .select(['code', 'description', 'min_subtotal_paise', 'expires_at'])
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)]))
+    .orderBy('position')
+    .execute();
+}
+
+export function couponByCode(db: Db, code: string): Promise<CouponRow | undefined> {
+  return db.q
+    .selectFrom('coupons')
+    .select([
+      'code',
+      'description',
+      'kind',
+      'value',
+      'max_discount_paise',
+      'min_subtotal_paise',
+      'expires_at',
+    ])
+    .where('code', '=', code)
+    .executeTakeFirst();
+}

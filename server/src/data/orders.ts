@@ -1,0 +1,197 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from '../db/index.js';
+import type { Schema } from '../db/schema.js';
+
+export type OrderRow = Selectable<Schema['orders']>;
+export type NewOrder = Omit<Insertable<Schema['orders']>, 'rowid' | 'sim_step'>;
+export type NewOrderItem = Omit<Insertable<Schema['order_items']>, 'order_id' | 'position'>;
+
+const finalStatuses = ['delivered', 'cancelled'];
+
+/** The customer's own order; inside a transaction on PostgreSQL its row stays locked until the end. */
+export function ownOrder(db: Db, orderId: string, userId: string): Promise<OrderRow | undefined> {
+  return db.q
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .$if(db.locksRows, (query) => query.forUpdate())
+    .executeTakeFirst();
+}
+
+/** The customer's newest orders first. */
+export function ordersOf(db: Db, userId: string, limit: number): Promise<OrderRow[]> {
+  return db.q
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('rowid', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export function orderItems(db: Db, orderId: string) {
+  return db.q
+    .selectFrom('order_items')
+    .select(['product_id', 'name', 'image_slug', 'unit', 'price_paise', 'mrp_paise', 'qty'])
+    .where('order_id', '=', orderId)
+    .orderBy('position')
+    .execute();
+}
+
+export function statusHistory(db: Db, orderId: string) {
+  return db.q
+    .selectFrom('order_status_history')
+    .select(['status', 'at'])
+    .where('order_id', '=', orderId)
+    .orderBy('seq')
+    .execute();
+}
+
+export async function recordStatus(tx: Db, orderId: string, status: string, at: number): Promise<void> {
+  await tx.q.insertInto('order_status_history').values({ order_id: orderId, status, at }).execute();
+}
+
+/**
+ * Locks the products in the customer's cart, in one order for everyone so that two checkouts
+ * never wait on each other; the reads after it see the stock as it is now.
+ */
+export async function lockCartProducts(tx: Db, userId: string): Promise<void> {
+  if (!tx.locksRows) return;
+  await tx.q
+    .selectFrom('products as p')
+    .innerJoin('cart_items as ci', 'ci.product_id', 'p.id')
+    .select('p.id')
+    .where('ci.user_id', '=', userId)
+    .orderBy('p.id')
+    .forUpdate('p')
+    .execute();
+}
+
+/** Writes a new order with its lines and takes their stock. */
+export async function insertOrder(tx: Db, order: NewOrder, items: NewOrderItem[]): Promise<void> {
+  await tx.q.insertInto('orders').values(order).execute();
+  await tx.q
+    .insertInto('order_items')
+    .values(items.map((item, position) => ({ ...item, order_id: order.id, position })))
+    .execute();
+  for (const item of items) {
+    await tx.q
+      .updateTable('products')
+      .set((eb) => ({ stock: eb('stock', '-', item.qty) }))
+      .where('id', '=', item.product_id)
+      .execute();
+  }
+}
+
+/** Cancels an order and puts its stock back on the shelf. */
+export async function cancelOrder(tx: Db, orderId: string, refunded: boolean): Promise<void> {
+  await tx.q
+    .updateTable('orders')
+    .set(
+      refunded
+        ? { status: 'cancelled', eta_minutes: 0, payment_status: 'refunded' }
+        : { status: 'cancelled', eta_minutes: 0 },
+    )
+    .where('id', '=', orderId)
+    .execute();
+  for (const item of await orderItems(tx, orderId)) {
+    await tx.q
+      .updateTable('products')
+      .set((eb) => ({ stock: eb('stock', '+', item.qty) }))
+      .where('id', '=', item.product_id)
+      .execute();
+  }
+}
+
+/** What a step of an order's life starts from. */
+export function simulationState(db: Db, orderId: string) {
+  return db.q
+    .selectFrom('orders as o')
+    .innerJoin('stores as s', 's.id', 'o.store_id')
+    .select([
+      'o.id',
+      'o.user_id',
+      'o.status',
+      'o.sim_step',
+      'o.address_json',
+      'o.payment_method',
+      'o.payment_status',
+      'o.scheduled_for',
+      's.lat as store_lat',
+      's.lng as store_lng',
+    ])
+    .where('o.id', '=', orderId)
+    .executeTakeFirst();
+}
+
+/** The rider's last position on the customer's order, for a screen that joins late. */
+export function riderPosition(db: Db, orderId: string, userId: string) {
+  return db.q
+    .selectFrom('orders')
+    .select(['rider_lat', 'rider_lng', 'eta_minutes', 'address_json'])
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/**
+ * Saves the next step of an order's life, only if this node still holds the order and the step
+ * is the one it read: a step is never applied twice or by two nodes. True when it was saved.
+ */
+export async function saveStep(
+  tx: Db,
+  step: {
+    orderId: string;
+    node: string;
+    fromStep: number;
+    status: string;
+    paymentStatus: string;
+    rider: { lat: number; lng: number } | null;
+    etaMinutes: number;
+  },
+): Promise<boolean> {
+  const result = await tx.q
+    .updateTable('orders')
+    .set({
+      sim_step: step.fromStep + 1,
+      status: step.status,
+      payment_status: step.paymentStatus,
+      rider_lat: step.rider?.lat ?? null,
+      rider_lng: step.rider?.lng ?? null,
+      eta_minutes: step.etaMinutes,
+    })
+    .where('id', '=', step.orderId)
+    .where('sim_owner', '=', step.node)
+    .where('sim_step', '=', step.fromStep)
+    .where('status', 'not in', finalStatuses)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/**
+ * Claims for `node` the unfinished orders that nobody holds or whose holder's lease ran out, and
+ * renews the node's own leases; answers every order the node now holds.
+ */
+export async function claimOrders(db: Db, node: string, now: number, leaseMs: number): Promise<string[]> {
+  const rows = await db.q
+    .updateTable('orders')
+    .set({ sim_owner: node, sim_lease_until: now + leaseMs })
+    .where('status', 'not in', finalStatuses)
+    .where((eb) =>
+      eb.or([eb('sim_owner', '=', node), eb('sim_lease_until', 'is', null), eb('sim_lease_until', '<', now)]),
+    )
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** Gives up the node's orders so that another node takes them at once. */
+export async function releaseOrders(db: Db, node: string): Promise<void> {
+  await db.q
+    .updateTable('orders')
+    .set({ sim_owner: null, sim_lease_until: null })
+    .where('sim_owner', '=', node)
+    .execute();
+}

@@ -1,0 +1,43 @@
+import { type OrderRow, orderItems, statusHistory } from '../data/orders.js';
+import type { Db } from '../db/index.js';
+import { iso } from '../lib/http.js';
+import { rupees } from '../lib/money.js';
+import { geoPoint } from '../live/geo.js';
+import { productImageUrl } from './catalogue.js';
+
+/** Short order number shown to shoppers: the last six characters of the id. */
+export const orderNumber = (id: string) => `#${id.slice(-6)}`;
+
+export async function orderJson(db: Db, row: OrderRow, origin: string) {
+  const [items, history] = await Promise.all([orderItems(db, row.id), statusHistory(db, row.id)]);
+  return {
+    _id: row.id,
+    status: row.status,
+    items: items.map((item) => ({
+      name: item.name,
+      image: productImageUrl(origin, item.image_slug),
+      unit: item.unit,
+      price: rupees(item.price_paise),
+      mrp: rupees(item.mrp_paise),
+      qty: item.qty,
+    })),
+    subtotal: rupees(row.subtotal_paise),
+    deliveryFee: rupees(row.delivery_fee_paise),
+    handlingFee: rupees(row.handling_fee_paise),
+    total: rupees(row.total_paise),
+    couponCode: row.coupon_code,
+    couponDiscount: rupees(row.coupon_discount_paise),
+    walletUsed: rupees(row.wallet_used_paise),
+    paymentMethod: row.payment_method,
+    paymentStatus: row.payment_status,
+    etaMinutes: row.eta_minutes,
+    createdAt: iso(row.created_at),
+    scheduledFor: row.scheduled_for === null ? null : iso(row.scheduled_for),
+    statusHistory: history.map((entry) => ({ status: entry.status, at: iso(entry.at) })),
+    address: JSON.parse(row.address_json),
+    riderLocation:
+      row.rider_lat === null || row.rider_lng === null
+        ? null
+        : geoPoint({ lat: row.rider_lat, lng: row.rider_lng }),
+  };
+}
