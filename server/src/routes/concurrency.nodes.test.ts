@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addAddress,
+  type Json,
+  productWith,
+  type Session,
+  startServer,
+  type TestServer,
+  testEngine,
+} from '../testing.js';
+
+/** Two nodes on one database and one Redis; requests alternate between them. */
+describe('parallel requests shared by two nodes', () => {
+  let nodes: TestServer[];
+  beforeAll(async () => {
+    const engine = await testEngine();
+    nodes = [await startServer(engine), await startServer(engine)];
+  });
+  afterAll(() => Promise.all(nodes.map((node) => node.close())));
+
+  /** The same request from one shopper, `times` over, half of them on each node. */
+  const onBothNodes = (session: Session, times: number, method: string, path: string, body?: unknown) =>
+    Promise.all(
+      Array.from({ length: times }, (_, i) =>
+        nodes[i % 2].call(method, path, { token: session.token, body }),
+      ),
+    );
+
+  async function topUp(shopper: Session, amount: number): Promise<Json> {
+    const started = await shopper.call('POST', '/wallet/topup/initiate', { amount });
+    return {
+      orderId: started.body.orderId,
+      paymentId: `pay_mock_${started.body.orderId}`,
+      signature: nodes[0].server.options.mockSignature,
+    };
+  }
+
+  it('credits one top-up proof once, however many verify it at once', async () => {
+    const shopper = await nodes[0].signIn();
+    const proof = await topUp(shopper, 250);
+    const replies = await onBothNodes(shopper, 20, 'POST', '/wallet/topup/verify', proof);
+    expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
+    const wallet = (await shopper.call('GET', '/wallet')).body;
+    expect(wallet.balance).toBe(250);
+    expect(wallet.txns).toHaveLength(1);
+  });
+
+  it('spends one balance once, however many orders draw on it at once', async () => {
+    const shopper = await nodes[0].signIn();
+    const product = await productWith(shopper, 1, 200);
+    await shopper.call('POST', '/wallet/topup/verify', await topUp(shopper, product.price + 10));
+    await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+    const addressId = await addAddress(shopper);
+    const replies = await onBothNodes(shopper, 20, 'POST', '/orders', {
+      addressId,
+      paymentMethod: 'razorpay',
+      useWallet: true,
+    });
+    expect(replies.filter((r) => r.status === 201)).toHaveLength(1);
+    expect(replies.every((r) => r.status === 201 || r.status >= 400)).toBe(true);
+    const wallet = (await shopper.call('GET', '/wallet')).body;
+    const order = replies.find((r) => r.status === 201)?.body;
+    expect(wallet.balance).toBe(product.price + 10 - order.total);
+    expect(wallet.txns.filter((t: Json) => t.type === 'debit')).toHaveLength(1);
+  });
+
+  it('sells six units to six of thirty shoppers who order them at once', async () => {
+    const shoppers = await Promise.all(Array.from({ length: 30 }, () => nodes[0].signIn()));
+    const product = await productWith(shoppers[0], 1);
+    const { q } = nodes[0].server.db;
+    await q.updateTable('products').set({ stock: 6 }).where('id', '=', product._id).execute();
+    const addresses = await Promise.all(
+      shoppers.map(async (shopper) => {
+        await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+        return addAddress(shopper);
+      }),
+    );
+    const replies = await Promise.all(
+      shoppers.map((shopper, i) =>
+        nodes[i % 2].call('POST', '/orders', {
+          token: shopper.token,
+          body: { addressId: addresses[i], paymentMethod: 'cod' },
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(6).fill(201), ...Array(24).fill(409)]);
+    const { stock } = await q
+      .selectFrom('products')
+      .select('stock')
+      .where('id', '=', product._id)
+      .executeTakeFirstOrThrow();
+    expect(stock).toBe(0);
+  });
+});
