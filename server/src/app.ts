@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import type { Server as SocketServer } from 'socket.io';
 import { checkOptions, loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
@@ -71,6 +71,8 @@ async function servingStore(db: Db): Promise<string> {
 
 /** Connects to Redis (a node does not start without it); later outages heal by reconnecting. */
 async function connectRedis(url: string): Promise<Redis> {
+  // Loaded only here, so that a single node starts without it.
+  const { Redis } = await import('ioredis');
   // A command waits for at most two reconnections, so no request hangs on a lost Redis.
   const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
   // The readiness check reports an outage; the client itself keeps trying.
@@ -145,7 +147,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   securityHeaders(app);
   const servesApp = await serveWebApp(app, options.staticDir);
 
-  const io = createSocketServer(
+  const io = await createSocketServer(
     app.server,
     db,
     options,

@@ -22,12 +22,27 @@ export function startLines(server: PantrioServer): string[] {
   if (server.paymentMode === 'off')
     lines.push('Online payments are off: set MOCK_PAYMENTS=true or the gateway keys');
 
-  lines.push(
-    options.dbPath === ':memory:'
-      ? 'Database: in memory, gone when the server stops'
-      : `Database: SQLite file ${options.dbPath}`,
-  );
+  if (options.databaseUrl) lines.push(`Database: PostgreSQL at ${withoutSecrets(options.databaseUrl)}`);
+  else
+    lines.push(
+      options.dbPath === ':memory:'
+        ? 'Database: in memory, gone when the server stops'
+        : `Database: SQLite file ${options.dbPath}`,
+    );
+  if (options.redisUrl) {
+    lines.push(`Shared with the other nodes through Redis at ${withoutSecrets(options.redisUrl)}`);
+  }
   return lines;
+}
+
+/** Where a URL leads, without the user and password it may carry. */
+function withoutSecrets(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.host}${parsed.pathname === '/' ? '' : parsed.pathname}`;
+  } catch {
+    return 'the configured address';
+  }
 }
 
 /** The one line for a port that cannot be had, naming the setting that moves it. */

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import { sql } from '../db/kysely.js';
 import { prepared } from '../db/prepared.js';
 
 export interface ProductRow {

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import type { Kysely as KyselyDb } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from './kysely.js';
 import { migrations } from './migrations.js';
 import type { Schema } from './schema.js';
 import { seedIfEmpty } from './seed.js';
@@ -14,7 +14,7 @@ export type Engine = 'sqlite' | 'postgres';
  * `transaction` every query of the work runs in one transaction (a nested call joins it).
  */
 export interface Db {
-  readonly q: Kysely<Schema>;
+  readonly q: KyselyDb<Schema>;
   readonly engine: Engine;
   /**
    * True in a PostgreSQL transaction: other nodes write at the same time, so reads that decide
@@ -36,7 +36,7 @@ class Handle implements Db {
   readonly locksRows: boolean;
 
   constructor(
-    readonly q: Kysely<Schema>,
+    readonly q: KyselyDb<Schema>,
     readonly engine: Engine,
     private readonly inTransaction = false,
   ) {
@@ -55,7 +55,7 @@ class Handle implements Db {
 
 /** Opens (creating when needed) the database, brings its schema up to date and seeds an empty one. */
 export async function openDatabase(settings: DatabaseSettings, now: number): Promise<Db> {
-  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dbPath);
+  const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openSqlite(settings.dbPath);
   try {
     await db.handle.transaction(async (tx) => {
       // Nodes that start together take turns: the first migrates and seeds, the others find it done.
@@ -86,13 +86,15 @@ function openSqlite(path: string): Opened {
 
 // 64-bit integers (epoch milliseconds, counts) come back as numbers: they stay far below 2^53.
 const int8 = 20;
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
 
-function openPostgres(url: string): Opened {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+async function openPostgres(url: string): Promise<Opened> {
+  // Loaded only here, so that a node on SQLite starts without it.
+  const { default: pg } = await import('pg');
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  };
+  const pool = new pg.Pool({ connectionString: url, types });
   // An idle client that loses its server must not bring the process down.
   pool.on('error', () => {});
   const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });

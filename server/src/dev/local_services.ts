@@ -121,7 +121,9 @@ export async function startPostgres(bin = postgresBin()): Promise<LocalService> 
     '-c',
     'max_connections=300',
   ]);
-  const child = spawn(postgres, args, { stdio: 'ignore' });
+  // A group of its own: Ctrl+C in a terminal reaches the nodes, which still need the database to
+  // hand their orders over; the caller stops it after them.
+  const child = spawn(postgres, args, { stdio: 'ignore', detached: true });
   const base = `postgres://pantrio@127.0.0.1:${port}`;
   const stop = async () => {
     // SIGINT is PostgreSQL's fast shutdown: sessions are ended, nothing is kept.
@@ -153,7 +155,7 @@ export async function startRedis(program = redisServer()): Promise<LocalService>
   const child = spawn(
     program,
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-    { stdio: ['ignore', 'pipe', 'ignore'] },
+    { stdio: ['ignore', 'pipe', 'ignore'], detached: true },
   );
   let output = '';
   child.stdout?.on('data', (chunk) => {

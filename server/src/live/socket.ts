@@ -1,5 +1,4 @@
 import type { Server as HttpServer } from 'node:http';
-import { createAdapter } from '@socket.io/redis-adapter';
 import type { Redis } from 'ioredis';
 import { Server as SocketServer } from 'socket.io';
 import type { ServerOptions } from '../config.js';
@@ -23,18 +22,21 @@ export const liveLimits = {
  * more than `floodMessages` within `floodWindowMs` is disconnected. With Redis, rooms span the
  * nodes: what one node emits reaches a shopper connected to any other.
  */
-export function createSocketServer(
+export async function createSocketServer(
   server: HttpServer,
   db: Db,
   options: Pick<ServerOptions, 'corsOrigins' | 'now'>,
   redis: { client: Redis; subscriber: Redis; prefix: string } | null,
-): SocketServer {
+): Promise<SocketServer> {
   const io = new SocketServer(server, {
     path: '/socket.io',
     serveClient: false,
     cors: { origin: options.corsOrigins ?? '*' },
   });
-  if (redis) io.adapter(createAdapter(redis.client, redis.subscriber, { key: `${redis.prefix}:socket.io` }));
+  if (redis) {
+    const { createAdapter } = await import('@socket.io/redis-adapter');
+    io.adapter(createAdapter(redis.client, redis.subscriber, { key: `${redis.prefix}:socket.io` }));
+  }
 
   io.use(async (socket, next) => {
     const token: unknown = socket.handshake.auth?.token;
@@ -61,14 +63,19 @@ export function createSocketServer(
       else next();
     });
 
-    socket.on('joinOrder', async (orderId: unknown) => {
+    // Joins are handled one after another, in the order they came, as each waits for its order.
+    let joins = Promise.resolve();
+    socket.on('joinOrder', (orderId: unknown) => {
+      joins = joins.then(() => join(orderId)).catch(() => {});
+    });
+
+    async function join(orderId: unknown): Promise<void> {
       if (typeof orderId !== 'string' || !idPattern.test(orderId)) return;
       const room = `order:${orderId}`;
       // Its own id is one of a socket's rooms.
       if (socket.rooms.has(room) || socket.rooms.size > liveLimits.maxRoomsPerSocket) return;
-      const row = await riderPosition(db, orderId, socket.data.userId).catch(() => undefined);
-      // Another join of the same room may have finished while this one waited.
-      if (!row || socket.rooms.has(room) || socket.rooms.size > liveLimits.maxRoomsPerSocket) return;
+      const row = await riderPosition(db, orderId, socket.data.userId);
+      if (!row || !socket.connected) return;
       socket.join(room);
       // A screen that joins late sees the rider at once instead of waiting for the next move.
       if (row.rider_lat !== null && row.rider_lng !== null) {
@@ -82,7 +89,7 @@ export function createSocketServer(
           ),
         );
       }
-    });
+    }
   });
   return io;
 }

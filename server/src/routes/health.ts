@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
 import type { RouteOptions } from '../context.js';
+import { sql } from '../db/kysely.js';
 
 /** A check that has not answered by then counts as down. */
 const checkTimeoutMs = 2000;
