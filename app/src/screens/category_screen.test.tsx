@@ -27,14 +27,24 @@ describe('CategoryScreen', () => {
     expect(server.to('GET', '/products')).toHaveLength(1);
   });
 
-  it.each([
-    ['no products', { json: [] }],
-    ['a failed load', { status: 500, json: { message: 'down' } }],
-    ['a malformed product', { json: [milk, { _id: 'p2', price: '30' }] }],
-  ])('shows "No products available" for %s', async (_, reply) => {
-    server.on('GET', '/products', reply);
+  it('shows "No products available" for a category with none', async () => {
+    server.on('GET', '/products', { json: [] });
     renderApp(<CategoryScreen category={dairy} />);
     expect(await screen.findByText('No products available')).toBeInTheDocument();
-    expect(screen.queryByRole('article')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    ['a failed load', { status: 500, json: { message: 'down' } }],
+    ['a malformed product', { json: [milk, { _id: 'p2', price: '30' }] }],
+  ])('says that loading failed for %s, and "Retry" loads again', async (_, reply) => {
+    server.on('GET', '/products', reply, { json: [milk] });
+    renderApp(<CategoryScreen category={dairy} />);
+    expect(await screen.findByText('Could not load the products')).toBeInTheDocument();
+    expect(screen.queryByText('No products available')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('article', { name: 'Milk' })).toBeInTheDocument();
+    expect(screen.queryByText('Could not load the products')).toBeNull();
+    expect(server.to('GET', '/products')).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
 import type { Category } from '../models/category';
@@ -9,31 +9,44 @@ import { CartBar } from '../widgets/cart_bar';
 import { ProductArea } from '../widgets/product_card';
 import { TitleBar } from '../widgets/title_bar';
 
-/** The products of one category; loads once per visit, with no retry. */
+/** The products of one category; loads once per visit, and again on "Retry" after a failure. */
 export function CategoryScreen(props: { category: Category }) {
   const { category } = props;
   const scope = useStoreScope();
   const isShown = useIsShown();
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const loaded = await scope.get(CatalogProvider).loadProducts(category.id);
+      if (isShown()) {
+        setProducts(loaded);
+        setFailed(false);
+      }
+    } catch {
+      // The previous (empty) list stays, with the failure and a retry in its place.
+      if (isShown()) setFailed(true);
+    }
+  }, [scope, isShown, category.id]);
 
   // Started as the screen is inserted, before its first frame is drawn.
   useLayoutEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await scope.get(CatalogProvider).loadProducts(category.id);
-        if (isShown()) setProducts(loaded);
-      } catch {
-        // A failed load shows the previous (empty) list, without a message.
-      }
+    void load().then(() => {
       if (isShown()) setLoading(false);
-    })();
-  }, [scope, isShown, category.id]);
+    });
+  }, [load, isShown]);
 
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={category.name} />
-      <ProductArea loading={loading} products={products} emptyText="No products available" />
+      <ProductArea
+        loading={loading}
+        products={products}
+        emptyText="No products available"
+        failure={failed ? { text: 'Could not load the products', onRetry: load } : undefined}
+      />
       <CartBar />
     </Box>
   );

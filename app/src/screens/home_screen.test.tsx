@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
@@ -35,14 +35,25 @@ describe('HomeScreen', () => {
     expect(order()).toEqual(['GET /products/nearest-store', 'GET /categories', 'GET /cart']);
   });
 
-  it('shows the snack bar and an empty grid when the categories fail, skipping the cart', async () => {
-    server.on('GET', '/categories', { status: 503, json: { message: 'Service unavailable' } });
+  it('shows the snack bar and an empty grid with "Retry" when the categories fail, skipping the cart', async () => {
+    server.on(
+      'GET',
+      '/categories',
+      { status: 503, json: { message: 'Service unavailable' } },
+      { json: [{ _id: 'c1', name: 'Dairy' }] },
+    );
     renderApp(<HomeScreen />);
     expect(await screen.findByText('Could not connect to API: Service unavailable')).toBeInTheDocument();
     expect(screen.getByTestId('category-grid').children).toHaveLength(0);
     expect(screen.getByText('Shop by category')).toBeInTheDocument();
     expect(screen.getByText('More from Pantrio')).toBeInTheDocument();
     expect(order()).toEqual(['GET /products/nearest-store', 'GET /categories']);
+
+    // "Retry" runs the whole start-up again, without the full-screen spinner.
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: /Dairy/ })).toBeInTheDocument();
+    expect(screen.queryByText('Could not load the categories')).toBeNull();
+    expect(order().slice(2)).toEqual(['GET /products/nearest-store', 'GET /categories', 'GET /cart']);
   });
 
   it.each<[string, Reply, string]>([

@@ -25,6 +25,7 @@ import type { Category } from '../models/category';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
+import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CategoryScreen } from './category_screen';
 import { OrdersScreen } from './orders_screen';
@@ -38,6 +39,8 @@ export function HomeScreen() {
   const isShown = useIsShown();
   // Only the first start-up shows the full-screen spinner; a pull-down refresh keeps the page.
   const [loading, setLoading] = useState(true);
+  // The last start-up failed: an empty grid then offers a retry.
+  const [failed, setFailed] = useState(false);
 
   const bootstrap = useCallback(async () => {
     const catalogStore = scope.get(CatalogProvider);
@@ -47,8 +50,12 @@ export function HomeScreen() {
       await catalogStore.resolveStore();
       await catalogStore.loadCategories();
       await cartStore.refresh();
+      if (isShown()) setFailed(false);
     } catch (e) {
-      if (isShown()) showSnackBar(`Could not connect to API: ${failureText(e)}`);
+      if (isShown()) {
+        showSnackBar(`Could not connect to API: ${failureText(e)}`);
+        setFailed(true);
+      }
     }
     if (isShown()) setLoading(false);
   }, [scope, isShown]);
@@ -99,7 +106,7 @@ export function HomeScreen() {
           <Box sx={{ px: 2, pt: 2, pb: 3 }}>
             <_Banner />
             <_SectionTitle title="Shop by category" />
-            <StoreCategoryGrid onOpen={openCategory} />
+            <StoreCategoryGrid onOpen={openCategory} onRetry={failed ? bootstrap : undefined} />
             <_SectionTitle title="More from Pantrio" />
             <List component="nav" aria-label="More from Pantrio" disablePadding>
               <_ActionTile
@@ -176,9 +183,16 @@ function _SectionTitle(props: { title: string }) {
 
 // Follows the catalogue store; the grid itself redraws only when the list is replaced, not
 // on every notification (a category load notifies too, while this page waits below it).
-function StoreCategoryGrid(props: { onOpen: (category: Category) => void }) {
+function StoreCategoryGrid(props: { onOpen: (category: Category) => void; onRetry?: () => Promise<void> }) {
   const catalog = useWatch(CatalogProvider);
-  return <_CategoryGrid categories={catalog.categories} onOpen={props.onOpen} />;
+  return (
+    <>
+      <_CategoryGrid categories={catalog.categories} onOpen={props.onOpen} />
+      {props.onRetry && catalog.categories.length === 0 && (
+        <LoadFailed text="Could not load the categories" onRetry={props.onRetry} />
+      )}
+    </>
+  );
 }
 
 // Part of the page's own scrolling; the grid does not scroll by itself.

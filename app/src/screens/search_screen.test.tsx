@@ -83,6 +83,23 @@ describe('SearchScreen', () => {
     expect(screen.getByText('Milk')).toBeInTheDocument();
   });
 
+  it('says that a search with nothing to show failed, and "Retry" runs it again', async () => {
+    server.on(
+      'GET',
+      '/products/search',
+      { status: 500, json: { message: 'down' } },
+      { json: [{ _id: 'p1', name: 'Milk' }] },
+    );
+    renderApp(<SearchScreen />);
+    type('milk');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => screen.getByText('Could not search the products'));
+    expect(screen.queryByText('Start typing to search')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await vi.waitFor(() => screen.getByText('Milk'));
+    expect(searches()).toEqual(['milk', 'milk']);
+  });
+
   it('sends nothing when closed within 300 ms of the last key', async () => {
     renderPushed(<SearchScreen />);
     type('milk');

@@ -19,6 +19,8 @@ export function SearchScreen() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Product[]>([]);
   const [loading, setLoading] = useState(false);
+  // The text of a search that failed, for its retry; cleared by the next search.
+  const [failedText, setFailedText] = useState<string | undefined>(undefined);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Grows with every change of the field: only the reply for the text shown is taken.
   const latest = useRef(0);
@@ -29,12 +31,14 @@ export function SearchScreen() {
   const search = async (text: string, seq: number) => {
     setLoading(true);
     const current = () => isShown() && seq === latest.current;
+    setFailedText(undefined);
     try {
       // Sent untrimmed; the store answers a blank text with an empty list and no request.
       const found = await scope.get(CatalogProvider).search(text);
       if (current()) setResults(found);
     } catch {
-      // A failed search keeps the previous results, without a message.
+      // A failed search keeps the previous results; with none, the failure shows with a retry.
+      if (current()) setFailedText(text);
     }
     if (current()) setLoading(false);
   };
@@ -59,7 +63,16 @@ export function SearchScreen() {
           sx={{ fontSize: rem(16), minHeight: touchPx }}
         />
       </TitleBar>
-      <ProductArea loading={loading} products={results} emptyText="Start typing to search" />
+      <ProductArea
+        loading={loading}
+        products={results}
+        emptyText="Start typing to search"
+        failure={
+          failedText === undefined
+            ? undefined
+            : { text: 'Could not search the products', onRetry: () => search(failedText, latest.current) }
+        }
+      />
       <CartBar />
     </Box>
   );

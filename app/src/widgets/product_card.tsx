@@ -13,6 +13,7 @@ import { isLargeText } from '../core/text_scale';
 import type { Product } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
+import { LoadFailed } from './load_failed';
 import './product_card.css';
 
 // The store has already put the old cart back; the shopper is told why, in the backend's words.
@@ -275,8 +276,23 @@ export function ProductGrid(props: { products: Product[] }) {
   );
 }
 
-/** The free height under a title bar: a spinner, the empty text, or the product grid. */
-export function ProductArea(props: { loading: boolean; products: Product[]; emptyText: string }) {
+/**
+ * The free height under a title bar: a spinner, the empty text, the product grid, or, when
+ * the last load failed and nothing is left to show, that failure with a retry.
+ */
+export function ProductArea(props: {
+  loading: boolean;
+  products: Product[];
+  emptyText: string;
+  failure?: { text: string; onRetry: () => Promise<unknown> };
+}) {
+  if (!props.loading && props.failure && props.products.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadFailed {...props.failure} />
+      </Box>
+    );
+  }
   if (props.loading || props.products.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
