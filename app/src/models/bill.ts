@@ -17,6 +17,8 @@ export interface Bill {
   toPay: number;
   /** The wallet pays the whole of a total above 0; a total of 0 still goes through the gateway. */
   walletCovers: boolean;
+  /** How much more subtotal makes delivery free; 0 once it is. */
+  toFreeDelivery: number;
 }
 
 /**
@@ -42,5 +44,6 @@ export function billOf(subtotal: number, coupon?: AppliedCoupon, walletBalance?:
     walletPart: walletPartPaise / 100,
     toPay: toPayPaise / 100,
     walletCovers: balancePaise !== undefined && totalPaise > 0 && balancePaise >= totalPaise,
+    toFreeDelivery: Math.max(0, _freeDeliveryFromPaise - subtotalPaise) / 100,
   };
 }

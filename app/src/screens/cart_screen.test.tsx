@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type CartLine, cartOf } from '../../test/cart_fixtures';
-import { renderApp } from '../../test/render_app';
+import { renderApp, renderPushed } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
 import { CartProvider } from '../providers/cart_provider';
 import { CartScreen } from './cart_screen';
@@ -21,23 +21,29 @@ function billRow(label: string) {
 }
 
 describe('CartScreen', () => {
-  it('shows "Your cart is empty" and nothing else for an empty cart', async () => {
-    await show({ items: [] });
+  it('shows "Your cart is empty" and the way back to shopping for an empty cart', async () => {
+    server.on('GET', '/cart', { json: { items: [] } });
+    renderPushed(<CartScreen />);
     expect(screen.getByText('Your cart is empty')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Proceed to checkout/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Continue shopping' }));
+    await waitFor(() => expect(screen.queryByText('Your cart is empty')).toBeNull());
+    expect(screen.getByText('open')).toBeVisible();
   });
 
   it.each([
-    [198, '₹25', '₹227'],
-    [199, 'FREE', '₹203'],
-    [150.5, '₹25', '₹180'], // 179.5, rounded only when shown
-  ])('subtotal %d: delivery %s, to pay %s, on the button too', async (price, delivery, toPay) => {
+    [198, '₹25', '₹227', 'Add ₹1 more for free delivery'],
+    [199, 'FREE', '₹203', null],
+    [150.5, '₹25', '₹180', 'Add ₹49 more for free delivery'], // 179.5 and 48.5, rounded only when shown
+    [198.6, '₹25', '₹228', 'Add ₹1 more for free delivery'], // 0.4 short reads ₹1, never ₹0
+  ])('subtotal %d: delivery %s, to pay %s, on the button too', async (price, delivery, toPay, more) => {
     await show(cartOf(['a', 1, { price }]));
     expect(billRow('Subtotal')).toBe(`₹${Math.round(price)}`);
     expect(billRow('Delivery fee')).toBe(delivery);
     expect(billRow('Handling fee')).toBe('₹4');
     expect(billRow('To pay')).toBe(toPay);
     expect(screen.getByRole('button', { name: `Proceed to checkout • ${toPay}` })).toBeEnabled();
+    expect(screen.queryByText(/more for free delivery$/)?.textContent ?? null).toBe(more);
   });
 
   it.each<[string, CartLine[], string | null]>([

@@ -28,8 +28,22 @@ export function CartScreen() {
     return (
       <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <TitleBar title="Cart" />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 2,
+          }}
+        >
           <Typography sx={{ color: 'text.secondary' }}>Your cart is empty</Typography>
+          {/* Back to the page the cart was opened from: the shelves the shopper came from. */}
+          <Button variant="outlined" onClick={() => nav.pop()}>
+            Continue shopping
+          </Button>
         </Box>
       </Box>
     );
@@ -107,6 +121,12 @@ export function CartScreen() {
           <_Row label="Subtotal" value={rupees(bill.subtotal)} />
           <_Row label="Delivery fee" value={bill.freeDelivery ? 'FREE' : rupees(bill.deliveryFee)} />
           <_Row label="Handling fee" value={rupees(bill.handlingFee)} />
+          {bill.toFreeDelivery > 0 && (
+            <Typography sx={{ color: 'text.secondary', fontSize: rem(13), py: 0.5 }}>
+              {/* Rounded up: "Add ₹0 more" would not be enough. */}
+              Add {rupees(Math.ceil(bill.toFreeDelivery))} more for free delivery
+            </Typography>
+          )}
           <Divider sx={{ my: 1 }} />
           <_Row label="To pay" value={rupees(bill.toPay)} bold />
           {savings > 0 && (
