@@ -9,14 +9,17 @@ export function refocus(target: Element | null | undefined): void {
   if (target instanceof HTMLElement && (active === null || active === document.body)) target.focus();
 }
 
-/** The first control inside `box` that takes focus. */
+const _control = 'input:not([disabled]), button:not([disabled])';
+
+/** `box` itself when it is a control, else the first control inside it that takes focus. */
 export function firstControl(box: Element | null | undefined): HTMLElement | null {
-  return box?.querySelector<HTMLElement>('input:not([disabled]), button:not([disabled])') ?? null;
+  if (box instanceof HTMLElement && box.matches(_control)) return box;
+  return box?.querySelector<HTMLElement>(_control) ?? null;
 }
 
 /**
- * For a box whose control is disabled while `busy` (and may be replaced when it ends): when
- * `busy` turns off and focus has fallen to the page, it goes back to the box's first control.
+ * For a control, or a box of them, disabled while `busy` (and maybe replaced when it ends):
+ * when `busy` turns off and focus has fallen to the page, it goes back to the first control.
  */
 export function useFocusBack<T extends Element>(busy: boolean): RefObject<T | null> {
   const box = useRef<T>(null);

@@ -115,12 +115,18 @@ describe('WalletScreen', () => {
   });
 
   it('tops up 500 with the initial text and shows the new balance', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
     server.on('GET', '/wallet', { json: { balance: 0 } }, { json: { balance: 500, txns: [txn()] } });
-    server.on('POST', '/wallet/topup/initiate', { json: { mode: 'mock', orderId: 'wtop_1' } });
+    server.on('POST', '/wallet/topup/initiate', { json: { mode: 'mock', orderId: 'wtop_1' }, until: held });
     await open();
     await screen.findByText('No transactions yet');
     await addMoney();
+    // While it runs the button says so and takes no second press.
+    expect(screen.getByRole('button', { name: 'Adding money…' })).toBeDisabled();
+    release();
     expect(await screen.findByText('Wallet topped up')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add money' })).toBeEnabled();
     expect(server.to('POST', '/wallet/topup/initiate')[0]?.body).toEqual({ amount: 500 });
     expect(await screen.findByText('Wallet top-up')).toBeInTheDocument();
     expect(screen.getByText('₹500', { selector: 'p' })).toBeInTheDocument();

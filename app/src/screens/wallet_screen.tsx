@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -20,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar, useSnackBarShown } from '../core/feedback';
+import { useFocusBack } from '../core/focus';
 import { dateTime, rupees } from '../core/format';
 import { useIsShown } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
@@ -141,6 +143,8 @@ export function WalletScreen() {
   const walletActions = useRead(WalletProvider);
   const auth = useRead(AuthProvider);
   const isShown = useIsShown();
+  // The top-up itself is running (the dialog has closed): the button shows its progress.
+  const [topping, setTopping] = useState(false);
 
   useEffect(() => {
     // A background load: a failure leaves the last state and shows nothing.
@@ -150,6 +154,7 @@ export function WalletScreen() {
   // One top-up from the press to its outcome: a second quick tap would credit twice.
   const addingRef = useRef(false);
   const [adding, setAdding] = useState(false);
+  const fab = useFocusBack<HTMLButtonElement>(adding);
 
   const _addMoney = async () => {
     if (addingRef.current) return;
@@ -158,13 +163,17 @@ export function WalletScreen() {
     try {
       const amount = await showDialog<number>((close) => <_AddMoneyDialog close={close} />);
       if (amount === undefined || !(amount > 0)) return;
+      setTopping(true);
       const added = await walletActions.topUp({ amount, ...gatewayPrefill(auth.user) });
       if (isShown()) showSnackBar(added ? 'Wallet topped up' : 'Top-up cancelled');
     } catch (e) {
       if (isShown()) showSnackBar(failureText(e));
     } finally {
       addingRef.current = false;
-      if (isShown()) setAdding(false);
+      if (isShown()) {
+        setAdding(false);
+        setTopping(false);
+      }
     }
   };
 
@@ -206,6 +215,7 @@ export function WalletScreen() {
         </Box>
       </PullToRefresh>
       <Fab
+        ref={fab}
         variant="extended"
         color="primary"
         disabled={adding}
@@ -218,8 +228,12 @@ export function WalletScreen() {
           transition: 'bottom 200ms ease-out',
         }}
       >
-        <AddIcon sx={{ mr: 1 }} />
-        Add money
+        {topping ? (
+          <CircularProgress size={20} color="inherit" aria-hidden sx={{ mr: 1 }} />
+        ) : (
+          <AddIcon sx={{ mr: 1 }} />
+        )}
+        {topping ? 'Adding money…' : 'Add money'}
       </Fab>
     </Box>
   );
