@@ -174,8 +174,8 @@ describe('orders and live tracking', () => {
     await page.getByRole('heading', { name: 'My orders' }).waitFor({ timeout: waitMs });
     const rows = page.getByRole('button', { name: /^Order #/ });
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await rows.nth(0).textContent()).toMatch(/1 items • cancelled/);
-    expect(await rows.nth(1).textContent()).toMatch(/1 items • delivered/);
+    expect(await rows.nth(0).textContent()).toMatch(/1 item • cancelled/);
+    expect(await rows.nth(1).textContent()).toMatch(/1 item • delivered/);
     await p.checkA11y('orders');
     await p.screenshot('orders-list');
     await rows.nth(1).click();

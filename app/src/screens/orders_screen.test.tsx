@@ -6,6 +6,7 @@ import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { StoreRegistry } from '../core/store_scope';
+import { brand } from '../core/theme';
 import { storeFactories } from '../main';
 import { OrderProvider } from '../providers/order_provider';
 import { OrdersScreen } from './orders_screen';
@@ -35,18 +36,31 @@ describe('OrdersScreen', () => {
           createdAt: '2025-01-01T04:30:00.000Z',
         }),
         orderJson({ _id: '65a1b2c3d4e5f60718bbbbbb', status: 'Delivered', items: [{ qty: 1 }], total: 99 }),
+        orderJson({ _id: '65a1b2c3d4e5f60718cccccc', status: 'cancelled', items: [{ qty: 1 }, { qty: 1 }] }),
+        orderJson({ _id: '65a1b2c3d4e5f60718dddddd', status: 'packed', items: [{ qty: 1 }] }),
       ],
     });
     renderApp(<OrdersScreen />);
     expect(screen.getByLabelText('Loading orders')).toBeInTheDocument();
     await screen.findByText('Order #aaaaaa');
-    const [first, second] = rows() as [HTMLElement, HTMLElement];
-    // The item count is the number of lines, not of units, and has no singular.
-    expect(within(first).getByText('3 items • out for delivery')).toBeInTheDocument();
+    const [first, second, third, fourth] = rows() as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
+    // The item count is the number of lines, not of units; one line reads "1 item".
     expect(within(first).getByText('1 Jan, 10:00 AM')).toBeInTheDocument();
     expect(within(first).getByText('₹1,235')).toBeInTheDocument();
     expect(within(second).getByText('Order #bbbbbb')).toBeInTheDocument();
-    expect(within(second).getByText('1 items • Delivered')).toBeInTheDocument();
+    // The status in words, coloured by where the order stands; an unknown spelling stays grey.
+    const statusOf = (row: HTMLElement, status: string) => {
+      const el = within(row).getByText(status);
+      return [el.parentElement?.textContent, getComputedStyle(el).color];
+    };
+    const rgb = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+      return `rgb(${r}, ${g}, ${b})`;
+    };
+    expect(statusOf(first, 'out for delivery')).toEqual(['3 items • out for delivery', 'rgb(180, 83, 9)']);
+    expect(statusOf(second, 'Delivered')).toEqual(['1 item • Delivered', rgb(brand.grey)]);
+    expect(statusOf(third, 'cancelled')).toEqual(['2 items • cancelled', rgb(brand.red)]);
+    expect(statusOf(fourth, 'packed')).toEqual(['1 item • packed', rgb(brand.blue)]);
     expect(screen.queryByLabelText('Loading orders')).toBeNull();
   });
 

@@ -76,8 +76,23 @@ export function OrdersScreen() {
   );
 }
 
+// The colour of an order's status, by where the order stands; each reads at 4.5:1 on white.
+const _placedColour = brand.blue;
+const _onTheWayColour = '#B45309';
+const _statusColours: Record<string, string> = {
+  placed: _placedColour,
+  accepted: _placedColour,
+  packed: _placedColour,
+  assigned: _onTheWayColour,
+  picked: _onTheWayColour,
+  out_for_delivery: _onTheWayColour,
+  delivered: brand.green,
+  cancelled: brand.red,
+};
+
 function _OrderRow(props: { order: OrderModel; onOpen: () => void }) {
   const { order } = props;
+  const lines = order.items.length;
   return (
     <ListItem disablePadding sx={{ bgcolor: '#FFFFFF', mb: '1px' }}>
       <ListItemButton onClick={props.onOpen}>
@@ -87,7 +102,13 @@ function _OrderRow(props: { order: OrderModel; onOpen: () => void }) {
           secondary={
             <>
               <span style={{ display: 'block' }}>
-                {`${order.items.length} items • ${order.status.replaceAll('_', ' ')}`}
+                {`${lines} item${lines === 1 ? '' : 's'} • `}
+                <Box
+                  component="span"
+                  sx={{ fontWeight: 700, color: _statusColours[order.status] ?? 'text.secondary' }}
+                >
+                  {order.status.replaceAll('_', ' ')}
+                </Box>
               </span>
               <span style={{ display: 'block' }}>{dateTime(order.createdAt)}</span>
             </>
