@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
@@ -53,7 +53,9 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: /Dairy/ })).toBeInTheDocument();
     expect(screen.queryByText('Could not load the categories')).toBeNull();
-    expect(order().slice(2)).toEqual(['GET /products/nearest-store', 'GET /categories', 'GET /cart']);
+    await waitFor(() =>
+      expect(order().slice(2)).toEqual(['GET /products/nearest-store', 'GET /categories', 'GET /cart']),
+    );
   });
 
   it.each<[string, Reply, string]>([
