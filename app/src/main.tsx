@@ -13,7 +13,8 @@ import { CatalogProvider } from './providers/catalog_provider';
 import { CouponProvider } from './providers/coupon_provider';
 import { OrderProvider } from './providers/order_provider';
 import { WalletProvider } from './providers/wallet_provider';
-import { SplashScreen } from './screens/splash_screen';
+import { routes } from './routes';
+import { RoutesContext } from './screens/routes';
 import { NotificationsService } from './services/notifications';
 import { OrderPlacement } from './services/order_placement';
 
@@ -46,11 +47,13 @@ export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegi
   const [theme] = useState(() => AppTheme.light());
   return (
     <StoreScope factories={storeFactories} registry={props.registry}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Navigator initial={props.initial ?? <SplashScreen />} />
-        <FeedbackHost />
-      </ThemeProvider>
+      <RoutesContext.Provider value={routes}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <Navigator initial={props.initial ?? routes.splash()} />
+          <FeedbackHost />
+        </ThemeProvider>
+      </RoutesContext.Provider>
     </StoreScope>
   );
 }

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeBackButton, setBackButton } from '../platform/back_button';
 import { FeedbackHost, showDialog } from './feedback';
 import { Navigator, type NavigatorApi, useIsShown, useNavigator } from './navigator';
 
@@ -119,5 +120,20 @@ describe('Navigator', () => {
     // The next back pops as usual.
     act(() => window.history.back());
     await waitFor(() => expect(stack()).toEqual(['home*']));
+  });
+
+  it('pops on the system back button, and leaves the app from the last page', () => {
+    const button = new FakeBackButton();
+    setBackButton(button);
+    try {
+      render(<Navigator initial={page('home')} />);
+      act(() => nav('home').push(page('orders')));
+      act(() => button.press());
+      expect([stack(), button.exits]).toEqual([['home*'], 0]);
+      act(() => button.press());
+      expect([stack(), button.exits]).toEqual([['home*'], 1]);
+    } finally {
+      setBackButton(undefined);
+    }
   });
 });

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { isNative } from '../platform/native';
+import { backButton } from '../platform/back_button';
 import { dismissTopDialog } from './feedback';
 
 interface Page {
@@ -136,49 +136,12 @@ export function useIsShown(): () => boolean {
   return page.isShown;
 }
 
-// The Android back button closes an open dialog, else pops, and leaves the app on the last page. In a browser the
-// history's back action does the same through a guard entry above the current one: its
-// removal pops a page. It is there at start and whenever more than one page is open, so
-// back on the last page is absorbed once and the next one leaves the app.
+// The system's back action closes an open dialog (with no answer), else pops, and leaves the
+// app on the last page.
 function useBackButton(stack: Stack, depth: number) {
-  const guardArmed = useRef(false);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (isNative()) {
-      let remove: (() => void) | undefined;
-      let cancelled = false;
-      void import('@capacitor/app').then(({ App }) =>
-        App.addListener('backButton', () => {
-          if (!dismissTopDialog() && !stack.pop()) void App.exitApp();
-        }).then((handle) => {
-          if (cancelled) void handle.remove();
-          else remove = () => void handle.remove();
-        }),
-      );
-      return () => {
-        cancelled = true;
-        remove?.();
-      };
-    }
-    const onPop = () => {
-      // An open dialog takes the back action: it closes with no answer, the page stays, and
-      // the guard entry that the back action used up is put back.
-      if (dismissTopDialog()) {
-        window.history.pushState({ pantrioGuard: true }, '');
-        return;
-      }
-      guardArmed.current = false;
-      stack.pop();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [stack]);
-
-  useEffect(() => {
-    if (isNative() || guardArmed.current || (started.current && depth <= 1)) return;
-    started.current = true;
-    window.history.pushState({ pantrioGuard: true }, '');
-    guardArmed.current = true;
-  }, [depth]);
+  useEffect(
+    () => backButton().listen(() => (dismissTopDialog() ? 'dialog' : stack.pop() ? 'page' : 'none')),
+    [stack],
+  );
+  useEffect(() => backButton().setDepth(depth), [depth]);
 }

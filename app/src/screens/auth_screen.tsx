@@ -10,7 +10,7 @@ import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
 import { AuthProvider } from '../providers/auth_provider';
-import { HomeScreen } from './home_screen';
+import { useRoutes } from './routes';
 
 const _phoneLength = 10;
 const _otpLength = 6;
@@ -25,6 +25,7 @@ export function AuthScreen() {
   const auth = useWatch(AuthProvider);
   const actions = useRead(AuthProvider);
   const nav = useNavigator();
+  const routes = useRoutes();
   const isShown = useIsShown();
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
@@ -61,7 +62,7 @@ export function AuthScreen() {
     const trimmedName = name.trim();
     try {
       await actions.verifyOtp(phone.trim(), otp.trim(), trimmedName === '' ? null : trimmedName);
-      if (isShown()) nav.replace(<HomeScreen />);
+      if (isShown()) nav.replace(routes.home());
     } catch (e) {
       if (isShown()) setError(failureText(e));
     }

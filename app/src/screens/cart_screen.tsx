@@ -16,12 +16,13 @@ import type { CartItem } from '../models/cart';
 import { CartProvider } from '../providers/cart_provider';
 import { ProductPicture } from '../widgets/product_card';
 import { TitleBar } from '../widgets/title_bar';
-import { CheckoutScreen } from './checkout_screen';
+import { useRoutes } from './routes';
 
 /** The server cart with steppers, the bill and the way to checkout. Redrawn on every store change. */
 export function CartScreen() {
   const store = useWatch(CartProvider);
   const nav = useNavigator();
+  const routes = useRoutes();
   const { cart } = store;
 
   if (cart.items.length === 0) {
@@ -141,7 +142,7 @@ export function CartScreen() {
           variant="contained"
           fullWidth
           size="large"
-          onClick={() => nav.push(<CheckoutScreen />)}
+          onClick={() => nav.push(routes.checkout())}
           sx={{ fontWeight: 800, py: 1.5 }}
         >
           Proceed to checkout • {rupees(bill.toPay)}

@@ -37,7 +37,7 @@ import { OrderProvider } from '../providers/order_provider';
 import { WalletProvider } from '../providers/wallet_provider';
 import { OrderPlacement } from '../services/order_placement';
 import { TitleBar } from '../widgets/title_bar';
-import { OrderTrackingScreen } from './order_tracking_screen';
+import { useRoutes } from './routes';
 
 const _paymentFailedMs = 4000;
 
@@ -77,6 +77,7 @@ export function CheckoutScreen() {
   const placement = useWatch(OrderPlacement);
   const placing = placement.placing;
   const nav = useNavigator();
+  const routes = useRoutes();
   const isShown = useIsShown();
 
   const [method, setMethod, methodRef] = useLive('cod');
@@ -157,7 +158,7 @@ export function CheckoutScreen() {
       if (!isShown()) return;
       if (outcome.kind === 'notPaid')
         showSnackBar('Payment cancelled or failed', { durationMs: _paymentFailedMs });
-      if (outcome.kind === 'placed') nav.replace(<OrderTrackingScreen orderId={outcome.order.id} />);
+      if (outcome.kind === 'placed') nav.replace(routes.tracking(outcome.order.id));
     } catch (failure) {
       if (isShown()) showSnackBar(failureText(failure));
     }

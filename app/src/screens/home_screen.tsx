@@ -27,15 +27,13 @@ import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
 import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { CategoryScreen } from './category_screen';
-import { OrdersScreen } from './orders_screen';
-import { ProfileScreen } from './profile_screen';
-import { SearchScreen } from './search_screen';
+import { useRoutes } from './routes';
 
 /** Where a signed-in shopper lands: search, banner, categories, links and the cart bar. */
 export function HomeScreen() {
   const scope = useStoreScope();
   const nav = useNavigator();
+  const routes = useRoutes();
   const isShown = useIsShown();
   // Only the first start-up shows the full-screen spinner; a pull-down refresh keeps the page.
   const [loading, setLoading] = useState(true);
@@ -65,10 +63,10 @@ export function HomeScreen() {
     void bootstrap();
   }, [bootstrap]);
 
-  const openProfile = () => nav.push(<ProfileScreen />);
+  const openProfile = () => nav.push(routes.profile());
   const openCategory = useCallback(
-    (category: Category) => nav.push(<CategoryScreen category={category} />),
-    [nav],
+    (category: Category) => nav.push(routes.category(category)),
+    [nav, routes],
   );
 
   return (
@@ -95,7 +93,7 @@ export function HomeScreen() {
             <PersonOutline />
           </IconButton>
         </Box>
-        <_SearchBox onTap={() => nav.push(<SearchScreen />)} />
+        <_SearchBox onTap={() => nav.push(routes.search())} />
       </AppBar>
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -112,7 +110,7 @@ export function HomeScreen() {
               <_ActionTile
                 icon={<ReceiptLongOutlined />}
                 label="My Orders"
-                onTap={() => nav.push(<OrdersScreen />)}
+                onTap={() => nav.push(routes.orders())}
               />
               <_ActionTile icon={<LocationOnOutlined />} label="My Profile" onTap={openProfile} />
             </List>

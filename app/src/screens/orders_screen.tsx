@@ -14,12 +14,13 @@ import type { OrderModel } from '../models/order';
 import { OrderProvider } from '../providers/order_provider';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TitleBar } from '../widgets/title_bar';
-import { OrderTrackingScreen } from './order_tracking_screen';
+import { useRoutes } from './routes';
 
 /** The shopper's order history, loaded afresh on every visit and on pull-down. */
 export function OrdersScreen() {
   const store = useWatch(OrderProvider);
   const navigator = useNavigator();
+  const routes = useRoutes();
   const isShown = useIsShown();
   const [loading, setLoading] = useState(true);
 
@@ -58,7 +59,7 @@ export function OrdersScreen() {
             <_OrderRow
               key={order.id}
               order={order}
-              onOpen={() => navigator.push(<OrderTrackingScreen orderId={order.id} />)}
+              onOpen={() => navigator.push(routes.tracking(order.id))}
             />
           ))}
         </List>

@@ -18,8 +18,7 @@ import { brand, rem } from '../core/theme';
 import type { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { TitleBar } from '../widgets/title_bar';
-import { AuthScreen } from './auth_screen';
-import { WalletScreen } from './wallet_screen';
+import { useRoutes } from './routes';
 
 // An empty name reads as none.
 const displayName = (user: User | null) => user?.name || 'Customer';
@@ -45,6 +44,7 @@ export function ProfileScreen() {
   const auth = useWatch(AuthProvider);
   const actions = useRead(AuthProvider);
   const nav = useNavigator();
+  const routes = useRoutes();
   const isShown = useIsShown();
   // Further presses while signing out are ignored: one sign-out, one fresh sign-in screen.
   const signingOut = useRef(false);
@@ -58,7 +58,7 @@ export function ProfileScreen() {
       signingOut.current = false;
     }
     clearSnackBars();
-    if (isShown()) nav.resetTo(<AuthScreen />);
+    if (isShown()) nav.resetTo(routes.auth());
   };
 
   return (
@@ -80,7 +80,7 @@ export function ProfileScreen() {
               <Typography sx={{ color: brand.grey }}>{displayPhone(auth.user)}</Typography>
             </Box>
           </Card>
-          {_tile(<AccountBalanceWalletIcon />, 'Pantrio Cash', () => nav.push(<WalletScreen />))}
+          {_tile(<AccountBalanceWalletIcon />, 'Pantrio Cash', () => nav.push(routes.wallet()))}
           {_tile(<ReceiptIcon />, 'My orders', nothing)}
           {_tile(<LocationOnOutlinedIcon />, 'My addresses', nothing)}
           {_tile(<HelpOutlineIcon />, 'Help & support', nothing)}

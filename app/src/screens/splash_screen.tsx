@@ -6,14 +6,14 @@ import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
 import { AuthProvider } from '../providers/auth_provider';
-import { AuthScreen } from './auth_screen';
-import { HomeScreen } from './home_screen';
+import { useRoutes } from './routes';
 
 const _splashMs = 700;
 
 export function SplashScreen() {
   const scope = useStoreScope();
   const nav = useNavigator();
+  const routes = useRoutes();
   const isShown = useIsShown();
 
   useEffect(() => {
@@ -26,10 +26,10 @@ export function SplashScreen() {
         // A failed restore simply means signed out.
       }
       if (!isShown()) return;
-      nav.replace(auth.user ? <HomeScreen /> : <AuthScreen />);
+      nav.replace(auth.user ? routes.home() : routes.auth());
     }, _splashMs);
     return () => clearTimeout(timer);
-  }, [scope, nav, isShown]);
+  }, [scope, nav, isShown, routes]);
 
   return (
     <Box

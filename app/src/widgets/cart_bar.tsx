@@ -2,19 +2,20 @@ import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
 import { useSelect } from '../core/store_scope';
 import { CartProvider } from '../providers/cart_provider';
-import { CartScreen } from '../screens/cart_screen';
 import './cart_bar.css';
+import { useRoutes } from '../screens/routes';
 
 /** The green summary bar under the shopping screens; absent while the cart is empty. */
 export function CartBar() {
   const nav = useNavigator();
+  const routes = useRoutes();
   // Redraws when the cart itself is replaced, not when only the busy flag flips.
   const cart = useSelect(CartProvider, (store) => store.cart);
   if (cart.totalItems === 0) return null;
   const label = `${cart.totalItems} item${cart.totalItems === 1 ? '' : 's'}`;
   return (
     <div className="cart-bar-slot">
-      <button type="button" className="cart-bar" onClick={() => nav.push(<CartScreen />)}>
+      <button type="button" className="cart-bar" onClick={() => nav.push(routes.cart())}>
         <span className="cart-bar-count" aria-hidden>
           {cart.totalItems}
         </span>

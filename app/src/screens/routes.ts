@@ -1,0 +1,29 @@
+import { createContext, type ReactElement, useContext } from 'react';
+import type { Category } from '../models/category';
+
+/**
+ * The pages that a screen or widget opens, by name. The root fills them in from the routes table
+ * (`src/routes.tsx`), the one place that names the screen modules: no screen imports another.
+ */
+export interface Routes {
+  splash(): ReactElement;
+  auth(): ReactElement;
+  home(): ReactElement;
+  search(): ReactElement;
+  category(category: Category): ReactElement;
+  cart(): ReactElement;
+  checkout(): ReactElement;
+  orders(): ReactElement;
+  tracking(orderId: string): ReactElement;
+  profile(): ReactElement;
+  wallet(): ReactElement;
+}
+
+export const RoutesContext = createContext<Routes | null>(null);
+
+/** The app's pages, for `useNavigator().push(routes.cart())` and the like. */
+export function useRoutes(): Routes {
+  const routes = useContext(RoutesContext);
+  if (!routes) throw new Error('useRoutes used outside the app root');
+  return routes;
+}
