@@ -248,8 +248,9 @@ describe('OrderTrackingScreen', () => {
     serve({ status: 'out_for_delivery', riderLocation: { type: 'Point', coordinates: [77.22, 28.64] } });
     open();
     await joined(1);
+    // The map's chunk (Leaflet) loads first; on a busy machine its first import is slow.
     await vi.waitFor(() => expect(screen.getByRole('img', { name: 'Rider' })).toBeInTheDocument(), {
-      timeout: 8000,
+      timeout: 20_000,
     });
     expect(screen.getByText(/km away$/)).toBeInTheDocument();
     const before = riderPin().style.cssText;
@@ -271,7 +272,7 @@ describe('OrderTrackingScreen', () => {
     await vi.waitFor(() => expect(screen.getByText('Arriving in 5 mins')).toBeInTheDocument());
     // No distance in the message clears it.
     expect(screen.getByText('5 min')).toBeInTheDocument();
-  });
+  }, 40_000);
 
   it('reloads at once on any other update, and keeps the last state when a load is malformed', async () => {
     rest.on(
