@@ -12,13 +12,13 @@ describe('ChunkBoundary', () => {
       .fn<() => Promise<() => React.ReactNode>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(() => <p>The map</p>);
-    const Map = lazyChunk(load);
+    const LiveMap = lazyChunk(load);
     render(
       <main>
         <p>The rest of the page</p>
         <ChunkBoundary label="the map">
           <Suspense fallback={null}>
-            <Map />
+            <LiveMap />
           </Suspense>
         </ChunkBoundary>
       </main>,
