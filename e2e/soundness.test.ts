@@ -1,0 +1,90 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeys, waitMs } from './harness';
+
+const journey = journeys();
+
+const cartBar = (page: Page) => page.getByRole('button', { name: /View cart$/ });
+const profileButton = (page: Page) => page.getByRole('button', { name: 'Profile', exact: true });
+const apiCalls = (page: Page, path: string) => {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/api${path}`) calls.push(r.method());
+  });
+  return calls;
+};
+
+describe('soundness on a real phone', () => {
+  it('back with a dialog open closes the dialog and keeps the page under it; nothing is topped up', async () => {
+    await journey.start();
+    const phone = await journey.openSignedIn();
+    const { page } = phone;
+    const topUps = apiCalls(page, '/wallet/topup/initiate');
+    await profileButton(page).click();
+    await phone.tapText('Pantrio Cash');
+    await phone.expectText('Wallet balance');
+    await page.getByRole('button', { name: 'Add money' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Amount').first().waitFor({ timeout: waitMs });
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached', timeout: waitMs });
+    await phone.expectText('Wallet balance');
+    await phone.screenshot('soundness-back-closed-dialog');
+    // The next back leaves the wallet as usual.
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Account' }).waitFor({ timeout: waitMs });
+    expect(topUps).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a start without network keeps the session: the next start is signed in', async () => {
+    await journey.start();
+    const phone = await journey.openSignedIn();
+    const { page } = phone;
+    // The app's own files still load; every call to the backend fails as a lost network would.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByRole('heading', { name: 'Login or signup' }).waitFor({ timeout: waitMs });
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('pantrio.auth_token'),
+      localStorage.getItem('pantrio.refresh_token'),
+    ]);
+    expect(stored.every((token) => token !== null)).toBe(true);
+
+    await page.unroute('**/api/**');
+    await page.reload();
+    await profileButton(page).waitFor({ timeout: waitMs });
+    await phone.expectText('Delivery in 10 mins');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("signing in as another account never shows the last account's cart", async () => {
+    await journey.start();
+    const phone = await journey.openSignedIn('9876500011', 'Asha');
+    const { page } = phone;
+    const listed = (await phone.api('GET', '/products?limit=1')).json as { _id: string }[];
+    const productId = listed[0]?._id;
+    expect((await phone.api('PUT', '/cart/items', { productId, qty: 2 })).status).toBe(200);
+    await page.reload();
+    await cartBar(page).filter({ hasText: '2 items' }).waitFor({ timeout: waitMs });
+
+    await profileButton(page).click();
+    await phone.tapText('Logout');
+    // The next account's cart load is held, so whatever shows meanwhile is what the app kept.
+    const held: Route[] = [];
+    await page.route('**/api/cart', (route) => {
+      held.push(route);
+    });
+    await phone.signIn('9876500012', 'Ravi');
+    await phone.expectText('Delivery in 10 mins');
+    await expect.poll(() => held.length, { timeout: waitMs }).toBeGreaterThan(0);
+    expect(await cartBar(page).count()).toBe(0);
+    await phone.screenshot('soundness-second-account');
+    for (const route of held) await route.continue();
+    await page.unroute('**/api/cart');
+    await page.waitForTimeout(300);
+    expect(await cartBar(page).count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
