@@ -1,17 +1,18 @@
 /**
  * Load run of the catalogue and cart endpoints on loopback, against the backend as `npm start`
  * runs it: its own process with the default settings (log level, a database file), its log lines
- * going to a file. One signed-in customer, a bounded run per endpoint.
+ * going to a file. One signed-in customer, a bounded run per endpoint. It runs on SQLite, then
+ * on PostgreSQL with Redis (started from the machine's packages; skipped, saying so, without them).
  * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 50) change the run.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { openDatabase } from '../src/db/index.js';
+import { type DatabaseSettings, openDatabase } from '../src/db/index.js';
+import { freePort, postgresBin, redisServer, startPostgres, startRedis } from '../src/dev/local_services.js';
 import { clientOf } from '../src/testing.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -22,14 +23,6 @@ const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Targets: catalogue and cart reads, and a search of one letter. */
 const readTarget = { rps: 8000, p99Ms: 10 };
 const searchTarget = { rps: 5000, p99Ms: 15 };
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
 
 async function reachable(origin: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {
@@ -44,41 +37,63 @@ async function reachable(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('the server did not start');
 }
 
-const work = mkdtempSync(join(tmpdir(), 'pantrio-bench-'));
-const dbPath = join(work, 'pantrio.db');
-const logPath = join(work, 'server.log');
-// Adding one at a time for seconds on end needs a deep shelf; the database is set up before the
-// server opens it.
-const setup = await openDatabase({ databaseUrl: null, dbPath }, Date.now());
-await setup.q.updateTable('products').set({ stock: 1_000_000_000 }).execute();
-await setup.close();
+/** One run against a backend process on the given database (and Redis). */
+async function runOn(engine: string, database: DatabaseSettings, env: Record<string, string>): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'pantrio-bench-'));
+  const logPath = join(work, 'server.log');
+  // Adding one at a time for seconds on end needs a deep shelf; the database is set up before the
+  // server opens it.
+  const setup = await openDatabase(database, Date.now());
+  await setup.q.updateTable('products').set({ stock: 1_000_000_000 }).execute();
+  await setup.close();
 
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-// What `npm start -w server` runs, with the demo conveniences it turns on.
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: serverDir,
-  env: {
-    ...process.env,
-    OTP_DEMO: 'true',
-    MOCK_PAYMENTS: 'true',
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DB_PATH: dbPath,
-  },
-  stdio: ['ignore', openSync(logPath, 'w'), 'inherit'],
-});
-
-try {
-  await reachable(origin, child);
-  await run();
-} finally {
-  child.kill('SIGTERM');
-  if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
-  rmSync(work, { recursive: true, force: true });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  // What `npm start -w server` runs, with the demo conveniences it turns on.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      OTP_DEMO: 'true',
+      MOCK_PAYMENTS: 'true',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      ...env,
+    },
+    stdio: ['ignore', openSync(logPath, 'w'), 'inherit'],
+  });
+  try {
+    await reachable(origin, child);
+    await run(engine, origin, logPath);
+  } finally {
+    child.kill('SIGTERM');
+    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
-async function run(): Promise<void> {
+const sqliteFile = join(mkdtempSync(join(tmpdir(), 'pantrio-bench-db-')), 'pantrio.db');
+try {
+  await runOn('SQLite', { databaseUrl: null, dbPath: sqliteFile }, { DB_PATH: sqliteFile });
+} finally {
+  rmSync(dirname(sqliteFile), { recursive: true, force: true });
+}
+if (postgresBin() && redisServer()) {
+  const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+  try {
+    await runOn(
+      'PostgreSQL and Redis',
+      { databaseUrl: postgres.url, dbPath: ':memory:' },
+      { DATABASE_URL: postgres.url, REDIS_URL: redis.url },
+    );
+  } finally {
+    await Promise.all([postgres.stop(), redis.stop()]);
+  }
+} else {
+  console.log('\nPostgreSQL or Redis is not installed: no run on them.');
+}
+
+async function run(engine: string, origin: string, logPath: string): Promise<void> {
   const session = await clientOf(origin).signIn('9800000001');
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const reply = await session.call<T>(method, path, body);
@@ -117,7 +132,7 @@ async function run(): Promise<void> {
     ];
 
   console.log(
-    `Pantrio backend load run: ${seconds} s per endpoint, ${connections} connections, npm start's settings, ${origin}\n`,
+    `\nPantrio backend load run on ${engine}: ${seconds} s per endpoint, ${connections} connections, npm start's settings, ${origin}\n`,
   );
   const misses: string[] = [];
   let requests = 0;

@@ -14,13 +14,16 @@ export const cartLines: (db: Db, userId: string) => Promise<CartLine[]> = prepar
     .orderBy('ci.rowid'),
 );
 
-/** Sets a line's quantity, keeping its place in the cart when it is already there. */
-export async function setCartLine(db: Db, userId: string, productId: string, qty: number, now: number) {
-  await db.q
+const upsertLine = prepared((db: Db, userId: string, productId: string, qty: number, now: number) =>
+  db.q
     .insertInto('cart_items')
     .values({ user_id: userId, product_id: productId, qty, added_at: now })
-    .onConflict((conflict) => conflict.columns(['user_id', 'product_id']).doUpdateSet({ qty }))
-    .execute();
+    .onConflict((conflict) => conflict.columns(['user_id', 'product_id']).doUpdateSet({ qty })),
+);
+
+/** Sets a line's quantity, keeping its place in the cart when it is already there. */
+export async function setCartLine(db: Db, userId: string, productId: string, qty: number, now: number) {
+  await upsertLine(db, userId, productId, qty, now);
 }
 
 export async function removeCartLine(db: Db, userId: string, productId: string) {

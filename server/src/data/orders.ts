@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
+import { prepared } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
 
 export type OrderRow = Selectable<Schema['orders']>;
@@ -126,14 +127,17 @@ export function simulationState(db: Db, orderId: string) {
     .executeTakeFirst();
 }
 
-/** The rider's last position on the customer's order, for a screen that joins late. */
-export function riderPosition(db: Db, orderId: string, userId: string) {
-  return db.q
+const riderOfOrder = prepared((db: Db, orderId: string, userId: string) =>
+  db.q
     .selectFrom('orders')
     .select(['rider_lat', 'rider_lng', 'eta_minutes', 'address_json'])
     .where('id', '=', orderId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+    .where('user_id', '=', userId),
+);
+
+/** The rider's last position on the customer's order, for a screen that joins late. */
+export async function riderPosition(db: Db, orderId: string, userId: string) {
+  return (await riderOfOrder(db, orderId, userId))[0];
 }
 
 /**

@@ -8,7 +8,7 @@ interface Template<R> {
 }
 
 /**
- * A read built and compiled once per engine, then run with new values: for the small reads of
+ * A query built and compiled once per engine, then run with new values: for the small queries of
  * every request, building the query costs more than the database takes to answer it.
  * `build` must pass each argument into the query unchanged (no `%${text}%`: do that before).
  */

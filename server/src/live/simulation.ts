@@ -17,6 +17,8 @@ const deliveredStep = stages.length + rideSteps + 1;
 const riderKmPerMinute = 0.3;
 
 const finalStatuses = ['delivered', 'cancelled'];
+/** Longest time between two looks for orders without a live lease. */
+const sweepMs = 1000;
 
 function statusAtStep(step: number): string {
   if (step <= 0) return 'placed';
@@ -66,8 +68,9 @@ export function riderLocationMessage(
  * Moves placed orders through their life, one step every `stepMs` (a scheduled order from its
  * slot's start), persisting each step so that
  * "/orders/:id" shows what the live channel says. Several nodes may share the database: a node
- * runs only the orders it holds a lease on, renews its leases every third of `leaseMs`, and takes
- * over the orders of a node whose leases ran out (it stopped or died), so each order has one life.
+ * runs only the orders it holds a lease on, renews its leases every third of `leaseMs` (at least
+ * every second), and takes over the orders that a stopping node handed over or whose node's
+ * leases ran out (it died), so each order has one life.
  */
 export class OrderSimulation {
   /** This node's name on its leases; new on every start. */
@@ -112,7 +115,8 @@ export class OrderSimulation {
   /** Picks up every order that is nobody's now (left mid-way by a previous run), then keeps watch. */
   async resumeAll(): Promise<void> {
     await this.sweep();
-    const everyMs = Math.max(10, Math.floor(this.deps.leaseMs / 3));
+    // Often enough to renew in time, and to take over soon what a stopping node hands over.
+    const everyMs = Math.max(10, Math.min(sweepMs, Math.floor(this.deps.leaseMs / 3)));
     this.sweeper = setInterval(() => this.track(this.sweep()), everyMs);
   }
 
@@ -152,10 +156,12 @@ export class OrderSimulation {
   private async sweep(): Promise<void> {
     if (this.closed) return;
     try {
+      // Orders placed while the claim is under way are this node's without it.
+      const scheduled = [...this.timers.keys()];
       const held = new Set(await claimOrders(this.deps.db, this.node, Date.now(), this.deps.leaseMs));
       if (this.closed) return;
       for (const orderId of held) this.start(orderId);
-      for (const orderId of this.timers.keys()) if (!held.has(orderId)) this.stop(orderId);
+      for (const orderId of scheduled) if (!held.has(orderId)) this.stop(orderId);
     } catch (error) {
       this.deps.log.error({ err: error }, 'order lease sweep failed');
     }

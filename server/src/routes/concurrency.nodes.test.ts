@@ -2,11 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addAddress,
   type Json,
+  nextPhone,
+  placeOrder,
   productWith,
   type Session,
   startServer,
   type TestServer,
   testEngine,
+  until,
 } from '../testing.js';
 
 /** Two nodes on one database and one Redis; requests alternate between them. */
@@ -91,5 +94,51 @@ describe('parallel requests shared by two nodes', () => {
       .where('id', '=', product._id)
       .executeTakeFirstOrThrow();
     expect(stock).toBe(0);
+  });
+});
+
+describe('two nodes sharing Redis', () => {
+  it('count OTP sends from one client into one limit, whichever node takes them', async () => {
+    const engine = await testEngine();
+    const limited = { ...engine, otpClientSendsPerMinute: 3 };
+    const nodes = [await startServer(limited), await startServer(limited)];
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push(
+          (await nodes[i % 2].call('POST', '/auth/otp/send', { body: { phone: nextPhone() } })).status,
+        );
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await Promise.all(nodes.map((node) => node.close()));
+    }
+  });
+
+  it('hands a stopping node’s orders over at once, without waiting for its leases to run out', async () => {
+    const engine = await testEngine();
+    // Leases far longer than the test: only the handover lets the second node take the order.
+    const stopping = await startServer({ ...engine, orderLeaseMs: 600_000, simStepMs: 600_000 });
+    const staying = await startServer({ ...engine, orderLeaseMs: 600_000, simStepMs: 50 });
+    try {
+      const shopper = await stopping.signIn();
+      const order = await placeOrder(shopper);
+      await stopping.close();
+      const delivered = await until(
+        () => staying.call('GET', `/orders/${order._id}`, { token: shopper.token }),
+        (reply) => reply.body.status === 'delivered',
+      );
+      expect(delivered.body.statusHistory.map((h: Json) => h.status)).toEqual([
+        'placed',
+        'accepted',
+        'packed',
+        'assigned',
+        'picked',
+        'out_for_delivery',
+        'delivered',
+      ]);
+    } finally {
+      await Promise.all([stopping.close(), staying.close()]);
+    }
   });
 });
