@@ -1,18 +1,7 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { Schema } from '../db/schema.js';
 import { lockCustomer } from './auth.js';
-
-export interface AddressRow {
-  id: string;
-  label: string;
-  line1: string;
-  line2: string | null;
-  city: string | null;
-  pincode: string | null;
-  landmark: string | null;
-  is_default: number;
-  lat: number;
-  lng: number;
-}
 
 const addressColumns = [
   'id',
@@ -26,6 +15,8 @@ const addressColumns = [
   'lat',
   'lng',
 ] as const;
+
+export type AddressRow = Pick<Selectable<Schema['addresses']>, (typeof addressColumns)[number]>;
 
 /** The customer's addresses in the order they were added. */
 export function listAddresses(db: Db, userId: string): Promise<AddressRow[]> {

@@ -1,28 +1,14 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import { sql } from '../db/kysely.js';
 import { prepared } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
 
-export interface ProductRow {
-  id: string;
-  store_id: string;
-  category_id: string;
+export type ProductRow = Omit<Selectable<Schema['products']>, 'emoji' | 'position'> & {
   category_name: string;
-  slug: string;
-  name: string;
-  description: string;
-  unit: string;
-  mrp_paise: number;
-  price_paise: number;
-  stock: number;
-}
+};
 
-export interface StoreRow {
-  id: string;
-  name: string;
-  address: string;
-  lat: number;
-  lng: number;
-}
+export type StoreRow = Selectable<Schema['stores']>;
 
 const productColumns = [
   'p.id',

@@ -1,14 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { Schema } from '../db/schema.js';
 
-export interface CouponRow {
-  code: string;
-  description: string;
-  kind: 'flat' | 'percent' | 'delivery';
-  value: number;
-  max_discount_paise: number | null;
-  min_subtotal_paise: number;
-  expires_at: number | null;
-}
+export type CouponRow = Omit<Selectable<Schema['coupons']>, 'position'>;
 
 /** Offers that have not expired, in the order they are shown. */
 export function activeCoupons(db: Db, now: number) {
