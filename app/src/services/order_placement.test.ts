@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cartOf } from '../../test/cart_fixtures';
 import { orderJson } from '../../test/order_fixtures';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { StoreRegistry } from '../core/store_scope';
 import { storeFactories } from '../main';
 import { Address } from '../models/address';
@@ -10,7 +10,7 @@ import { CouponProvider } from '../providers/coupon_provider';
 import { WalletProvider } from '../providers/wallet_provider';
 import { type CheckoutChoices, OrderPlacement } from './order_placement';
 
-let server: ScriptedServer;
+const server = scriptedServer();
 let registry: StoreRegistry;
 const home = Address.fromJson({ _id: 'a1', label: 'Home', line1: '12 Park Street' });
 const byGateway =
@@ -23,8 +23,6 @@ const byGateway =
   });
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
   server.on('GET', '/cart', { json: cartOf(['p1', 1, { price: 252.08 }]) });
   server.on('GET', '/wallet', { json: { balance: 100, txns: [] } });
   server.on('POST', '/payments/initiate', () => ({
@@ -38,10 +36,7 @@ beforeEach(async () => {
   await registry.get(CartProvider).refresh();
   await registry.get(WalletProvider).load();
 });
-afterEach(async () => {
-  registry.dispose();
-  await server.close();
-});
+afterEach(() => registry.dispose());
 
 const placement = () => registry.get(OrderPlacement);
 const proofsSent = () =>

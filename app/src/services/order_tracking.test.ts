@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderJson } from '../../test/order_fixtures';
-import { ScriptedServer, useServer } from '../../test/scripted_server';
+import { scriptedServer } from '../../test/scripted_server';
 import { OrderProvider } from '../providers/order_provider';
 import { OrderTracking } from './order_tracking';
 
 const orderId = '65a1b2c3d4e5f60718abc123';
 const orderPath = `/orders/${orderId}`;
-let server: ScriptedServer;
+const server = scriptedServer();
 let tracking: OrderTracking;
 
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  useServer(server);
+beforeEach(() => {
   tracking = new OrderTracking(orderId, new OrderProvider());
 });
-afterEach(async () => {
-  tracking.dispose();
-  await server.close();
-});
+afterEach(() => tracking.dispose());
 
 function held() {
   let release = () => {};
