@@ -280,6 +280,8 @@ describe('_CouponBlock', () => {
     await user().type(field, '  save50 ');
     await user().click(button('Apply'));
     expect(button('…')).toBeDisabled();
+    // An order placed now would leave out the coupon that is about to show as applied.
+    expect(placeButton()).toBeDisabled();
     release();
     expect(await screen.findByText('You saved ₹50 • Flat off')).toBeInTheDocument();
     expect(server.to('POST', '/coupons/apply')[0]?.text).toBe('{"code":"SAVE50","subtotal":316}');
