@@ -2,11 +2,11 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FeedbackHost, showDialog, showSnackBar, useSnackBarShown } from './feedback';
+import { clearSnackBars, FeedbackHost, showDialog, showSnackBar, useSnackBarShown } from './feedback';
 
 const askCancel = () =>
   showDialog<boolean>((close) => (
@@ -105,5 +105,35 @@ describe('showSnackBar', () => {
     expect(screen.getByText('Order placed')).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(snackShown()).toBe('false');
+  });
+
+  it('clearing drops the snack bar shown and those queued; a close arriving late hides none shown after', async () => {
+    vi.useFakeTimers();
+    render(
+      <>
+        <FeedbackHost />
+        <ShownProbe />
+      </>,
+    );
+    act(() => {
+      showSnackBar('Wallet topped up');
+      showSnackBar('Order placed');
+    });
+    act(() => {
+      clearSnackBars();
+      // The old snack bar is still drawn when this reaches it, as a time-out can.
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    expect(screen.queryByText('Wallet topped up')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('Order placed')).toBeNull();
+    expect(snackShown()).toBe('false');
+
+    act(() => showSnackBar('Enter a valid 10-digit mobile number', { durationMs: 1000 }));
+    expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeVisible();
+    expect(snackShown()).toBe('true');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('Enter a valid 10-digit mobile number')).toBeNull();
   });
 });

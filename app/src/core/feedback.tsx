@@ -100,15 +100,14 @@ export function showDialog<T>(render: (close: (answer?: T) => void) => ReactNode
 export function FeedbackHost() {
   const [snacks, setSnacks] = useState<Snack[]>([]);
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
-  const [snackOpen, setSnackOpen] = useState(true);
+  // The snack bar on its way out, by id: a close that arrives late (a time-out just as the queue
+  // is cleared) then cannot close the snack bar shown after it.
+  const [closingId, setClosingId] = useState<number | null>(null);
 
   useEffect(() => {
     const me: Host = {
       showSnack: (snack) => setSnacks((s) => [...s, snack]),
-      clearSnacks: () => {
-        setSnacks([]);
-        setSnackOpen(true);
-      },
+      clearSnacks: () => setSnacks([]),
       openDialog: (dialog) => setDialogs((d) => [...d, dialog]),
       closeDialog: (id) => setDialogs((d) => d.filter((x) => x.id !== id)),
     };
@@ -119,7 +118,7 @@ export function FeedbackHost() {
   }, []);
 
   const current = snacks[0];
-  const shown = current !== undefined && snackOpen;
+  const shown = current !== undefined && current.id !== closingId;
   useEffect(() => setSnackShown(shown), [shown]);
   useEffect(() => () => setSnackShown(false), []);
 
@@ -133,18 +132,15 @@ export function FeedbackHost() {
       {current && (
         <Snackbar
           key={current.id}
-          open={snackOpen}
+          open={shown}
           message={current.text}
           autoHideDuration={current.durationMs}
           onClose={(_, reason) => {
-            if (reason !== 'clickaway') setSnackOpen(false);
+            if (reason !== 'clickaway') setClosingId(current.id);
           }}
           slotProps={{
             transition: {
-              onExited: () => {
-                setSnacks((s) => s.slice(1));
-                setSnackOpen(true);
-              },
+              onExited: () => setSnacks((s) => s.filter((snack) => snack.id !== current.id)),
             },
           }}
         />
