@@ -4,6 +4,7 @@ import type { RouteOptions } from '../context.js';
 import { productPicture } from '../data/catalogue.js';
 import { seedCategories } from '../db/catalogue.js';
 import { HttpError } from '../lib/http.js';
+import { pictureSvg } from '../services/product_pictures.js';
 
 const tileSize = 256;
 /** The app's map goes no deeper. */
@@ -75,41 +76,6 @@ function drawTile(z: number, x: number, y: number): Buffer {
   });
 }
 
-function escapeXml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[char] as string,
-  );
-}
-
-/** Up to two short lines of the product name for its picture. */
-function nameLines(name: string): string[] {
-  const lines: string[] = [];
-  let current = '';
-  for (const word of name.split(/\s+/)) {
-    if (current && `${current} ${word}`.length > 18) {
-      lines.push(current);
-      current = word;
-    } else {
-      current = current ? `${current} ${word}` : word;
-    }
-  }
-  lines.push(current);
-  if (lines.length > 2) lines.splice(2, lines.length - 2, `${lines[1].slice(0, 15)}…`);
-  return lines.map((line) => (line.length > 18 ? `${line.slice(0, 17)}…` : line));
-}
-
-function productSvg(name: string, emoji: string, colour: string): string {
-  const lines = nameLines(name);
-  const text = lines
-    .map(
-      (line, i) =>
-        `<text x="128" y="${lines.length === 1 ? 214 : 200 + i * 24}" font-family="Inter, Roboto, Arial, sans-serif" font-size="19" font-weight="600" fill="#37474F" text-anchor="middle">${escapeXml(line)}</text>`,
-    )
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect x="6" y="6" width="244" height="244" rx="36" fill="${colour}"/><text x="128" y="112" font-size="92" text-anchor="middle" dominant-baseline="middle">${escapeXml(emoji)}</text>${text}</svg>`;
-}
-
 const colours = new Map(seedCategories.map((category) => [category.slug, category.colour]));
 
 /** Public pictures: product images and map tiles, generated here because the machine is offline. */
@@ -158,9 +124,7 @@ export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     const slug = /^([a-z0-9-]{1,120})\.svg$/.exec(request.params.file)?.[1];
     const product = slug ? await productPicture(ctx.db, slug) : undefined;
     if (!product) throw new HttpError(404, 'Image not found');
-    return reply
-      .header('Cache-Control', cacheControl)
-      .type('image/svg+xml; charset=utf-8')
-      .send(productSvg(product.name, product.emoji, colours.get(product.category) ?? '#F5F5F5'));
+    const svg = await pictureSvg(product.emoji, colours.get(product.category) ?? '#F5F5F5');
+    return reply.header('Cache-Control', cacheControl).type('image/svg+xml; charset=utf-8').send(svg);
   });
 };

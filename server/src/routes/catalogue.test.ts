@@ -63,7 +63,12 @@ describe('catalogue', () => {
     expect(picture.headers.get('cache-control')).toContain('max-age');
     // The installed app shows it from another origin.
     expect(picture.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-    expect(await picture.text()).toContain('<svg');
+    // An illustration drawn in paths on the category's tile, not the product's name in text.
+    const svg = await picture.text();
+    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 256 256"/);
+    expect(svg).toContain('<path');
+    expect(svg).not.toContain('<text');
+    expect(svg).not.toContain(product.name as string);
     expect((await fetch(`${t.origin}/images/products/..%2F..%2Fetc%2Fpasswd.svg`)).status).toBe(404);
 
     const behindProxy = await startServer({ publicOrigin: 'https://api.pantrio.example' });
@@ -116,7 +121,7 @@ describe('catalogue', () => {
     ['  paneer ', (names: string[]) => names.length === 1],
     ['%', (names: string[]) => names.length === 0],
     ['_', (names: string[]) => names.length === 0],
-    ["lay's", (names: string[]) => names.length === 2],
+    ["nani's", (names: string[]) => names.length === 2],
     ['   ', (names: string[]) => names.length === 0],
     ['', (names: string[]) => names.length === 0],
     // SQLite's LIKE ends a pattern at a NUL, which would leave "%" and match everything.
