@@ -46,7 +46,7 @@ describe('catalogue and cart', () => {
     // A category shows its products.
     await dairy.click();
     await page.getByRole('heading', { name: 'Dairy & Breakfast' }).waitFor({ timeout: waitMs });
-    const milk = card(page, 'Amul Taaza Toned Milk');
+    const milk = card(page, 'Gwala Fresh Toned Milk');
     await milk.waitFor({ timeout: waitMs });
     expect(await page.getByRole('article').count()).toBeGreaterThan(5);
     await expect
@@ -87,7 +87,7 @@ describe('catalogue and cart', () => {
     await page.getByRole('button', { name: 'Search "milk"' }).click();
     await p.expectText('Start typing to search');
     await page.getByRole('textbox', { name: 'Search products' }).pressSequentially('white bread');
-    const bread = card(page, 'Britannia White Bread');
+    const bread = card(page, 'Brightbake White Bread');
     await bread.waitFor({ timeout: waitMs });
     await bread.getByRole('button', { name: 'ADD' }).click();
     await cartBar(page).filter({ hasText: '3 items' }).waitFor({ timeout: waitMs });
@@ -103,7 +103,7 @@ describe('catalogue and cart', () => {
     await p.checkA11y('cart');
     await p.screenshot('catalogue-cart');
 
-    const breadLine = page.getByRole('listitem', { name: 'Britannia White Bread' });
+    const breadLine = page.getByRole('listitem', { name: 'Brightbake White Bread' });
     for (const qty of ['2', '3', '4']) {
       await breadLine.getByRole('button', { name: 'Increase quantity' }).click();
       await breadLine.getByText(qty, { exact: true }).waitFor({ timeout: waitMs });
@@ -112,7 +112,7 @@ describe('catalogue and cart', () => {
     expect(await billValue(page, 'Delivery fee').textContent()).toBe('FREE');
     await page.getByRole('button', { name: 'Proceed to checkout • ₹218' }).waitFor({ timeout: waitMs });
 
-    const milkLine = page.getByRole('listitem', { name: 'Amul Taaza Toned Milk' });
+    const milkLine = page.getByRole('listitem', { name: 'Gwala Fresh Toned Milk' });
     await milkLine.getByRole('button', { name: 'Decrease quantity' }).click();
     await milkLine.getByText('1', { exact: true }).waitFor({ timeout: waitMs });
     await milkLine.getByRole('button', { name: 'Decrease quantity' }).click();

@@ -4,7 +4,7 @@ import { journeys, type Phone, waitMs } from './harness';
 
 const journey = journeys();
 
-const milkName = 'Amul Taaza Toned Milk';
+const milkName = 'Gwala Fresh Toned Milk';
 const cartBar = (page: Page) => page.getByRole('button', { name: /View cart$/ });
 const checkoutCard = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
 const billValue = (page: Page, label: string) =>

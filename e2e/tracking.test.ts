@@ -7,7 +7,7 @@ const journey = journeys();
 // 2.5 s a step: a whole order life in about 35 s, with a cancel window ("placed", then
 // "accepted") of five seconds, room enough for the dialog and its accessibility check.
 const simStepMs = 2500;
-const milkName = 'Amul Taaza Toned Milk';
+const milkName = 'Gwala Fresh Toned Milk';
 
 /** From the home screen: one carton of milk, the cart, and the checkout with the saved address. */
 async function checkOutOneMilk(p: Phone): Promise<void> {

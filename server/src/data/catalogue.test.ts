@@ -58,10 +58,10 @@ describe('product search', () => {
         'mil*',
         'milk OR tea',
         'NEAR(a b)',
-        'AMUL',
-        'amul gold',
+        'GWALA',
+        'gwala gold',
         'mIlK',
-        "lay's",
+        "nani's",
         'zzz',
       ],
     ]);

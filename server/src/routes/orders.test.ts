@@ -17,10 +17,10 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** Britannia Cheese Cubes at ₹124.5: two of them make a subtotal of ₹249, above free delivery. */
-const cheese = () => catalogue.find((p) => p.name === 'Britannia Cheese Cubes');
+/** Brightbake Cheese Cubes at ₹124.5: two of them make a subtotal of ₹249, above free delivery. */
+const cheese = () => catalogue.find((p) => p.name === 'Brightbake Cheese Cubes');
 /** A cheap everyday product for small carts (below free delivery). */
-const milk = () => catalogue.find((p) => p.name === 'Amul Taaza Toned Milk');
+const milk = () => catalogue.find((p) => p.name === 'Gwala Fresh Toned Milk');
 
 async function shopperWithCart(lines: [Json, number][] = [[cheese(), 2]]): Promise<Session> {
   const shopper = await t.signIn();
@@ -126,14 +126,14 @@ describe('placing an order', () => {
     });
     expect(reply.body.items).toEqual([
       {
-        name: 'Britannia Cheese Cubes',
+        name: 'Brightbake Cheese Cubes',
         image: cheese().images[0],
         unit: '200 g',
         price: 124.5,
         mrp: 135,
         qty: 2,
       },
-      { name: 'Amul Taaza Toned Milk', image: milk().images[0], unit: '500 ml', price: 27, mrp: 27, qty: 1 },
+      { name: 'Gwala Fresh Toned Milk', image: milk().images[0], unit: '500 ml', price: 27, mrp: 27, qty: 1 },
     ]);
     expect(Number.isInteger(reply.body.etaMinutes)).toBe(true);
     expect(reply.body.createdAt).toMatch(/Z$/);
@@ -297,7 +297,7 @@ describe('placing an order', () => {
 
   it.each([
     ['the cart changed after it was paid', 'Your order total changed after payment'],
-    ['a product ran out', 'Britannia Cheese Cubes is out of stock'],
+    ['a product ran out', 'Brightbake Cheese Cubes is out of stock'],
   ])('credits a payment it can never place, when %s, and says so', async (_, reason) => {
     const shopper = await shopperWithCart();
     const addressId = await addAddress(shopper);
