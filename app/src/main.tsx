@@ -13,7 +13,7 @@ import { CatalogProvider } from './providers/catalog_provider';
 import { CouponProvider } from './providers/coupon_provider';
 import { OrderProvider } from './providers/order_provider';
 import { WalletProvider } from './providers/wallet_provider';
-import { routes } from './routes';
+import { routeTable } from './route_table';
 import { RoutesContext } from './screens/routes';
 import { NotificationsService } from './services/notifications';
 import { OrderPlacement } from './services/order_placement';
@@ -47,10 +47,10 @@ export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegi
   const [theme] = useState(() => AppTheme.light());
   return (
     <StoreScope factories={storeFactories} registry={props.registry}>
-      <RoutesContext.Provider value={routes}>
+      <RoutesContext.Provider value={routeTable}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <Navigator initial={props.initial ?? routes.splash()} />
+          <Navigator initial={props.initial ?? routeTable.splash()} />
           <FeedbackHost />
         </ThemeProvider>
       </RoutesContext.Provider>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { orderJson, slotJson } from '../../test/order_fixtures';
 import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
-import { OrderProvider } from './order_provider';
+import { OrderProvider, type PlaceOrder } from './order_provider';
 
 const addressJson = (id: string, extra: Record<string, unknown> = {}) => ({
   _id: id,
@@ -106,7 +106,7 @@ describe('OrderProvider.place', () => {
     server.on('POST', '/orders', { json: orderJson({ _id: 'o2' }) });
   });
 
-  it.each([
+  it.each<[string, PlaceOrder, Record<string, unknown>]>([
     [
       'no extras',
       { addressId: 'a1', paymentMethod: 'cod', useWallet: false },

@@ -16,9 +16,12 @@ export interface RazorpayProof {
   signature: string;
 }
 
+/** How an order is paid, as the backend names it. */
+export type PaymentMethod = 'cod' | 'mock_upi' | 'mock_card' | 'razorpay';
+
 export interface PlaceOrder {
   addressId: string;
-  paymentMethod: string;
+  paymentMethod: PaymentMethod;
   couponCode?: string;
   razorpay?: RazorpayProof;
   useWallet: boolean;

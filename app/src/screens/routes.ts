@@ -3,7 +3,7 @@ import type { Category } from '../models/category';
 
 /**
  * The pages that a screen or widget opens, by name. The root fills them in from the routes table
- * (`src/routes.tsx`), the one place that names the screen modules: no screen imports another.
+ * (`src/route_table.tsx`), the one place that names the screen modules: no screen imports another.
  */
 export interface Routes {
   splash(): ReactElement;

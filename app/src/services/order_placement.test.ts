@@ -15,7 +15,7 @@ let registry: StoreRegistry;
 const home = Address.fromJson({ _id: 'a1', label: 'Home', line1: '12 Park Street' });
 const byGateway =
   (extra: Partial<CheckoutChoices> = {}) =>
-  () => ({
+  (): CheckoutChoices => ({
     address: home,
     method: 'razorpay',
     useWallet: false,

@@ -7,14 +7,14 @@ import type { DeliverySlot } from '../models/slot';
 import type { AuthProvider } from '../providers/auth_provider';
 import type { CartProvider } from '../providers/cart_provider';
 import type { CouponProvider } from '../providers/coupon_provider';
-import type { OrderProvider, RazorpayProof } from '../providers/order_provider';
+import type { OrderProvider, PaymentMethod, RazorpayProof } from '../providers/order_provider';
 import type { WalletProvider } from '../providers/wallet_provider';
 import { gatewayPrefill, RazorpayService } from './razorpay_service';
 
 /** The checkout's choices as the screen holds them at the moment they are read. */
 export interface CheckoutChoices {
   address?: Address;
-  method: string;
+  method: PaymentMethod;
   useWallet: boolean;
   slot?: DeliverySlot;
 }

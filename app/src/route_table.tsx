@@ -1,7 +1,7 @@
 import { AuthScreen } from './screens/auth_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CategoryScreen } from './screens/category_screen';
-import { CheckoutScreen } from './screens/checkout_screen';
+import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OrderTrackingScreen } from './screens/order_tracking_screen';
 import { OrdersScreen } from './screens/orders_screen';
@@ -12,7 +12,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { WalletScreen } from './screens/wallet_screen';
 
 /** The routes table: the one place that names the screen modules. */
-export const routes: Routes = {
+export const routeTable: Routes = {
   splash: () => <SplashScreen />,
   auth: () => <AuthScreen />,
   home: () => <HomeScreen />,

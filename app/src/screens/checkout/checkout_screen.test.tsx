@@ -1,23 +1,23 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cartOf } from '../../test/cart_fixtures';
-import { renderApp } from '../../test/render_app';
-import { scriptedServer } from '../../test/scripted_server';
-import { signedInStores } from '../../test/store_fixtures';
-import { config } from '../config';
-import type { JsonObject } from '../core/json';
-import { StoreRegistry } from '../core/store_scope';
-import { brand } from '../core/theme';
-import { storeFactories } from '../main';
-import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
-import { CartProvider } from '../providers/cart_provider';
-import { CouponProvider } from '../providers/coupon_provider';
-import { WalletProvider } from '../providers/wallet_provider';
+import { cartOf } from '../../../test/cart_fixtures';
+import { renderApp } from '../../../test/render_app';
+import { scriptedServer } from '../../../test/scripted_server';
+import { signedInStores } from '../../../test/store_fixtures';
+import { config } from '../../config';
+import type { JsonObject } from '../../core/json';
+import { StoreRegistry } from '../../core/store_scope';
+import { brand } from '../../core/theme';
+import { storeFactories } from '../../main';
+import { installFakeGatewayCheckout } from '../../platform/gateway_checkout';
+import { CartProvider } from '../../providers/cart_provider';
+import { CouponProvider } from '../../providers/coupon_provider';
+import { WalletProvider } from '../../providers/wallet_provider';
 import { CheckoutScreen } from './checkout_screen';
 
 // The tracking page has its own tests; here it only has to show which order it was opened with.
-vi.mock('./order_tracking_screen', () => ({
+vi.mock('../order_tracking_screen', () => ({
   OrderTrackingScreen: (props: { orderId: string }) => <main>Tracking order {props.orderId}</main>,
 }));
 

@@ -1,0 +1,277 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AddIcon from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import LinearProgress from '@mui/material/LinearProgress';
+import Radio from '@mui/material/Radio';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../../core/api_client';
+import { showDialog, showSnackBar } from '../../core/feedback';
+import { rupees } from '../../core/format';
+import { useIsShown, useNavigator } from '../../core/navigator';
+import { useWatch } from '../../core/store_scope';
+import { brand } from '../../core/theme';
+import type { Address } from '../../models/address';
+import { billOf } from '../../models/bill';
+import type { DeliverySlot } from '../../models/slot';
+import { CartProvider } from '../../providers/cart_provider';
+import { CouponProvider } from '../../providers/coupon_provider';
+import { OrderProvider, type PaymentMethod } from '../../providers/order_provider';
+import { WalletProvider } from '../../providers/wallet_provider';
+import { OrderPlacement } from '../../services/order_placement';
+import { TitleBar } from '../../widgets/title_bar';
+import { useRoutes } from '../routes';
+import { AddressDialog, type AddressFields } from './address_dialog';
+import { BillSummary } from './bill_summary';
+import { CouponBlock } from './coupon_block';
+import { offeredMethods, PaymentMethods } from './payment_methods';
+import { Loading, Section } from './section';
+import { SlotPicker } from './slot_picker';
+
+const _paymentFailedMs = 4000;
+
+/** A piece of screen state whose latest value actions can read after a wait. */
+function useLive<T>(initial: T): [T, (value: T) => void, { current: T }] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref];
+}
+
+export function CheckoutScreen() {
+  const cartStore = useWatch(CartProvider);
+  const coupons = useWatch(CouponProvider);
+  const wallet = useWatch(WalletProvider);
+  const orders = useWatch(OrderProvider);
+  const placement = useWatch(OrderPlacement);
+  const placing = placement.placing;
+  const nav = useNavigator();
+  const routes = useRoutes();
+  const isShown = useIsShown();
+
+  const [method, setMethod, methodRef] = useLive<PaymentMethod>('cod');
+  const [address, setAddress, addressRef] = useLive<Address | undefined>(undefined);
+  const [useWallet, setUseWallet, useWalletRef] = useLive(false);
+  const [slot, setSlot, slotRef] = useLive<DeliverySlot | undefined>(undefined);
+  const [couponText, setCouponText, couponTextRef] = useLive('');
+  // The start-up loads are running; the wallet's balance has been read on this visit.
+  const [starting, setStarting] = useState(true);
+  const [walletRead, setWalletRead] = useState(false);
+
+  // After the first frame: a fresh coupon state, then the loads in this order. The first
+  // address is chosen at the very end, over any pick made while the loads ran.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per visit
+  useEffect(() => {
+    // Beside the sequence: it only decides which payment rows show.
+    void orders.loadPaymentMode().catch(() => undefined);
+    void (async () => {
+      coupons.clear();
+      try {
+        await orders.loadAddresses();
+      } catch {
+        if (isShown()) setStarting(false);
+        return;
+      }
+      await coupons.loadAvailable().catch(() => undefined);
+      await wallet.load().catch(() => undefined);
+      if (isShown()) setWalletRead(true);
+      await orders.loadSlots().catch(() => undefined);
+      if (!isShown()) return;
+      const first = orders.addresses[0];
+      if (first) setAddress(first);
+      setStarting(false);
+    })();
+  }, []);
+
+  const methods = offeredMethods(orders.paymentMode);
+  // A mock method picked before the backend said it refuses them falls back to cash.
+  useEffect(() => {
+    if (!methods.some((m) => m.value === methodRef.current)) setMethod('cod');
+  }, [methods, methodRef, setMethod]);
+
+  const bill = billOf(cartStore.cart.subtotal, coupons.applied, useWallet ? wallet.balance : undefined);
+
+  const _applyCoupon = async () => {
+    const code = couponTextRef.current.trim().toUpperCase();
+    if (code === '') return;
+    await coupons.apply(code, cartStore.cart.subtotal);
+  };
+
+  const _pickCoupon = (code: string) => {
+    setCouponText(code);
+    void _applyCoupon();
+  };
+
+  const _addAddress = async () => {
+    const fields: AddressFields = { line1: '', landmark: '', city: 'New Delhi', pincode: '' };
+    const save = await showDialog<boolean>((close) => <AddressDialog fields={fields} close={close} />);
+    // Nothing is trimmed: a lone space is an address line.
+    if (save !== true || fields.line1 === '') return;
+    let added: Address;
+    try {
+      added = await orders.addAddress(fields);
+    } catch {
+      return;
+    }
+    if (isShown()) setAddress(added);
+  };
+
+  const _place = async () => {
+    try {
+      const outcome = await placement.place(() => ({
+        address: addressRef.current,
+        method: methodRef.current,
+        useWallet: useWalletRef.current,
+        slot: slotRef.current,
+      }));
+      if (!isShown()) return;
+      if (outcome.kind === 'notPaid')
+        showSnackBar('Payment cancelled or failed', { durationMs: _paymentFailedMs });
+      if (outcome.kind === 'placed') nav.replace(routes.tracking(outcome.order.id));
+    } catch (failure) {
+      if (isShown()) showSnackBar(failureText(failure));
+    }
+  };
+
+  // A coupon still applying would change the total after the press.
+  const placeBlocked = placing || address === undefined || coupons.applying;
+  // Why "Place order" cannot be pressed yet, said beside it.
+  let placeHint: string | undefined;
+  if (!placing && address === undefined) {
+    if (starting) placeHint = 'Loading your addresses…';
+    else if (orders.addresses.length === 0) placeHint = 'Add a delivery address';
+    else placeHint = 'Choose a delivery address';
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+      <TitleBar title="Checkout" />
+      {starting && <LinearProgress aria-label="Loading checkout" />}
+
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'grid', gap: 1.5, alignContent: 'start' }}
+      >
+        <Section title="Delivery address">
+          <Box role="radiogroup" aria-label="Delivery address">
+            {orders.addresses.map((a, i) => (
+              <FormControlLabel
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the list order is the identity
+                key={i}
+                sx={{ display: 'flex', mx: 0, py: 0.5, alignItems: 'center' }}
+                control={
+                  <Radio name="address" checked={a.id === address?.id} onChange={() => setAddress(a)} />
+                }
+                label={
+                  <Box>
+                    <Typography sx={{ fontWeight: 700 }}>{a.label}</Typography>
+                    <Typography variant="body2" color="text.secondary">
+                      {a.oneLine}
+                    </Typography>
+                  </Box>
+                }
+              />
+            ))}
+          </Box>
+          {starting && orders.addresses.length === 0 ? (
+            <Loading text="Loading addresses…" />
+          ) : (
+            <Button startIcon={<AddIcon />} onClick={() => void _addAddress()}>
+              Add address
+            </Button>
+          )}
+        </Section>
+
+        <Section title="Delivery time">
+          <SlotPicker slots={orders.slots} selected={slot} onChanged={setSlot} />
+        </Section>
+
+        <Section title="Payment method">
+          {/* What is charged follows the method: it holds still while an order is placed. */}
+          <PaymentMethods methods={methods} selected={method} disabled={placing} onChanged={setMethod} />
+        </Section>
+
+        <Section title="Apply coupon">
+          <CouponBlock
+            text={couponText}
+            onText={setCouponText}
+            applied={coupons.applied}
+            applying={coupons.applying}
+            error={coupons.error}
+            available={coupons.available}
+            onApply={() => void _applyCoupon()}
+            onPick={_pickCoupon}
+            onRemove={() => coupons.clear()}
+          />
+        </Section>
+
+        <Section title="Pantrio Cash">
+          {/* The whole row is the switch's label, so a finger can press any of it. */}
+          <FormControlLabel
+            labelPlacement="start"
+            sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, gap: 1.5 }}
+            disabled={!(wallet.balance > 0) || placing}
+            control={
+              <Switch
+                checked={useWallet}
+                onChange={(_, on) => setUseWallet(on)}
+                slotProps={{ input: { 'aria-label': 'Use Pantrio Cash' } }}
+              />
+            }
+            label={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                <AccountBalanceWalletIcon sx={{ color: brand.green }} />
+                <Box>
+                  {!walletRead && wallet.balance === 0 ? (
+                    <Loading text="Checking balance…" />
+                  ) : (
+                    <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>
+                      Balance: {rupees(wallet.balance)}
+                    </Typography>
+                  )}
+                  {useWallet && bill.walletPart > 0 && (
+                    <Typography variant="caption" sx={{ color: brand.green }}>
+                      Applying {rupees(bill.walletPart)} to this order
+                    </Typography>
+                  )}
+                </Box>
+              </Box>
+            }
+          />
+        </Section>
+
+        <Section title="Bill summary">
+          <BillSummary bill={bill} couponCode={coupons.applied?.code} />
+        </Section>
+      </Box>
+
+      <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: 'background.paper' }}>
+        {placeHint && (
+          <Typography
+            id="place-hint"
+            variant="body2"
+            sx={{ color: 'text.secondary', textAlign: 'center', mb: 1 }}
+          >
+            {placeHint}
+          </Typography>
+        )}
+        <Button
+          fullWidth
+          variant="contained"
+          size="large"
+          disabled={placeBlocked}
+          aria-describedby={placeHint ? 'place-hint' : undefined}
+          onClick={() => void _place()}
+        >
+          {placing ? 'Placing order…' : `Place order • ${rupees(bill.toPay)}`}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
