@@ -247,7 +247,7 @@ describe('CheckoutScreen start-up', () => {
   });
 });
 
-describe('_SlotPicker', () => {
+describe('SlotPicker', () => {
   it('offers now and each slot, and shows the scheduled line only for a slot', async () => {
     await open();
     const now = button('Now • 10 min');
@@ -265,7 +265,7 @@ describe('_SlotPicker', () => {
   });
 });
 
-describe('_CouponBlock', () => {
+describe('CouponBlock', () => {
   it('applies the trimmed upper-cased code against the subtotal, and Remove brings the field back', async () => {
     let release = () => {};
     const held = new Promise<void>((r) => {
