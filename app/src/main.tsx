@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactElement, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FeedbackHost } from './core/feedback';
+import { clearSnackBars, FeedbackHost } from './core/feedback';
 import { Navigator } from './core/navigator';
 import { type StoreFactory, type StoreRegistry, StoreScope } from './core/store_scope';
 import { watchTextScale } from './core/text_scale';
@@ -20,10 +20,18 @@ import { OrderPlacement } from './services/order_placement';
 
 /**
  * The six stores in their order, then the placement that works on them; each is created on
- * first access. Sign-out empties every per-account store here, in one place.
+ * first access. Sign-out empties every per-account store here, in one place, and takes the
+ * session's snack bars with it.
  */
 export const storeFactories: readonly StoreFactory[] = [
-  [AuthProvider, (r) => new AuthProvider(() => r.resetAccount())],
+  [
+    AuthProvider,
+    (r) =>
+      new AuthProvider(() => {
+        r.resetAccount();
+        clearSnackBars();
+      }),
+  ],
   [CatalogProvider, () => new CatalogProvider()],
   [CartProvider, () => new CartProvider()],
   [OrderProvider, () => new OrderProvider()],

@@ -11,7 +11,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
-import { clearSnackBars } from '../core/feedback';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
@@ -57,7 +56,6 @@ export function ProfileScreen() {
     } finally {
       signingOut.current = false;
     }
-    clearSnackBars();
     if (isShown()) nav.resetTo(routes.auth());
   };
 
