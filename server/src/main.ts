@@ -21,9 +21,13 @@ try {
 }
 for (const line of startLines(server)) console.log(line);
 
+/** A close that has not finished by then (a request that never ends) gives way to exiting. */
+const shutdownGraceMs = 15_000;
+
 // Ctrl+C reaches the server from the terminal and again through npm: every signal gets the one close.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    setTimeout(() => process.exit(1), shutdownGraceMs).unref();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
