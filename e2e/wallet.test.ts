@@ -62,7 +62,7 @@ async function startOrdersApi(): Promise<OrdersApiStub> {
 /** Signs in and walks from the home screen to the wallet through the account page. */
 async function openWallet(p: Phone): Promise<void> {
   await p.signIn('9876543210', 'Asha');
-  await p.page.getByRole('button', { name: 'Profile' }).click();
+  await p.page.getByRole('button', { name: 'Profile', exact: true }).click();
   await p.tapText('Pantrio Cash');
   await p.expectText('Wallet balance');
 }
