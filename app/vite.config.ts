@@ -81,6 +81,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 600,
     // dist/.vite/manifest.json: the bundle bench reads the entry chunk and its static imports from it.
     manifest: true,
+    // Chromium (and so the Android WebView) preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

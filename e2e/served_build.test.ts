@@ -60,14 +60,17 @@ describe('served build', () => {
       (m) => m[1] as string,
     );
     expect(files.some((f) => f.endsWith('.js'))).toBe(true);
-    const cases: [accept: string | undefined, encoding: string | undefined][] = [
+    const cases: [accept: string | undefined, compressed: string | undefined][] = [
       ['gzip, deflate, br', 'br'],
       ['gzip', 'gzip'],
       [undefined, undefined],
     ];
     for (const file of files) {
       const plain = readFileSync(path.join(appDist, file));
-      for (const [accept, encoding] of cases) {
+      // A file under 1 kB gains too little to be compressed.
+      const small = plain.length < 1024;
+      for (const [accept, compressed] of cases) {
+        const encoding = small ? undefined : compressed;
         const raw = await get(system.origin, file, accept);
         const what = `${file} for ${accept ?? 'no Accept-Encoding'}`;
         expect(raw.status, what).toBe(200);

@@ -1,27 +1,43 @@
-import { AuthScreen } from './screens/auth_screen';
-import { CartScreen } from './screens/cart_screen';
-import { CategoryScreen } from './screens/category_screen';
-import { CheckoutScreen } from './screens/checkout/checkout_screen';
-import { HomeScreen } from './screens/home_screen';
-import { OrderTrackingScreen } from './screens/order_tracking_screen';
-import { OrdersScreen } from './screens/orders_screen';
-import { ProfileScreen } from './screens/profile_screen';
+import type { ReactElement } from 'react';
+import { lazyComponent } from './core/lazy_component';
 import type { Routes } from './screens/routes';
-import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { WalletScreen } from './screens/wallet_screen';
+
+// Every screen but the splash loads from a chunk of its own, so that launch fetches and compiles
+// only what the splash draws. Once a chunk is in, its screen draws at once.
+const pages = {
+  auth: lazyComponent(() => import('./screens/auth_screen').then((m) => m.AuthScreen)),
+  home: lazyComponent(() => import('./screens/home_screen').then((m) => m.HomeScreen)),
+  search: lazyComponent(() => import('./screens/search_screen').then((m) => m.SearchScreen)),
+  category: lazyComponent(() => import('./screens/category_screen').then((m) => m.CategoryScreen)),
+  cart: lazyComponent(() => import('./screens/cart_screen').then((m) => m.CartScreen)),
+  checkout: lazyComponent(() => import('./screens/checkout/checkout_screen').then((m) => m.CheckoutScreen)),
+  orders: lazyComponent(() => import('./screens/orders_screen').then((m) => m.OrdersScreen)),
+  tracking: lazyComponent(() => import('./screens/order_tracking_screen').then((m) => m.OrderTrackingScreen)),
+  profile: lazyComponent(() => import('./screens/profile_screen').then((m) => m.ProfileScreen)),
+  wallet: lazyComponent(() => import('./screens/wallet_screen').then((m) => m.WalletScreen)),
+};
+
+// The boundary's own code (with the toolkit's button) comes with the first screens, not with the
+// splash: every page preload waits for it too, so it is in before any lazy screen draws.
+const Boundary = lazyComponent(() => import('./widgets/chunk_boundary').then((m) => m.ChunkBoundary));
+
+/** A lazily loaded screen as a page: a chunk that fails to load shows a retry in its place. */
+const page = (screen: ReactElement) => <Boundary label="this screen">{screen}</Boundary>;
 
 /** The routes table: the one place that names the screen modules. */
 export const routeTable: Routes = {
   splash: () => <SplashScreen />,
-  auth: () => <AuthScreen />,
-  home: () => <HomeScreen />,
-  search: () => <SearchScreen />,
-  category: (category) => <CategoryScreen category={category} />,
-  cart: () => <CartScreen />,
-  checkout: () => <CheckoutScreen />,
-  orders: () => <OrdersScreen />,
-  tracking: (orderId) => <OrderTrackingScreen orderId={orderId} />,
-  profile: () => <ProfileScreen />,
-  wallet: () => <WalletScreen />,
+  auth: () => page(<pages.auth />),
+  home: () => page(<pages.home />),
+  search: () => page(<pages.search />),
+  category: (category) => page(<pages.category category={category} />),
+  cart: () => page(<pages.cart />),
+  checkout: () => page(<pages.checkout />),
+  orders: () => page(<pages.orders />),
+  tracking: (orderId) => page(<pages.tracking orderId={orderId} />),
+  profile: () => page(<pages.profile />),
+  wallet: () => page(<pages.wallet />),
+  preload: (name) =>
+    name === 'splash' ? Promise.resolve() : Promise.all([Boundary.preload(), pages[name].preload()]),
 };

@@ -1,9 +1,17 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { loadFeedback } from '../src/core/feedback';
 
 // The first render of a screen over the MUI tree takes over a second on a busy machine.
 configure({ asyncUtilTimeout: 3000 });
+
+// jsdom draws no frames and so is never idle: the app's idle-time loading of screens stays off,
+// and a test loads the screens it opens (see routes.preload).
+globalThis.requestIdleCallback = () => 0;
+
+// In the app the code of snack bars and dialogs is in a moment after start; here, before a test.
+beforeAll(() => loadFeedback());
 
 afterEach(() => {
   cleanup();

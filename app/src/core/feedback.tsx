@@ -1,6 +1,15 @@
-import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazyComponent } from './lazy_component';
+
+// Dialogs and snack bars (with their modal, focus trap and transitions) are not needed to draw the
+// first screen: their code loads as soon as the host is up, and the host draws them once it is in.
+const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
+const Snackbar = lazyComponent(() => import('@mui/material/Snackbar').then((m) => m.default));
+
+/** Loads the code of dialogs and snack bars; the host starts it when it mounts. */
+export function loadFeedback(): Promise<unknown> {
+  return Promise.all([Dialog.preload(), Snackbar.preload()]);
+}
 
 /** The platform's default snack-bar time. */
 export const defaultSnackBarMs = 4000;
@@ -112,6 +121,7 @@ export function FeedbackHost() {
       closeDialog: (id) => setDialogs((d) => d.filter((x) => x.id !== id)),
     };
     host = me;
+    loadFeedback().catch(() => {});
     return () => {
       if (host === me) host = null;
     };

@@ -4,7 +4,6 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, list, num, readList, requiredText, text } from '../core/json';
 import { paise } from '../core/money';
 import { WalletTxn } from '../models/wallet';
-import { mockPaymentId, RazorpayService } from '../services/razorpay_service';
 
 /** The wallet "Pantrio Cash": balance and ledger as the backend keeps them, and top-ups. */
 export class WalletProvider extends ChangeNotifier {
@@ -36,6 +35,8 @@ export class WalletProvider extends ChangeNotifier {
   async topUp(args: { amount: number; email: string; name: string; phone: string }): Promise<boolean> {
     const { amount } = args;
     const reply = asObject(await ApiClient.post('/wallet/topup/initiate', { amount }), 'reply');
+    // The gateway's code is not needed before the first top-up.
+    const { mockPaymentId } = await import('../services/razorpay_service');
     let paymentId: string;
     let signature: string;
     if (reply.mode === 'mock') {
@@ -72,6 +73,7 @@ export class WalletProvider extends ChangeNotifier {
     orderId: string;
     phone: string;
   }): Promise<[string, string] | undefined> {
+    const { RazorpayService } = await import('../services/razorpay_service');
     const paid = await RazorpayService.checkout({
       key: args.keyId,
       order_id: args.orderId,

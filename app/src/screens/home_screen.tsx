@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
+import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope, useWatch } from '../core/store_scope';
 import { largeTextClass } from '../core/text_scale';
@@ -27,7 +28,20 @@ import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
 import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useRoutes } from './routes';
+import { type PageName, useRoutes } from './routes';
+
+/** The pages reachable from home, in the order a shopper is likely to open them. */
+const _nextPages: readonly PageName[] = [
+  'category',
+  'search',
+  'cart',
+  'profile',
+  'orders',
+  'checkout',
+  'tracking',
+  'wallet',
+  'auth',
+];
 
 /** Where a signed-in shopper lands: search, banner, categories, links and the cart bar. */
 export function HomeScreen() {
@@ -62,6 +76,8 @@ export function HomeScreen() {
   useEffect(() => {
     void bootstrap();
   }, [bootstrap]);
+  // The screens a shopper opens from here load in idle time, so that each push draws at once.
+  useEffect(() => preloadWhenIdle(_nextPages.map((page) => () => routes.preload(page))), [routes]);
 
   const openProfile = () => nav.push(routes.profile());
   const openCategory = useCallback(

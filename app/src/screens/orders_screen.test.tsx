@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { orderJson } from '../../test/order_fixtures';
 import { renderApp } from '../../test/render_app';
@@ -9,10 +9,14 @@ import { StoreRegistry } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { storeFactories } from '../main';
 import { OrderProvider } from '../providers/order_provider';
+import { routeTable } from '../route_table';
 import { OrdersScreen } from './orders_screen';
 
 const server = scriptedServer();
 const realOrigin = config.apiOrigin;
+
+// The screens this one opens load as the app's idle time would have loaded them.
+beforeAll(() => Promise.all([routeTable.preload('tracking')]));
 
 beforeEach(async () => {
   // The tracking screen that a tap opens tries its live channel here and gives up quietly.

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { type memoryStorage, scriptedServer, signedInStorage, useServer } from '../../test/scripted_server';
 import { showSnackBar } from '../core/feedback';
@@ -8,12 +8,16 @@ import { StoreRegistry } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { storeFactories } from '../main';
 import { AuthProvider } from '../providers/auth_provider';
+import { routeTable } from '../route_table';
 import { ProfileScreen } from './profile_screen';
 
 vi.mock('./wallet_screen', () => ({ WalletScreen: () => <main>Wallet page</main> }));
 
 const server = scriptedServer({ devices: true });
 let storage: ReturnType<typeof memoryStorage>;
+
+// The screens this one opens load as the app's idle time would have loaded them.
+beforeAll(() => Promise.all([routeTable.preload('auth'), routeTable.preload('wallet')]));
 
 beforeEach(() => {
   storage = useServer(server, signedInStorage());
@@ -54,7 +58,7 @@ describe('ProfileScreen', () => {
     }
     expect(screen.getByRole('heading', { name: 'Account' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Pantrio Cash' }));
-    expect(screen.getByText('Wallet page')).toBeVisible();
+    expect(await screen.findByText('Wallet page')).toBeVisible();
   });
 
   it('signs out once, however often "Logout" is pressed, and leaves a fresh sign-in screen alone', async () => {

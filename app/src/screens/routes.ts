@@ -5,7 +5,7 @@ import type { Category } from '../models/category';
  * The pages that a screen or widget opens, by name. The root fills them in from the routes table
  * (`src/route_table.tsx`), the one place that names the screen modules: no screen imports another.
  */
-export interface Routes {
+export interface Pages {
   splash(): ReactElement;
   auth(): ReactElement;
   home(): ReactElement;
@@ -17,6 +17,13 @@ export interface Routes {
   tracking(orderId: string): ReactElement;
   profile(): ReactElement;
   wallet(): ReactElement;
+}
+
+export type PageName = keyof Pages;
+
+export interface Routes extends Pages {
+  /** Loads a page's code ahead of its first opening; once it resolves the page draws at once. */
+  preload(page: PageName): Promise<unknown>;
 }
 
 export const RoutesContext = createContext<Routes | null>(null);

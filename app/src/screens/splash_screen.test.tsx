@@ -1,14 +1,18 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { memoryStorage, scriptedServer, useServer } from '../../test/scripted_server';
 import { AuthProvider } from '../providers/auth_provider';
+import { routeTable } from '../route_table';
 import { SplashScreen } from './splash_screen';
 
 // The home screen belongs to the catalogue; here only its arrival matters.
 vi.mock('./home_screen', () => ({ HomeScreen: () => <main>Home page</main> }));
 
 const server = scriptedServer({ devices: true });
+
+// The screens this one opens load as the app's idle time would have loaded them.
+beforeAll(() => Promise.all([routeTable.preload('auth'), routeTable.preload('home')]));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

@@ -17,6 +17,9 @@ export function SplashScreen() {
   const isShown = useIsShown();
 
   useEffect(() => {
+    // Both next screens load during the wait, whichever the restore picks.
+    routes.preload('auth').catch(() => {});
+    routes.preload('home').catch(() => {});
     // Runs after the first frame; the auth store (and so its restore) is created only now.
     const timer = setTimeout(async () => {
       const auth = scope.get(AuthProvider);
@@ -25,6 +28,8 @@ export function SplashScreen() {
       } catch {
         // A failed restore simply means signed out.
       }
+      // The splash stays up until the next screen can draw; a failed load is its page's to show.
+      await routes.preload(auth.user ? 'home' : 'auth').catch(() => {});
       if (!isShown()) return;
       nav.replace(auth.user ? routes.home() : routes.auth());
     }, _splashMs);
