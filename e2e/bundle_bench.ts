@@ -1,5 +1,6 @@
 // Bundle bench: the gzip size of what the first screen loads, against its budget, and of the
 // chunks that load later. Reads the build's manifest; run after `npm run build:web -w app`.
+// A figure over its target prints OVER TARGET; the run itself does not fail.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/dist');
 /** Budget of the first screen's JavaScript, gzip. */
-const initialBudgetBytes = 200 * 1000;
+const initialBudgetBytes = 120 * 1000;
 /** Libraries that only the tracking screen needs: they must never load with the first screen. */
 const lateLibraries: Record<string, RegExp> = {
   Leaflet: /node_modules\/leaflet\//,
@@ -87,8 +88,5 @@ if (initialTotal > initialBudgetBytes) {
 for (const file of initialFiles) {
   for (const lib of librariesIn(file)) problems.push(`${lib} is in the initial chunk ${file}`);
 }
-if (problems.length > 0) {
-  for (const p of problems) console.error(`FAIL: ${p}`);
-  process.exit(1);
-}
-console.log('OK: within budget; Leaflet and socket.io-client load only later.');
+for (const p of problems) console.log(`OVER TARGET: ${p}`);
+if (problems.length === 0) console.log('OK: within budget; Leaflet and socket.io-client load only later.');

@@ -2,7 +2,13 @@
 // benches. No test-runner imports here, so plain scripts can use it too.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 /** How long a journey or bench step waits for a text or a control to appear. */
 export const waitMs = 15_000;
@@ -54,8 +60,13 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized touch screen in the app's locale and time zone, opening pages at `origin`. */
-export function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+export function newPhoneContext(
+  browser: Browser,
+  origin: string,
+  more: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    ...more,
     baseURL: origin,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -8,6 +8,13 @@ describe('first start', () => {
     await journey.start();
     const phone = await journey.open();
     const { page } = phone;
+    // The splash shows from the first paint for 700 ms, or until the sign-in screen's code is in:
+    // a slow chunk keeps it up long enough to be looked at on any machine.
+    await page.route(/\/auth_screen-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
 
     await phone.expectText('pantrio');
     await phone.expectText('groceries in 10 minutes');

@@ -68,6 +68,9 @@ export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegi
 
 export async function main(): Promise<void> {
   document.title = 'Pantrio';
+  // index.html already shows the splash; the screens after it load alongside the start-up.
+  routeTable.preload('auth').catch(() => {});
+  routeTable.preload('home').catch(() => {});
   watchTextScale();
   // Notifications (and the permission prompt) are set up before the first screen. Nothing
   // else depends on them, so a set-up that fails past Firebase must not keep the app from starting.

@@ -9,7 +9,6 @@ import type { CartProvider } from '../providers/cart_provider';
 import type { CouponProvider } from '../providers/coupon_provider';
 import type { OrderProvider, PaymentMethod, RazorpayProof } from '../providers/order_provider';
 import type { WalletProvider } from '../providers/wallet_provider';
-import { gatewayPrefill, RazorpayService } from './razorpay_service';
 
 /** The checkout's choices as the screen holds them at the moment they are read. */
 export interface CheckoutChoices {
@@ -76,13 +75,16 @@ export class OrderPlacement extends ChangeNotifier {
       const bill = billOf(cart.cart.subtotal, applied, start.useWallet ? wallet.balance : undefined);
       let razorpay: RazorpayProof | undefined;
       if (start.method === 'razorpay' && !bill.walletCovers) {
+        // The gateway's code loads with the first payment that needs it.
         razorpay =
           this._unusedPayment ??
-          (await RazorpayService.pay({
-            couponCode: applied?.code,
-            useWallet: start.useWallet,
-            ...gatewayPrefill(auth.user),
-          }));
+          (await import('./razorpay_service').then(({ RazorpayService, gatewayPrefill }) =>
+            RazorpayService.pay({
+              couponCode: applied?.code,
+              useWallet: start.useWallet,
+              ...gatewayPrefill(auth.user),
+            }),
+          ));
         if (!razorpay) return { kind: 'notPaid' };
         this._unusedPayment = razorpay;
       }
