@@ -71,6 +71,11 @@ export async function openDatabase(settings: DatabaseSettings, now: number): Pro
   return db.handle;
 }
 
+/** Answers when the database does: the readiness check. */
+export async function ping(db: Db): Promise<void> {
+  await sql`SELECT 1`.execute(db.q);
+}
+
 type Opened = { handle: Db; exec: (tx: Db, script: string) => Promise<void> };
 
 function openSqlite(path: string): Opened {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { sql } from '../db/kysely.js';
+import { ping } from '../db/index.js';
 
 /** A check that has not answered by then counts as down. */
 const checkTimeoutMs = 2000;
@@ -25,7 +25,7 @@ export const healthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   app.get('/ready', async (_request, reply) => {
     const [database, redis] = await Promise.all([
-      withTimeout(sql`SELECT 1`.execute(ctx.db.q)),
+      withTimeout(ping(ctx.db)),
       ctx.redis ? withTimeout(ctx.redis.ping()) : Promise.resolve(null),
     ]);
     const checks = redis === null ? { database } : { database, redis };
