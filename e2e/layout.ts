@@ -32,6 +32,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
       // Boxes that scroll are meant to hold more than they show.
       const scrolls = ['auto', 'scroll'].some((v) => style.overflowX === v || style.overflowY === v);
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      // A phone page scrolls up and down only: sideways it would hide what stands at its edge.
+      if (scrolls && el.scrollWidth > el.clientWidth + 1) {
+        faults.push(`scrolls sideways ${name(el)}: ${el.scrollWidth} in ${el.clientWidth}`);
+      }
       if (!clips || scrolls) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
         faults.push(

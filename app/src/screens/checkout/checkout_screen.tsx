@@ -156,7 +156,15 @@ export function CheckoutScreen() {
 
       <Box
         component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'grid', gap: 1.5, alignContent: 'start' }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: 1.5,
+          alignContent: 'start',
+        }}
       >
         <Section title="Delivery address">
           <Box role="radiogroup" aria-label="Delivery address">

@@ -53,7 +53,8 @@ export function CouponBlock(props: {
     );
   }
   return (
-    <Box ref={block} sx={{ display: 'grid', gap: 1 }}>
+    // One column no wider than the card, so that at a large text size the field and the offers wrap.
+    <Box ref={block} sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
           value={props.text}
@@ -64,7 +65,7 @@ export function CouponBlock(props: {
           placeholder="Enter coupon code"
           size="small"
           fullWidth
-          sx={{ '& .MuiInputBase-root': { minHeight: touchPx } }}
+          sx={{ minWidth: 0, '& .MuiInputBase-root': { minHeight: touchPx } }}
           slotProps={{
             htmlInput: { 'aria-label': 'Coupon code', autoCapitalize: 'characters', inputMode: 'text' },
           }}
@@ -95,6 +96,7 @@ export function CouponBlock(props: {
                   gap: 1.5,
                   p: 1.25,
                   minHeight: touchPx,
+                  flexWrap: 'wrap',
                   border: 1,
                   borderColor: 'divider',
                   borderRadius: 1,
@@ -116,7 +118,11 @@ export function CouponBlock(props: {
                 >
                   {code}
                 </Box>
-                <Typography component="span" variant="body2" sx={{ flex: 1 }}>
+                <Typography
+                  component="span"
+                  variant="body2"
+                  sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+                >
                   {description}
                 </Typography>
                 <Typography component="span" sx={{ fontSize: rem(10), fontWeight: 800, color: brand.green }}>
