@@ -6,12 +6,24 @@ import { NotificationsService } from '../services/notifications';
 
 /** The signed-in customer: session restore, the two-step phone sign-in, and sign-out. */
 export class AuthProvider extends ChangeNotifier {
+  private _user: User | null = null;
+  private _loading: boolean = false;
+  private _mockOtp: string | null = null;
+
   /** Present means signed in. */
-  user: User | null = null;
+  get user(): User | null {
+    return this._user;
+  }
+
   /** True while `sendOtp` or `verifyOtp` is in flight. */
-  loading = false;
+  get loading(): boolean {
+    return this._loading;
+  }
+
   /** The password that the backend's demonstration mode hands back. */
-  mockOtp: string | null = null;
+  get mockOtp(): string | null {
+    return this._mockOtp;
+  }
   /** Ends when the restore that construction starts has ended. */
   readonly restored: Promise<void>;
 
@@ -44,7 +56,7 @@ export class AuthProvider extends ChangeNotifier {
       if (refused && ApiClient.accessToken != null) await ApiClient.setToken(null);
       return;
     }
-    this.user = user;
+    this._user = user;
     void NotificationsService.registerToken();
     this.notifyListeners();
   }
@@ -52,7 +64,7 @@ export class AuthProvider extends ChangeNotifier {
   async sendOtp(phone: string): Promise<void> {
     await this._busy(async () => {
       const reply = await ApiClient.post('/auth/otp/send', { phone });
-      this.mockOtp = (isObject(reply) ? optTextForm(reply, 'mockOtp') : undefined) ?? null;
+      this._mockOtp = (isObject(reply) ? optTextForm(reply, 'mockOtp') : undefined) ?? null;
     });
   }
 
@@ -67,7 +79,7 @@ export class AuthProvider extends ChangeNotifier {
         optTextForm(reply, 'token') ?? null,
         optTextForm(reply, 'refreshToken') ?? null,
       );
-      this.user = User.fromJson(asObject(reply.user, 'user'));
+      this._user = User.fromJson(asObject(reply.user, 'user'));
       void NotificationsService.registerToken();
     });
   }
@@ -88,18 +100,18 @@ export class AuthProvider extends ChangeNotifier {
     }
     await ApiClient.clearAuth();
     this._onSignOut();
-    this.user = null;
+    this._user = null;
     this.notifyListeners();
   }
 
   // loading up and notify; run; loading down and notify, also when the run fails.
   private async _busy(run: () => Promise<void>): Promise<void> {
-    this.loading = true;
+    this._loading = true;
     this.notifyListeners();
     try {
       await run();
     } finally {
-      this.loading = false;
+      this._loading = false;
       this.notifyListeners();
     }
   }

@@ -11,9 +11,17 @@ import type { Product } from '../models/product';
  * in the order their requests were sent, so an older cart never replaces a newer one.
  */
 export class CartProvider extends ChangeNotifier {
-  cart: Cart = Cart.empty;
+  private _cart: Cart = Cart.empty;
+  private _busy: boolean = false;
+
+  get cart(): Cart {
+    return this._cart;
+  }
+
   /** True while any change is in flight. */
-  busy = false;
+  get busy(): boolean {
+    return this._busy;
+  }
   // Quantities tapped to and not yet confirmed by the backend, by product id.
   private readonly _wanted = new Map<string, number>();
   private readonly _sending = new Map<string, Promise<void>>();
@@ -22,7 +30,7 @@ export class CartProvider extends ChangeNotifier {
   private _applied = 0;
 
   get itemCount(): number {
-    return this.cart.totalItems;
+    return this._cart.totalItems;
   }
 
   /** Reloads the cart; failures (signed out, unreachable, malformed) keep the old cart silently. */
@@ -58,12 +66,12 @@ export class CartProvider extends ChangeNotifier {
   /** The quantity shown: the one last tapped to, else the first line's; 0 when none holds it. */
   qtyOf(productId: string): number {
     return (
-      this._wanted.get(productId) ?? this.cart.items.find((item) => item.product.id === productId)?.qty ?? 0
+      this._wanted.get(productId) ?? this._cart.items.find((item) => item.product.id === productId)?.qty ?? 0
     );
   }
 
   resetAccount(): void {
-    this.cart = Cart.empty;
+    this._cart = Cart.empty;
     this._wanted.clear();
     // Replies to the last account's requests are no longer taken.
     this._applied = this._sent;
@@ -104,7 +112,7 @@ export class CartProvider extends ChangeNotifier {
   private async _change(send: () => Promise<unknown>, settle?: (ok: boolean) => void): Promise<void> {
     const seq = ++this._sent;
     this._inFlight++;
-    this.busy = true;
+    this._busy = true;
     this.notifyListeners();
     let ok = false;
     try {
@@ -113,7 +121,7 @@ export class CartProvider extends ChangeNotifier {
     } finally {
       settle?.(ok);
       this._inFlight--;
-      this.busy = this._inFlight > 0;
+      this._busy = this._inFlight > 0;
       this.notifyListeners();
     }
   }
@@ -121,7 +129,7 @@ export class CartProvider extends ChangeNotifier {
   private _take(seq: number, cart: Cart): boolean {
     if (seq < this._applied) return false;
     this._applied = seq;
-    this.cart = cart;
+    this._cart = cart;
     return true;
   }
 }

@@ -9,8 +9,16 @@ const _productLimit = '100';
 
 /** The catalogue: the serving store, the category list, category products and search. */
 export class CatalogProvider extends ChangeNotifier {
-  categories: Category[] = [];
-  storeId?: string;
+  private _categories: Category[] = [];
+  private _storeId?: string;
+
+  get categories(): readonly Category[] {
+    return this._categories;
+  }
+
+  get storeId(): string | undefined {
+    return this._storeId;
+  }
 
   /** Finds the nearest store; never fails, and notifies once whatever happens. */
   async resolveStore(): Promise<void> {
@@ -20,7 +28,7 @@ export class CatalogProvider extends ChangeNotifier {
         lng: String(shopperPosition.lng),
       });
       // "id" is not consulted here: an object without "_id" clears the store.
-      if (isObject(reply)) this.storeId = optTextForm(reply, '_id');
+      if (isObject(reply)) this._storeId = optTextForm(reply, '_id');
     } catch {
       // The store stays as it was; products then load without a store filter.
     }
@@ -29,13 +37,13 @@ export class CatalogProvider extends ChangeNotifier {
 
   async loadCategories(): Promise<void> {
     const reply = await ApiClient.get('/categories');
-    this.categories = readList(reply, Category.fromJson, 'categories');
+    this._categories = readList(reply, Category.fromJson, 'categories');
     this.notifyListeners();
   }
 
   async loadProducts(categoryId: string): Promise<Product[]> {
     const query: Record<string, string> = { category: categoryId };
-    if (this.storeId !== undefined) query.storeId = this.storeId;
+    if (this._storeId !== undefined) query.storeId = this._storeId;
     query.limit = _productLimit;
     const reply = await ApiClient.get('/products', query);
     const products = readList(reply, Product.fromJson, 'products');

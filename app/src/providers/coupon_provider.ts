@@ -16,46 +16,62 @@ export function cleanedError(failure: unknown): string {
 
 /** Coupons at checkout: the offers, the applied coupon and why the last attempt failed. */
 export class CouponProvider extends ChangeNotifier {
-  available: Offer[] = [];
-  applied?: AppliedCoupon;
-  error?: string;
-  applying = false;
+  private _available: Offer[] = [];
+  private _applied?: AppliedCoupon;
+  private _error?: string;
+  private _applying: boolean = false;
+
+  get available(): readonly Offer[] {
+    return this._available;
+  }
+
+  get applied(): AppliedCoupon | undefined {
+    return this._applied;
+  }
+
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  get applying(): boolean {
+    return this._applying;
+  }
 
   async loadAvailable(): Promise<void> {
-    this.available = readList(await ApiClient.get('/coupons'), Offer.fromJson, 'coupons');
+    this._available = readList(await ApiClient.get('/coupons'), Offer.fromJson, 'coupons');
     this.notifyListeners();
   }
 
   /** Never throws: a failure becomes `error`. The backend alone decides the discount. */
   async apply(code: string, subtotal: number): Promise<boolean> {
     // The coupon applied so far stays visible until the reply arrives.
-    this.applying = true;
-    this.error = undefined;
+    this._applying = true;
+    this._error = undefined;
     this.notifyListeners();
     try {
       const reply = await ApiClient.post('/coupons/apply', { code, subtotal });
-      this.applied = AppliedCoupon.fromJson(asObject(reply, 'coupon'));
-      this.applying = false;
+      this._applied = AppliedCoupon.fromJson(asObject(reply, 'coupon'));
+      this._applying = false;
       this.notifyListeners();
       return true;
     } catch (failure) {
-      this.applied = undefined;
-      this.error = cleanedError(failureText(failure));
-      this.applying = false;
+      this._applied = undefined;
+      this._error = cleanedError(failureText(failure));
+      this._applying = false;
       this.notifyListeners();
       return false;
     }
   }
 
   resetAccount(): void {
-    this.available = [];
-    this.applying = false;
+    this._available = [];
+    this._applying = false;
     this.clear();
   }
 
   clear(): void {
-    this.applied = undefined;
-    this.error = undefined;
+    this._applied = undefined;
+    this._error = undefined;
     this.notifyListeners();
   }
 }

@@ -33,31 +33,47 @@ export interface PlaceOrder {
  * reaches the caller, and a list is replaced only after every element of the reply has read.
  */
 export class OrderProvider extends ChangeNotifier {
-  orders: OrderModel[] = [];
-  addresses: Address[] = [];
-  slots: DeliverySlot[] = [];
+  private _orders: OrderModel[] = [];
+  private _addresses: Address[] = [];
+  private _slots: DeliverySlot[] = [];
+  private _paymentMode: string | undefined;
+
+  get orders(): readonly OrderModel[] {
+    return this._orders;
+  }
+
+  get addresses(): readonly Address[] {
+    return this._addresses;
+  }
+
+  get slots(): readonly DeliverySlot[] {
+    return this._slots;
+  }
+
   /** How the backend takes payments ("mock", "gateway", "off"); undefined until it has said. */
-  paymentMode: string | undefined;
+  get paymentMode(): string | undefined {
+    return this._paymentMode;
+  }
 
   async loadPaymentMode(): Promise<void> {
-    this.paymentMode = optText(asObject(await ApiClient.get('/config'), 'config'), 'paymentMode');
+    this._paymentMode = optText(asObject(await ApiClient.get('/config'), 'config'), 'paymentMode');
     this.notifyListeners();
   }
 
   resetAccount(): void {
-    this.orders = [];
-    this.addresses = [];
-    this.slots = [];
+    this._orders = [];
+    this._addresses = [];
+    this._slots = [];
     this.notifyListeners();
   }
 
   async loadSlots(): Promise<void> {
-    this.slots = readList(await ApiClient.get('/slots'), DeliverySlot.fromJson, 'slots');
+    this._slots = readList(await ApiClient.get('/slots'), DeliverySlot.fromJson, 'slots');
     this.notifyListeners();
   }
 
   async loadAddresses(): Promise<void> {
-    this.addresses = readList(await ApiClient.get('/addresses'), Address.fromJson, 'addresses');
+    this._addresses = readList(await ApiClient.get('/addresses'), Address.fromJson, 'addresses');
     this.notifyListeners();
   }
 
@@ -79,7 +95,7 @@ export class OrderProvider extends ChangeNotifier {
       isDefault: true,
     });
     const address = Address.fromJson(asObject(reply, 'address'));
-    this.addresses = [...this.addresses, address];
+    this._addresses = [...this._addresses, address];
     this.notifyListeners();
     return address;
   }
@@ -95,13 +111,13 @@ export class OrderProvider extends ChangeNotifier {
     if (order.useWallet) body.useWallet = true;
     if (order.scheduledFor !== undefined) body.scheduledFor = order.scheduledFor.toISOString();
     const placed = OrderModel.fromJson(asObject(await ApiClient.post('/orders', body), 'order'));
-    this.orders = [placed, ...this.orders];
+    this._orders = [placed, ...this._orders];
     this.notifyListeners();
     return placed;
   }
 
   async loadOrders(): Promise<void> {
-    this.orders = readList(await ApiClient.get('/orders/me'), OrderModel.fromJson, 'orders');
+    this._orders = readList(await ApiClient.get('/orders/me'), OrderModel.fromJson, 'orders');
     this.notifyListeners();
   }
 

@@ -7,13 +7,25 @@ import { WalletTxn } from '../models/wallet';
 
 /** The wallet "Pantrio Cash": balance and ledger as the backend keeps them, and top-ups. */
 export class WalletProvider extends ChangeNotifier {
-  balance = 0;
-  currency = 'INR';
-  txns: WalletTxn[] = [];
+  private _balance: number = 0;
+  private _currency: string = 'INR';
+  private _txns: WalletTxn[] = [];
+
+  get balance(): number {
+    return this._balance;
+  }
+
+  get currency(): string {
+    return this._currency;
+  }
+
+  get txns(): readonly WalletTxn[] {
+    return this._txns;
+  }
 
   resetAccount(): void {
-    this.balance = 0;
-    this.txns = [];
+    this._balance = 0;
+    this._txns = [];
     this.notifyListeners();
   }
 
@@ -23,9 +35,9 @@ export class WalletProvider extends ChangeNotifier {
       const reply = asObject(await ApiClient.get('/wallet'), 'wallet');
       // The balance is taken before the ledger is read: a malformed entry leaves the new
       // balance beside the old list.
-      this.balance = num(reply, 'balance');
-      this.currency = text(reply, 'currency', 'INR');
-      this.txns = readList(list(reply, 'txns'), WalletTxn.fromJson, 'txns');
+      this._balance = num(reply, 'balance');
+      this._currency = text(reply, 'currency', 'INR');
+      this._txns = readList(list(reply, 'txns'), WalletTxn.fromJson, 'txns');
     } finally {
       this.notifyListeners();
     }

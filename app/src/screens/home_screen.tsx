@@ -211,7 +211,7 @@ function StoreCategoryGrid(props: { onOpen: (category: Category) => void; onRetr
 
 // Part of the page's own scrolling; the grid does not scroll by itself.
 const _CategoryGrid = memo(function _CategoryGrid(props: {
-  categories: Category[];
+  categories: readonly Category[];
   onOpen: (category: Category) => void;
 }) {
   return (

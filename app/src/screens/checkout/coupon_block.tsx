@@ -17,7 +17,7 @@ export function CouponBlock(props: {
   applied: AppliedCoupon | undefined;
   applying: boolean;
   error: string | undefined;
-  available: Offer[];
+  available: readonly Offer[];
   onApply: () => void;
   onPick: (code: string) => void;
   onRemove: () => void;

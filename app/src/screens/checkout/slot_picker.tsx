@@ -9,7 +9,7 @@ import type { DeliverySlot } from '../../models/slot';
 
 /** When to deliver: now, or one of the backend's slots. */
 export function SlotPicker(props: {
-  slots: DeliverySlot[];
+  slots: readonly DeliverySlot[];
   selected: DeliverySlot | undefined;
   onChanged: (slot: DeliverySlot | undefined) => void;
 }) {
