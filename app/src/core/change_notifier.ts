@@ -1,6 +1,9 @@
 export type Listener = () => void;
 
-/** Base of every store: private state read through getters, one place that notifies, subscriptions that unsubscribe themselves. */
+/**
+ * Base of every store: private state read through getters, one place that notifies,
+ * subscriptions that unsubscribe themselves.
+ */
 export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
