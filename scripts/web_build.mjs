@@ -3,7 +3,7 @@
 // (app's build:web ends with it, so the journeys' builds count too).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -63,6 +63,7 @@ export function webBuildIsCurrent() {
 }
 
 export function writeStamp() {
+  mkdirSync(path.dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, `${sourceStamp()}\n`);
 }
 
