@@ -82,16 +82,17 @@ export function CartScreen() {
               // biome-ignore lint/suspicious/noArrayIndexKey: two lines may hold the same product
               key={`${item.product.id}:${i}`}
               aria-label={item.product.name}
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
+              // At a large text size the steppers and line total wrap under the name rather than squeeze it.
+              sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, py: 1 }}
             >
               <Box sx={{ width: 48, height: 48, borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
                 <ProductPicture product={item.product} />
               </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ flex: '1 1 5rem', minWidth: 0, overflowWrap: 'anywhere' }}>
                 <Typography sx={{ fontSize: rem(14), fontWeight: 600 }}>{item.product.name}</Typography>
                 <Typography sx={{ fontSize: rem(12), color: brand.grey }}>{item.product.unit}</Typography>
               </Box>
-              <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ml: 'auto' }}>
                 <IconButton
                   size="small"
                   aria-label="Decrease quantity"
