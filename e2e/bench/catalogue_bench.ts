@@ -2,14 +2,11 @@
 // 100-product grid being drawn, and from "ADD" to the quantity control, against the development
 // backend on loopback. Run after `npm run build:web -w app`.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { buildServer } from '../../server/src/app';
+import type { PantrioServer } from '../../server/src/app';
 import { launchChromium, newPhoneContext, signInWithDemoOtp, waitMs } from '../chromium';
+import { drawnProbe, startAppBackend } from './bench_page';
 
-const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 const cpuSlowdown = 4;
 const gridProducts = 100;
 // Timings on a shared machine vary by tens of milliseconds; the middle half is printed too.
@@ -26,31 +23,6 @@ const quantile = (xs: number[], q: number) => {
 };
 const median = (xs: number[]) => quantile(xs, 0.5);
 const spread = (xs: number[]) => `middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))}`;
-
-/**
- * Installed in the page: remembers when the last tap ended, as the finger lifted (the event's own time stamp), and
- * answers, once `ready()` holds, the time of the frame after it, i.e. when it was drawn.
- * Kept as text: the bench's compiler would wrap named functions in a helper the page lacks.
- */
-const probe = `
-  document.addEventListener('pointerup', (e) => { window.__tapAt = e.timeStamp; }, { capture: true });
-  window.__drawnAfter = (ready) => new Promise((resolve) => {
-    // The frame that shows the change: the message runs once it has been produced.
-    const drawn = () => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-    if (ready()) { drawn(); return; }
-    // Checked on DOM changes only, so the probe adds no work to the frames it times.
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      drawn();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  });
-`;
 
 /** Where to tap the element: found before timing starts, so no page-side lookup runs meanwhile. */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
@@ -78,14 +50,7 @@ async function requestMs(page: Page, pathPart: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(appDist, 'index.html')))
-    throw new Error('Build the app first: npm run build:web -w app');
-  const server = await buildServer({
-    dbPath: ':memory:',
-    staticDir: appDist,
-    otpDemo: true,
-    logLevel: 'warn',
-  });
+  const server = await startAppBackend();
   try {
     await run(server);
   } finally {
@@ -96,7 +61,7 @@ async function main(): Promise<void> {
 // Three rows of two cards fill a phone screen.
 const cardsInView = 6;
 
-async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<void> {
+async function run(server: PantrioServer): Promise<void> {
   const origin = await server.listen(0, '127.0.0.1');
   // A bench category with a full page of products, in every store so that the serving one has it.
   const { db } = server;
@@ -135,7 +100,7 @@ async function run(server: Awaited<ReturnType<typeof buildServer>>): Promise<voi
   try {
     const context = await newPhoneContext(browser, origin);
     const page = await context.newPage();
-    await page.addInitScript({ content: probe });
+    await page.addInitScript({ content: drawnProbe });
 
     await page.goto('/');
 

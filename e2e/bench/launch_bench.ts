@@ -3,16 +3,14 @@
 // categories drawn, each less the splash's 700 ms wait and taken over the first paint of a static
 // splash page that this bench serves itself, measured in the same run. Also the bytes the first
 // load moves over the wire. Run after `npm run build:web -w app`.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { buildServer } from '../../server/src/app';
 import { launchChromium, newPhoneContext, signInWithDemoOtp, waitMs } from '../chromium';
+import { appDist, drawnProbe, startAppBackend } from './bench_page';
 
-const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 const cpuSlowdown = 4;
 const runs = 5;
 const splashWaitMs = 700;
@@ -26,29 +24,6 @@ function staticSplash(): string {
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet)"[^>]*>/g, '');
 }
-
-/**
- * Installed in the page: answers, once `ready()` holds, the time of the frame that shows it, in
- * milliseconds since the page was opened. Kept as text: the bench's compiler would wrap named
- * functions in a helper the page lacks.
- */
-const probe = `
-  window.__drawnWhen = (ready) => new Promise((resolve) => {
-    const drawn = () => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-    const check = () => {
-      if (!ready()) return false;
-      drawn();
-      return true;
-    };
-    if (document.body && check()) return;
-    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  });
-`;
 
 // What counts as drawn, as page-side expressions (text, for the same reason as the probe).
 const signInDrawn = `Array.from(document.querySelectorAll('h1, h2')).some((h) => h.textContent === 'Login or signup')`;
@@ -69,7 +44,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 /** A page in a fresh context (empty cache) with the CPU slowed down before it opens `url`. */
 async function openSlowed(context: BrowserContext, url: string) {
   const page = await context.newPage();
-  await page.addInitScript({ content: probe });
+  await page.addInitScript({ content: drawnProbe });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { page, opened: page.goto(url, { waitUntil: 'commit' }) };
@@ -97,7 +72,7 @@ async function launch(
   try {
     const { page, opened } = await openSlowed(context, '/');
     await opened;
-    const drawnMs = (await page.evaluate(`window.__drawnWhen(() => ${ready})`)) as number;
+    const drawnMs = (await page.evaluate(`window.__drawnAfter(() => ${ready})`)) as number;
     const entries = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
         (e) => ({
@@ -116,14 +91,7 @@ async function launch(
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(appDist, 'index.html')))
-    throw new Error('Build the app first: npm run build:web -w app');
-  const server = await buildServer({
-    dbPath: ':memory:',
-    staticDir: appDist,
-    otpDemo: true,
-    logLevel: 'warn',
-  });
+  const server = await startAppBackend();
   const reference = staticSplash();
   const staticPage = createServer((_, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

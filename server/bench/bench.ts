@@ -24,6 +24,21 @@ const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const readTarget = { rps: 8000, p99Ms: 10 };
 const searchTarget = { rps: 5000, p99Ms: 15 };
 
+/**
+ * CPU time the server process has used, in ms (Linux; undefined elsewhere). On a shared machine the
+ * server waits for a core as often as it works, so its CPU time per request is the steadier figure.
+ */
+function cpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    // Fields after the command name: utime and stime are the 12th and 13th, in ticks of 10 ms.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
+
 async function reachable(origin: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
@@ -64,7 +79,7 @@ async function runOn(engine: string, database: DatabaseSettings, env: Record<str
   });
   try {
     await reachable(origin, child);
-    await run(engine, origin, logPath);
+    await run(engine, origin, logPath, child.pid);
   } finally {
     child.kill('SIGTERM');
     if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
@@ -93,7 +108,7 @@ if (postgresBin() && redisServer()) {
   console.log('\nPostgreSQL or Redis is not installed: no run on them.');
 }
 
-async function run(engine: string, origin: string, logPath: string): Promise<void> {
+async function run(engine: string, origin: string, logPath: string, pid?: number): Promise<void> {
   const session = await clientOf(origin).signIn('9800000001');
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const reply = await session.call<T>(method, path, body);
@@ -147,8 +162,14 @@ async function run(engine: string, origin: string, logPath: string): Promise<voi
     // A short warm-up first, so the figures are not the JIT compiler's.
     const warm = await autocannon({ ...request, amount: warmUpRequests });
     // The load generator runs in a worker thread so that it does not share this process's loop.
+    const cpuBefore = cpuMs(pid);
     const result = await autocannon({ ...request, duration: seconds, workers: 1 });
+    const cpuAfter = cpuMs(pid);
     requests += warm.requests.sent + result.requests.sent;
+    const cpuPerRequestUs =
+      cpuBefore === undefined || cpuAfter === undefined || result.requests.total === 0
+        ? undefined
+        : ((cpuAfter - cpuBefore) * 1000) / result.requests.total;
     const rps = Math.round(result.requests.average);
     const p99 = result.latency.p99;
     const failures = result.non2xx + result.errors;
@@ -160,6 +181,7 @@ async function run(engine: string, origin: string, logPath: string): Promise<voi
         `${String(rps).padStart(6)} req/s`,
         `p99 ${String(p99).padStart(3)} ms`,
         target ? `(target >= ${target.rps} req/s, p99 <= ${target.p99Ms} ms)` : '(no target)',
+        cpuPerRequestUs === undefined ? '' : `server CPU ${cpuPerRequestUs.toFixed(0)} µs/request`,
         failures ? `${failures} failed` : '',
         over ? 'OVER TARGET' : '',
       ]
