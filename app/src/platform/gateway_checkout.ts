@@ -82,9 +82,7 @@ abstract class EventedCheckout implements GatewayCheckout {
   protected abstract launch(options: CheckoutOptions): void | Promise<void>;
 }
 
-function optString(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+const optString = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 function successFrom(response: unknown): PaymentSuccess {
   const r = isObject(response) ? response : {};
@@ -265,8 +263,6 @@ export class FakeGatewayCheckout extends EventedCheckout {
     this.emit('payment.external_wallet', { walletName });
   }
 }
-
-// ---- Creation ----
 
 export type GatewayCheckoutFactory = () => GatewayCheckout;
 

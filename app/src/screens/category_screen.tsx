@@ -6,7 +6,7 @@ import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
-import { ProductArea } from '../widgets/product_card';
+import { ProductArea } from '../widgets/product_grid';
 import { TitleBar } from '../widgets/title_bar';
 
 /** The products of one category; loads once per visit, and again on "Retry" after a failure. */

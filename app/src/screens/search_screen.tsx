@@ -7,7 +7,7 @@ import { rem, touchPx } from '../core/theme';
 import type { Product } from '../models/product';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
-import { ProductArea } from '../widgets/product_card';
+import { ProductArea } from '../widgets/product_grid';
 import { TitleBar } from '../widgets/title_bar';
 
 /** A search runs once typing has paused this long, with the text as it then stands. */

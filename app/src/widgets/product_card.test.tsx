@@ -8,7 +8,8 @@ import { Product } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from './cart_bar';
-import { ProductCard, ProductGrid } from './product_card';
+import { ProductCard } from './product_card';
+import { ProductGrid } from './product_grid';
 
 const product = (id: string, more: Record<string, unknown> = {}) =>
   Product.fromJson({

@@ -1,0 +1,116 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { isLargeText } from '../core/text_scale';
+import type { Product } from '../models/product';
+import { LoadFailed } from './load_failed';
+import { ProductCard } from './product_card';
+import './product_card.css';
+
+const _columns = 2;
+// Row geometry in CSS pixels (product_card.css): side padding, column gap, gap below a row.
+const _sidePx = 12;
+const _gapPx = 10;
+// Cells are 0.6 as wide as tall, so a row's height follows from the box's width alone and
+// rows need no measuring (which would force a layout per row).
+const _rowHeight = (width: number) => (width - 2 * _sidePx - _gapPx) / _columns / 0.6 + _gapPx;
+// Until the box is laid out (and where nothing is, as in tests), a phone screen is assumed.
+const _phoneRect = { width: 390, height: 844 };
+// The card border (1 px each side), which the content height measured inside a card leaves out.
+const _borderPx = 2;
+
+/**
+ * A row's height at a large text size: the width-given height, or more when a card's content
+ * needs it (cards clip what overflows, so each one's content height is its scroll height).
+ */
+function _measuredRow(width: number) {
+  return (row: Element) => {
+    let content = 0;
+    for (const card of row.children) content = Math.max(content, card.scrollHeight + _borderPx);
+    return Math.max(_rowHeight(width), content + _gapPx);
+  };
+}
+
+/**
+ * The product grid of the category and search screens: 2 columns, each cell 0.6 as wide as
+ * tall, in its own scrolling box. Only the rows in view (and one either side) are built,
+ * so a category of a hundred products opens as fast as one of ten.
+ */
+export function ProductGrid(props: { products: Product[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(_phoneRect.width);
+  // At the normal text size every row has the width-given height and none is measured; a
+  // larger text size lets rows grow to what their cards need.
+  const [large, setLarge] = useState(false);
+  const rows = useVirtualizer({
+    count: Math.ceil(props.products.length / _columns),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => _rowHeight(width),
+    measureElement: _measuredRow(width),
+    overscan: 1,
+    paddingStart: _sidePx,
+    paddingEnd: _sidePx,
+    initialRect: _phoneRect,
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => {
+        const box = rect.height > 0 ? rect : _phoneRect;
+        setWidth(box.width);
+        setLarge(isLargeText());
+        onRect(box);
+      }),
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row heights follow the width and text size
+  useLayoutEffect(() => rows.measure(), [rows, width, large]);
+  return (
+    <div ref={scroller} className="pc-scroller" data-testid="product-grid">
+      <div className="pc-rows" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={large ? rows.measureElement : undefined}
+            className="pc-grid"
+            style={{ transform: `translateY(${row.start}px)`, height: row.size }}
+          >
+            {props.products.slice(row.index * _columns, (row.index + 1) * _columns).map((product) => (
+              <ProductCard key={product.id} product={product} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The free height under a title bar: a spinner, the empty text, the product grid, or, when
+ * the last load failed and nothing is left to show, that failure with a retry.
+ */
+export function ProductArea(props: {
+  loading: boolean;
+  products: Product[];
+  emptyText: string;
+  failure?: { text: string; onRetry: () => Promise<unknown> };
+}) {
+  if (!props.loading && props.failure && props.products.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadFailed {...props.failure} />
+      </Box>
+    );
+  }
+  if (props.loading || props.products.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        {props.loading ? (
+          <CircularProgress aria-label="Loading" />
+        ) : (
+          <Typography sx={{ color: 'text.secondary' }}>{props.emptyText}</Typography>
+        )}
+      </Box>
+    );
+  }
+  return <ProductGrid products={props.products} />;
+}
