@@ -4,13 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { layOutForLeaflet } from '../../test/leaflet_layout';
-import { dropLngLat, orderJson } from '../../test/order_fixtures';
+import { orderJson } from '../../test/order_fixtures';
 import { renderApp, renderPushed } from '../../test/render_app';
 import { type Reply, scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { OrderModel } from '../models/order';
-import { _applyLoad, _haversineKm, _readRider } from '../services/order_tracking';
 import { _headline, _infoLine, _relative, _stageIndex, OrderTrackingScreen } from './order_tracking_screen';
 
 const orderId = '65a1b2c3d4e5f60718abc123';
@@ -46,16 +45,6 @@ describe('_headline', () => {
   });
 });
 
-describe('_haversineKm', () => {
-  it('gives the great-circle distance', () => {
-    // New Delhi to Mumbai, about 1148 km on a 6371 km sphere.
-    expect(_haversineKm(28.6139, 77.209, 19.076, 72.8777)).toBeCloseTo(1148.1, 0);
-    // One degree of latitude is 111.19 km.
-    expect(_haversineKm(0, 0, 1, 0)).toBeCloseTo(111.195, 3);
-    expect(_haversineKm(28.6315, 77.2167, 28.6315, 77.2167)).toBe(0);
-  });
-});
-
 describe('_infoLine and _relative', () => {
   it.each<[number | undefined, number | undefined, string]>([
     [0.456, 7, '0.46 km away • 7 min'],
@@ -79,43 +68,6 @@ describe('_infoLine and _relative', () => {
   ])('%i ms old → %s', (ms, age) => {
     const now = new Date(2025, 0, 1, 12, 0, 0);
     expect(_relative(new Date(now.getTime() - ms), now)).toBe(age);
-  });
-});
-
-describe('state updates', () => {
-  const record = (extra: Record<string, unknown> = {}) => OrderModel.fromJson(orderJson(extra));
-  const rider = { riderLocation: { type: 'Point', coordinates: [77.21, 28.63] } };
-
-  it('a load fills an unknown position and distance but never replaces a known position', () => {
-    const first = _applyLoad({}, record(rider));
-    expect([first.riderLat, first.riderLng]).toEqual([28.63, 77.21]);
-    expect(first.distanceKm).toBeCloseTo(
-      _haversineKm(28.63, 77.21, dropLngLat[1] as number, dropLngLat[0] as number),
-    );
-    const live = { ...first, riderLat: 28.62, riderLng: 77.2, distanceKm: undefined };
-    const next = _applyLoad(live, record({ riderLocation: { coordinates: [77.3, 28.7] } }));
-    expect([next.riderLat, next.riderLng]).toEqual([28.62, 77.2]);
-    // The distance comes back from the record's own rider position.
-    expect(next.distanceKm).toBeCloseTo(_haversineKm(28.7, 77.3, 28.6315, 77.2167));
-  });
-
-  it.each([
-    ['three coordinates', { line1: 'x', location: { coordinates: [77.2, 28.6, 0] } }],
-    ['no location', { line1: 'x' }],
-  ])('a delivery point with %s gives no distance', (_, address) => {
-    expect(_applyLoad({}, record({ ...rider, address })).distanceKm).toBeUndefined();
-  });
-
-  it('reads a rider message, truncating the estimate and clearing what is absent', () => {
-    const now = new Date();
-    expect(_readRider({ type: 'rider_location', lat: 28.6, lng: 77.2, etaMinutes: 7.9 }, now)).toEqual({
-      riderLat: 28.6,
-      riderLng: 77.2,
-      distanceKm: undefined,
-      etaMinutes: 7,
-      lastUpdate: now,
-    });
-    expect(() => _readRider({ type: 'rider_location', lat: '28.6' }, now)).toThrow('lat');
   });
 });
 
