@@ -160,6 +160,20 @@ describe('ProductCard', () => {
     expect(screen.getByText('2')).toBeInTheDocument();
     expect(await screen.findByText('Only 2 left in stock')).toBeInTheDocument();
   });
+
+  it('keeps keyboard focus on the control that replaces the pressed one: "+" after "ADD", "ADD" after the last "-"', async () => {
+    server.on('POST', '/cart/items', { json: cartOf(['a', 1]) });
+    server.on('PUT', '/cart/items', { json: cartOf() });
+    renderApp(<ProductCard product={product('a')} />);
+    const add = screen.getByRole('button', { name: 'ADD' });
+    add.focus();
+    fireEvent.click(add);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Increase quantity' })).toHaveFocus());
+    const minus = screen.getByRole('button', { name: 'Decrease quantity' });
+    minus.focus();
+    fireEvent.click(minus);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ADD' })).toHaveFocus());
+  });
 });
 
 describe('CartBar', () => {

@@ -128,7 +128,8 @@ function AddButton(props: { product: Product }) {
     const sync = () => {
       el.disabled = cart.busy;
       // A refused add leaves "ADD" in place: the focus that its disabling dropped comes back.
-      if (!cart.busy && _focusFollows === props.product.id) {
+      // (After a taken one the stepper replaces it and takes the focus itself.)
+      if (!cart.busy && _focusFollows === props.product.id && cart.qtyOf(props.product.id) === 0) {
         _focusFollows = undefined;
         refocus(el);
       }
