@@ -179,3 +179,24 @@ export function scriptedServer(
   });
   return server;
 }
+
+/** The secure store's and the plain preferences' contents. */
+export const storedTokens = (storage: ReturnType<typeof memoryStorage>) => ({
+  secure: Object.fromEntries(storage.secure.values),
+  legacy: Object.fromEntries(storage.legacy.values),
+});
+
+/** Resolves once `n` requests have reached the route: lets concurrent replies go out together. */
+export function barrier(n: number): { arrive(): void; all: Promise<void> } {
+  let count = 0;
+  let open = () => {};
+  const all = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return {
+    arrive: () => {
+      if (++count === n) open();
+    },
+    all,
+  };
+}
