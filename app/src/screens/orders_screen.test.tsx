@@ -112,6 +112,8 @@ describe('OrdersScreen', () => {
     );
     renderApp(<OrdersScreen />);
     const list = (await screen.findByText('Order #000001')).closest('ul')?.parentElement as HTMLElement;
+    // The list can be drawn before the effect that listens for the pull has run.
+    await act(async () => {});
     pullDown(list, 100);
     expect(await screen.findByLabelText('Loading orders')).toBeInTheDocument();
     expect(screen.queryByText('Order #000001')).toBeNull();
