@@ -111,9 +111,10 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     else parseJson(request, body as string, done);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // A plain callback: an async hook would cost every request a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (!origin || (options.corsOrigins !== null && !options.corsOrigins.includes(origin))) return;
+    if (!origin || (options.corsOrigins !== null && !options.corsOrigins.includes(origin))) return done();
     reply.header('Access-Control-Allow-Origin', options.corsOrigins === null ? '*' : origin);
     if (options.corsOrigins !== null) reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
@@ -126,8 +127,9 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
-      return reply;
+      return;
     }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

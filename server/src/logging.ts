@@ -1,18 +1,34 @@
 import type { FastifyServerOptions } from 'fastify';
+import { pino } from 'pino';
 import { RequestLog } from './lib/request_log.js';
 
-/** The backend's log: short plain lines such as "[07:31:02] INFO: GET /api/cart 200 0.4 ms". */
-export function loggerOptions(level: string): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+type LoggerOptions = Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'>;
+
+/**
+ * The backend's log, one line per request besides notices and errors. A person at a terminal reads
+ * short plain lines such as "[07:31:02] INFO: GET /api/cart 200 0.4 ms"; written anywhere else (a
+ * file, a pipe, a log collector) each line is pino's JSON ({"level":30,"time":…,"msg":"GET …"}),
+ * which costs a few microseconds where the plain form costs a worker thread about as much CPU as
+ * the request itself.
+ */
+export function loggerOptions(level: string, toTerminal = process.stdout.isTTY === true): LoggerOptions {
   const logController = new RequestLog();
-  if (level === 'silent') return { logger: { level }, logController };
-  // Formatted in pino's worker thread, so that writing the lines takes no time from requests.
+  // The request's own logger is the server's: a per-request child would only add a request id,
+  // which the one line per request does not need.
+  const childLoggerFactory: LoggerOptions['childLoggerFactory'] = (logger) => logger;
+  if (level === 'silent') return { logger: { level }, logController, childLoggerFactory };
+  if (!toTerminal) {
+    // Written asynchronously, lines that come in while a write is under way go out with it; what is
+    // still buffered is written when the process exits.
+    return {
+      logger: { level, stream: pino.destination({ sync: false }) },
+      logController,
+      childLoggerFactory,
+    };
+  }
   const transport = {
     target: 'pino-pretty',
-    options: {
-      ignore: 'pid,hostname,reqId',
-      translateTime: 'SYS:HH:MM:ss',
-      colorize: process.stdout.isTTY === true,
-    },
+    options: { ignore: 'pid,hostname,reqId', translateTime: 'SYS:HH:MM:ss', colorize: true },
   };
-  return { logger: { level, transport }, logController };
+  return { logger: { level, transport }, logController, childLoggerFactory };
 }

@@ -3,14 +3,22 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
 const started: ChildProcess[] = [];
 
-/** The backend as `npm run start -w server` runs it, on a throw-away database and no app build. */
-function startBackend(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const command = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+
+/**
+ * The backend as `npm run start -w server` runs it, on a throw-away database and no app build;
+ * with `terminal`, its output goes to a terminal (a pseudo-terminal that `script` opens), as when
+ * a person starts it.
+ */
+function startBackend(env: Record<string, string>, { terminal = false } = {}) {
+  const [file, ...args] = terminal ? ['script', '-qefc', command.join(' '), '/dev/null'] : command;
+  const child = spawn(file, args, {
     cwd: serverDir,
     env: { ...process.env, DB_PATH: ':memory:', STATIC_DIR: 'nowhere', HOST: '127.0.0.1', ...env },
   });
@@ -23,7 +31,8 @@ function startBackend(env: Record<string, string>) {
   child.stderr.on('data', (chunk) => {
     err += chunk;
   });
-  const lines = () => out.split('\n').filter(Boolean);
+  // A terminal's lines end in CR LF, and its level names are coloured.
+  const lines = () => stripVTControlCharacters(out).replaceAll('\r', '').split('\n').filter(Boolean);
   return {
     child,
     lines,
@@ -57,13 +66,14 @@ afterEach(async () => {
 
 // Each test starts the backend in processes of its own, which a busy machine makes slow.
 describe('starting the backend', { timeout: 40_000 }, () => {
-  it('first says where it is, in which mode and on which data, then logs one short line per request', async () => {
+  it('first says where it is, in which mode and on which data, then logs one JSON line per request', async () => {
     const port = await freePort();
+    // The default level, with the output going to a pipe.
     const backend = startBackend({
       PORT: String(port),
       OTP_DEMO: 'true',
       MOCK_PAYMENTS: 'true',
-      LOG_LEVEL: 'info',
+      LOG_LEVEL: '',
     });
     expect((await backend.waitForLines(3)).slice(0, 3)).toEqual([
       expect.stringMatching(
@@ -75,6 +85,21 @@ describe('starting the backend', { timeout: 40_000 }, () => {
       'Database: in memory, gone when the server stops',
     ]);
 
+    await fetch(`http://127.0.0.1:${port}/api/cart?secret=1`);
+    const [line] = (await backend.waitForLines(4)).slice(3);
+    expect(JSON.parse(line)).toMatchObject({
+      level: 30,
+      msg: expect.stringMatching(/^GET \/api\/cart 401 \d+\.\d ms$/),
+    });
+  });
+
+  it('writes the request lines short and plain to a terminal', async () => {
+    const port = await freePort();
+    const backend = startBackend(
+      { PORT: String(port), OTP_DEMO: 'true', MOCK_PAYMENTS: 'true', LOG_LEVEL: 'info' },
+      { terminal: true },
+    );
+    await backend.waitForLines(3);
     await fetch(`http://127.0.0.1:${port}/api/cart?secret=1`);
     const [line] = (await backend.waitForLines(4)).slice(3);
     expect(line).toMatch(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/cart 401 \d+\.\d ms$/);

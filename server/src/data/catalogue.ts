@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Selectable, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
 import { sql } from '../db/kysely.js';
 import { prepared } from '../db/prepared.js';
@@ -102,32 +102,49 @@ function nameLike(db: Db, pattern: string) {
     : sql<boolean>`${sql.ref('p.name')} LIKE ${pattern} ESCAPE '\\'`;
 }
 
-const scanNames = prepared((db: Db, storeId: string, anywhere: string, start: string, limit: number) =>
-  productSelect(db)
-    .where('p.store_id', '=', storeId)
+/**
+ * Narrows a listing of products "p" with categories "c" (whatever else it reads) to the store's
+ * names that match `anywhere`, those that match `start` first, then in catalogue order.
+ */
+function byName<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  db: Db,
+  storeId: string,
+  anywhere: string,
+  start: string,
+  limit: number,
+) {
+  // References by name: the two listings read different tables besides "p" and "c".
+  return query
+    .where(sql<boolean>`${sql.ref('p.store_id')} = ${storeId}`)
     .where(nameLike(db, anywhere))
     .orderBy(nameLike(db, start), 'desc')
-    .orderBy('c.position')
-    .orderBy('p.position')
-    .limit(limit),
+    .orderBy(sql.ref('c.position'))
+    .orderBy(sql.ref('p.position'))
+    .limit(limit);
+}
+
+const scanNames = prepared((db: Db, storeId: string, anywhere: string, start: string, limit: number) =>
+  byName(productSelect(db), db, storeId, anywhere, start, limit),
 );
 
 // SQLite's trigram index; CROSS JOIN keeps it first, so only its candidates are read from products.
 const indexedNames = prepared(
   (db: Db, phrase: string, storeId: string, anywhere: string, start: string, limit: number) =>
-    db.q
-      .selectFrom('product_names as f')
-      .crossJoin('products as p')
-      .innerJoin('categories as c', 'c.id', 'p.category_id')
-      .select(productColumns)
-      .where((eb) => eb('p.id', '=', eb.ref('f.product_id')))
-      .where(sql<boolean>`product_names MATCH ${phrase}`)
-      .where('p.store_id', '=', storeId)
-      .where(nameLike(db, anywhere))
-      .orderBy(nameLike(db, start), 'desc')
-      .orderBy('c.position')
-      .orderBy('p.position')
-      .limit(limit),
+    byName(
+      db.q
+        .selectFrom('product_names as f')
+        .crossJoin('products as p')
+        .innerJoin('categories as c', 'c.id', 'p.category_id')
+        .select(productColumns)
+        .where((eb) => eb('p.id', '=', eb.ref('f.product_id')))
+        .where(sql<boolean>`product_names MATCH ${phrase}`),
+      db,
+      storeId,
+      anywhere,
+      start,
+      limit,
+    ),
 );
 
 // The trigram index matches nothing for texts shorter than a trigram.

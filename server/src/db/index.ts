@@ -22,6 +22,13 @@ export interface Db {
    */
   readonly locksRows: boolean;
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * SQLite only: runs compiled SQL at once on the connection, without the query builder's round of
+   * promises, and answers its rows. Undefined on PostgreSQL, and while another piece of work's
+   * transaction holds SQLite's one connection between its steps: a read then would see that
+   * work's unfinished writes, so the query waits its turn through `q`.
+   */
+  runAtOnce(sql: string, parameters: readonly unknown[]): unknown[] | undefined;
   close(): Promise<void>;
 }
 
@@ -38,6 +45,7 @@ class Handle implements Db {
   constructor(
     readonly q: KyselyDb<Schema>,
     readonly engine: Engine,
+    private readonly sqlite: Database.Database | null,
     private readonly inTransaction = false,
   ) {
     this.locksRows = engine === 'postgres' && inTransaction;
@@ -45,7 +53,16 @@ class Handle implements Db {
 
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTransaction) return work(this);
-    return this.q.transaction().execute((trx) => work(new Handle(trx, this.engine, true)));
+    return this.q.transaction().execute((trx) => work(new Handle(trx, this.engine, this.sqlite, true)));
+  }
+
+  runAtOnce(sql: string, parameters: readonly unknown[]): unknown[] | undefined {
+    const { sqlite } = this;
+    if (sqlite === null || (sqlite.inTransaction && !this.inTransaction)) return undefined;
+    const statement = sqlite.prepare(sql);
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
   }
 
   close(): Promise<void> {
@@ -86,7 +103,7 @@ function openSqlite(path: string): Opened {
   cacheStatements(raw);
   const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
   // One connection: a script runs on it directly, inside whatever transaction is open.
-  return { handle: new Handle(q, 'sqlite'), exec: async (_tx, script) => void raw.exec(script) };
+  return { handle: new Handle(q, 'sqlite', raw), exec: async (_tx, script) => void raw.exec(script) };
 }
 
 // 64-bit integers (epoch milliseconds, counts) come back as numbers: they stay far below 2^53.
@@ -105,7 +122,7 @@ async function openPostgres(url: string): Promise<Opened> {
   const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   // A query without parameters may hold several statements.
   return {
-    handle: new Handle(q, 'postgres'),
+    handle: new Handle(q, 'postgres', null),
     exec: async (tx, script) => void (await sql.raw(script).execute(tx.q)),
   };
 }

@@ -9,7 +9,8 @@ interface Template<R> {
 
 /**
  * A query built and compiled once per engine, then run with new values: for the small queries of
- * every request, building the query costs more than the database takes to answer it.
+ * every request, building the query costs more than the database takes to answer it. On SQLite it
+ * runs on the connection at once (`Db.runAtOnce`) whenever it may.
  * `build` must pass each argument into the query unchanged (no `%${text}%`: do that before).
  */
 export function prepared<A extends unknown[], R>(
@@ -26,6 +27,8 @@ export function prepared<A extends unknown[], R>(
     }
     const { query, slots } = template;
     const parameters = slots.map((slot, i) => (slot === -1 ? query.parameters[i] : args[slot]));
+    const rows = db.runAtOnce(query.sql, parameters) as R[] | undefined;
+    if (rows) return rows;
     const bound: CompiledQuery<R> = { ...query, parameters };
     return (await db.q.executeQuery(bound)).rows;
   };

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** Opaque record id: 24 hex characters (96 random bits), so ids cannot be guessed. */
 export function newId(): string {
@@ -13,7 +13,8 @@ export function newToken(): string {
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  // The one-shot form: every signed-in request hashes its token.
+  return hash('sha256', text, 'hex');
 }
 
 /** Constant-time comparison of two texts. */
