@@ -39,11 +39,11 @@ function cpuMs(pid: number | undefined): number | undefined {
   }
 }
 
-async function reachable(origin: string, child: ChildProcess): Promise<void> {
+async function reachable(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
     try {
-      await fetch(`${origin}/api/categories`);
+      await fetch(url);
       return;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -78,7 +78,7 @@ async function runOn(engine: string, database: DatabaseSettings, env: Record<str
     stdio: ['ignore', openSync(logPath, 'w'), 'inherit'],
   });
   try {
-    await reachable(origin, child);
+    await reachable(`${origin}/api/categories`, child);
     await run(engine, origin, logPath, child.pid);
   } finally {
     child.kill('SIGTERM');
@@ -87,6 +87,32 @@ async function runOn(engine: string, database: DatabaseSettings, env: Record<str
   }
 }
 
+/** What the backend's code adds shows against bare Fastify on the same machine: a fixed JSON reply. */
+async function runReference(): Promise<void> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/api/reference`;
+  const script = `import Fastify from 'fastify';
+const app = Fastify();
+const body = JSON.stringify([{ _id: 'x', name: 'Reference' }]);
+app.get('/api/reference', (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+await app.listen({ port: ${port}, host: '127.0.0.1' });`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: serverDir,
+    stdio: 'inherit',
+  });
+  try {
+    await reachable(url, child);
+    console.log(
+      `\nReference on this machine, same connections and seconds: bare Fastify in its own process, no database, no log\n`,
+    );
+    await measure('GET a fixed JSON reply', { url, method: 'GET', connections }, child.pid);
+  } finally {
+    child.kill('SIGTERM');
+    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+await runReference();
 const sqliteFile = join(mkdtempSync(join(tmpdir(), 'pantrio-bench-db-')), 'pantrio.db');
 try {
   await runOn('SQLite', { databaseUrl: null, dbPath: sqliteFile }, { DB_PATH: sqliteFile });
@@ -119,7 +145,6 @@ async function run(engine: string, origin: string, logPath: string, pid?: number
   const [product] = await call<{ _id: string }[]>('GET', `/products?category=${category._id}&limit=1`);
   await call('PUT', '/cart/items', { productId: product._id, qty: 1 });
 
-  type Target = { rps: number; p99Ms: number };
   const targets: { name: string; path: string; method?: 'POST' | 'PUT'; body?: unknown; target?: Target }[] =
     [
       { name: 'GET /api/categories', path: '/categories', target: readTarget },
@@ -159,38 +184,51 @@ async function run(engine: string, origin: string, logPath: string, pid?: number
       body: body === undefined ? undefined : JSON.stringify(body),
       connections,
     } as const;
-    // A short warm-up first, so the figures are not the JIT compiler's.
-    const warm = await autocannon({ ...request, amount: warmUpRequests });
-    // The load generator runs in a worker thread so that it does not share this process's loop.
-    const cpuBefore = cpuMs(pid);
-    const result = await autocannon({ ...request, duration: seconds, workers: 1 });
-    const cpuAfter = cpuMs(pid);
-    requests += warm.requests.sent + result.requests.sent;
-    const cpuPerRequestUs =
-      cpuBefore === undefined || cpuAfter === undefined || result.requests.total === 0
-        ? undefined
-        : ((cpuAfter - cpuBefore) * 1000) / result.requests.total;
-    const rps = Math.round(result.requests.average);
-    const p99 = result.latency.p99;
-    const failures = result.non2xx + result.errors;
-    const over = target && (rps < target.rps || p99 > target.p99Ms);
+    const { sent, over } = await measure(name, request, pid, target);
+    requests += sent;
     if (over) misses.push(name);
-    console.log(
-      [
-        name.padEnd(40),
-        `${String(rps).padStart(6)} req/s`,
-        `p99 ${String(p99).padStart(3)} ms`,
-        target ? `(target >= ${target.rps} req/s, p99 <= ${target.p99Ms} ms)` : '(no target)',
-        cpuPerRequestUs === undefined ? '' : `server CPU ${cpuPerRequestUs.toFixed(0)} µs/request`,
-        failures ? `${failures} failed` : '',
-        over ? 'OVER TARGET' : '',
-      ]
-        .filter(Boolean)
-        .join('  '),
-    );
   }
   const logLines = readFileSync(logPath, 'utf8').split('\n').filter(Boolean).length;
   console.log(`\nLog lines written: ${(logLines / requests).toFixed(2)} per request (${logLines} in all)`);
   // Reported, not enforced: a shared machine's load decides too much to gate on.
   console.log(misses.length ? `OVER TARGET: ${misses.join('; ')}` : 'OK: every endpoint within target.');
+}
+
+type Target = { rps: number; p99Ms: number };
+
+/** A warm-up, then one timed run of `request`; prints its line and answers the requests sent. */
+async function measure(
+  name: string,
+  request: autocannon.Options,
+  pid: number | undefined,
+  target?: Target,
+): Promise<{ sent: number; over: boolean }> {
+  // A short warm-up first, so the figures are not the JIT compiler's.
+  const warm = await autocannon({ ...request, amount: warmUpRequests });
+  // The load generator runs in a worker thread so that it does not share this process's loop.
+  const cpuBefore = cpuMs(pid);
+  const result = await autocannon({ ...request, duration: seconds, workers: 1 });
+  const cpuAfter = cpuMs(pid);
+  const cpuPerRequestUs =
+    cpuBefore === undefined || cpuAfter === undefined || result.requests.total === 0
+      ? undefined
+      : ((cpuAfter - cpuBefore) * 1000) / result.requests.total;
+  const rps = Math.round(result.requests.average);
+  const p99 = result.latency.p99;
+  const failures = result.non2xx + result.errors;
+  const over = target !== undefined && (rps < target.rps || p99 > target.p99Ms);
+  console.log(
+    [
+      name.padEnd(40),
+      `${String(rps).padStart(6)} req/s`,
+      `p99 ${String(p99).padStart(3)} ms`,
+      target ? `(target >= ${target.rps} req/s, p99 <= ${target.p99Ms} ms)` : '(no target)',
+      cpuPerRequestUs === undefined ? '' : `server CPU ${cpuPerRequestUs.toFixed(0)} µs/request`,
+      failures ? `${failures} failed` : '',
+      over ? 'OVER TARGET' : '',
+    ]
+      .filter(Boolean)
+      .join('  '),
+  );
+  return { sent: warm.requests.sent + result.requests.sent, over };
 }
