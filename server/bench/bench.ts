@@ -87,25 +87,24 @@ async function runOn(engine: string, database: DatabaseSettings, env: Record<str
   }
 }
 
-/** What the backend's code adds shows against bare Fastify on the same machine: a fixed JSON reply. */
+/** What the backend's code adds shows against bare Fastify on the same machine (`reference_server.ts`). */
 async function runReference(): Promise<void> {
   const port = await freePort();
-  const url = `http://127.0.0.1:${port}/api/reference`;
-  const script = `import Fastify from 'fastify';
-const app = Fastify();
-const body = JSON.stringify([{ _id: 'x', name: 'Reference' }]);
-app.get('/api/reference', (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
-await app.listen({ port: ${port}, host: '127.0.0.1' });`;
-  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/reference_server.ts', String(port)], {
     cwd: serverDir,
     stdio: 'inherit',
   });
   try {
-    await reachable(url, child);
+    await reachable(`${origin}/api/reference/small`, child);
     console.log(
       `\nReference on this machine, same connections and seconds: bare Fastify in its own process, no database, no log\n`,
     );
-    await measure('GET a fixed JSON reply', { url, method: 'GET', connections }, child.pid);
+    for (const size of ['small', 'list']) {
+      const url = `${origin}/api/reference/${size}`;
+      const kB = ((await (await fetch(url)).arrayBuffer()).byteLength / 1000).toFixed(1);
+      await measure(`GET a fixed JSON reply of ${kB} kB`, { url, method: 'GET', connections }, child.pid);
+    }
   } finally {
     child.kill('SIGTERM');
     if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
