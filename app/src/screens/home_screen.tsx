@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
+import { rupees } from '../core/format';
 import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope, useWatch } from '../core/store_scope';
@@ -41,6 +42,15 @@ const _nextPages: readonly PageName[] = [
   'tracking',
   'wallet',
   'auth',
+];
+
+// What the first opening of a product grid would otherwise do in the frame the shopper waits
+// for: Intl loads its locale data with the first money formatter, and the bold weights of the
+// cards and title bars (with the subset of the rupee sign) are fetched when first laid out.
+const _warmUps: readonly (() => Promise<unknown>)[] = [
+  async () => rupees(0),
+  async () => document.fonts?.load('800 1rem Inter', '₹0'),
+  async () => document.fonts?.load('700 1rem Inter', '₹0'),
 ];
 
 /** Where a signed-in shopper lands: search, banner, categories, links and the cart bar. */
@@ -77,7 +87,10 @@ export function HomeScreen() {
     void bootstrap();
   }, [bootstrap]);
   // The screens a shopper opens from here load in idle time, so that each push draws at once.
-  useEffect(() => preloadWhenIdle(_nextPages.map((page) => () => routes.preload(page))), [routes]);
+  useEffect(
+    () => preloadWhenIdle([..._warmUps, ..._nextPages.map((page) => () => routes.preload(page))]),
+    [routes],
+  );
 
   const openProfile = () => nav.push(routes.profile());
   const openCategory = useCallback(

@@ -81,16 +81,14 @@ describe('ProductCard', () => {
     expect(img).toHaveClass('pc-img', 'pc-loaded');
   });
 
-  it('builds only the rows in view of a long grid, each card with its picture', () => {
+  it('builds only the rows in view of a long grid, each card with its picture, and one row more once drawn', async () => {
     const many = Array.from({ length: 100 }, (_, i) => product(`m${i}`, { images: [`http://x/m${i}.jpg`] }));
     renderApp(<ProductGrid products={many} />);
-    const built = screen.getAllByRole('article');
-    expect(built.length).toBeGreaterThanOrEqual(6);
-    expect(built.length).toBeLessThan(20);
-    expect(built.map((a) => a.getAttribute('aria-label'))).toEqual(
-      many.slice(0, built.length).map((p) => p.name),
-    );
-    expect(screen.getAllByRole('img')).toHaveLength(built.length);
+    const names = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    // A phone screen holds three rows of two.
+    expect(names()).toEqual(many.slice(0, 6).map((p) => p.name));
+    expect(screen.getAllByRole('img')).toHaveLength(6);
+    await waitFor(() => expect(names()).toEqual(many.slice(0, 8).map((p) => p.name)));
   });
 
   it('disables every "ADD" during an add, keeps the steppers active, and sends the store id', async () => {

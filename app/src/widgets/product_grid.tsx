@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isLargeText } from '../core/text_scale';
 import type { Product } from '../models/product';
 import { LoadFailed } from './load_failed';
@@ -20,6 +20,9 @@ const _rowHeight = (width: number) => (width - 2 * _sidePx - _gapPx) / _columns 
 const _phoneRect = { width: 390, height: 844 };
 // The card border (1 px each side), which the content height measured inside a card leaves out.
 const _borderPx = 2;
+// Rows built beyond those in view, either side, once the grid has been drawn: ready for a
+// scroll, but not built for the first frame, which the shopper waits for.
+const _overscanRows = 1;
 
 /**
  * A row's height at a large text size: the width-given height, or more when a card's content
@@ -35,8 +38,8 @@ function _measuredRow(width: number) {
 
 /**
  * The product grid of the category and search screens: 2 columns, each cell 0.6 as wide as
- * tall, in its own scrolling box. Only the rows in view (and one either side) are built,
- * so a category of a hundred products opens as fast as one of ten.
+ * tall, in its own scrolling box. Only the rows in view (and, after the first frame, one
+ * either side) are built, so a category of a hundred products opens as fast as one of ten.
  */
 export function ProductGrid(props: { products: Product[] }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -44,12 +47,17 @@ export function ProductGrid(props: { products: Product[] }) {
   // At the normal text size every row has the width-given height and none is measured; a
   // larger text size lets rows grow to what their cards need.
   const [large, setLarge] = useState(false);
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(_overscanRows));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const rows = useVirtualizer({
     count: Math.ceil(props.products.length / _columns),
     getScrollElement: () => scroller.current,
     estimateSize: () => _rowHeight(width),
     measureElement: _measuredRow(width),
-    overscan: 1,
+    overscan,
     paddingStart: _sidePx,
     paddingEnd: _sidePx,
     initialRect: _phoneRect,
