@@ -1,5 +1,6 @@
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import {
+  type CSSProperties,
   createContext,
   type ReactElement,
   useCallback,
@@ -76,21 +77,22 @@ export function Navigator(props: { initial: ReactElement }) {
   );
 
   useBackButton(stack, pages.length);
+  // A plain style rather than the toolkit's style props: every push and pop redraws each page's
+  // box, and those would compute their styles anew each time.
+  const background = useTheme().palette.background.default;
+  const pageStyle = useMemo<CSSProperties>(
+    () => ({ position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: background }),
+    [background],
+  );
 
   return (
     <StackContext.Provider value={stack}>
       {pages.map((page, i) => {
         const top = i === pages.length - 1;
         return (
-          <Box
-            key={page.key}
-            hidden={!top}
-            inert={!top}
-            aria-hidden={!top || undefined}
-            sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
-          >
+          <div key={page.key} hidden={!top} inert={!top} aria-hidden={!top || undefined} style={pageStyle}>
             <PageFrame pageKey={page.key}>{page.element}</PageFrame>
-          </Box>
+          </div>
         );
       })}
     </StackContext.Provider>

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
@@ -39,7 +38,7 @@ export function CategoryScreen(props: { category: Category }) {
   }, [load, isShown]);
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <main className="pc-screen">
       <TitleBar title={category.name} />
       <ProductArea
         loading={loading}
@@ -48,6 +47,6 @@ export function CategoryScreen(props: { category: Category }) {
         failure={failed ? { text: 'Could not load the products', onRetry: load } : undefined}
       />
       <CartBar />
-    </Box>
+    </main>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
 import { useIsShown } from '../core/navigator';
@@ -51,7 +50,7 @@ export function SearchScreen() {
   };
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <main className="pc-screen">
       <TitleBar>
         <InputBase
           autoFocus
@@ -74,6 +73,6 @@ export function SearchScreen() {
         }
       />
       <CartBar />
-    </Box>
+    </main>
   );
 }

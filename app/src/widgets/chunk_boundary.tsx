@@ -7,6 +7,9 @@ import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 // import for good, so a failed chunk is replaced by a new lazy component.
 const _failed = new Set<() => void>();
 
+// A plain style: the box is drawn with every screen, so it skips the toolkit's style props.
+const _contents = { display: 'contents' } as const;
+
 /**
  * A lazily loaded component that can load again after a failure (a lost network while the
  * chunk was fetched). Put it under a `ChunkBoundary`, whose retry starts the new load.
@@ -57,9 +60,9 @@ export class ChunkBoundary extends Component<{ children: ReactNode; label?: stri
   override render(): ReactNode {
     if (!this.state.failed)
       return (
-        <Box key={this.state.attempt} sx={{ display: 'contents' }}>
+        <div key={this.state.attempt} style={_contents}>
           {this.props.children}
-        </Box>
+        </div>
       );
     return (
       <Box

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
@@ -104,20 +103,20 @@ export function ProductArea(props: {
 }) {
   if (!props.loading && props.failure && props.products.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-area">
         <LoadFailed {...props.failure} />
-      </Box>
+      </div>
     );
   }
   if (props.loading || props.products.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <div className="pc-area pc-area-padded">
         {props.loading ? (
           <CircularProgress aria-label="Loading" />
         ) : (
           <Typography sx={{ color: 'text.secondary' }}>{props.emptyText}</Typography>
         )}
-      </Box>
+      </div>
     );
   }
   return <ProductGrid products={props.products} />;
