@@ -17,9 +17,10 @@ const product = (i: number) => ({
   isAvailable: true,
   category: { _id: 'c'.repeat(24), name: 'Reference category' },
 });
-const bodies: Record<string, string> = {
-  small: JSON.stringify([product(1)]),
-  list: JSON.stringify(Array.from({ length: 100 }, (_, i) => product(i))),
+// Encoded once, as the backend keeps its catalogue replies.
+const bodies: Record<string, Buffer> = {
+  small: Buffer.from(JSON.stringify([product(1)])),
+  list: Buffer.from(JSON.stringify(Array.from({ length: 100 }, (_, i) => product(i)))),
 };
 
 const app = Fastify();

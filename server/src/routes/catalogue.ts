@@ -39,8 +39,8 @@ function queryLimit(request: FastifyRequest): number {
   return Math.min(maxLimit, Math.max(1, Number(raw)));
 }
 
-/** Sends JSON text that is already written. */
-function json(reply: FastifyReply, body: string): FastifyReply {
+/** Sends JSON that is already written. */
+function json(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 

@@ -6,18 +6,19 @@ const capacity = 500;
 
 /**
  * Finished JSON replies of catalogue reads, kept until the catalogue changes: every shopper asks
- * for the same few lists, and turning rows into JSON is most of a request's work. The version
+ * for the same few lists, and turning rows into JSON is most of a request's work. They are kept
+ * as encoded bytes: a text would be measured and encoded again on every send. The version
  * comes from the database on every call, so a change made by anyone (an order taking stock, a
  * script, another node) is seen at once.
  */
 export class CatalogueReplies {
   private version = -1;
-  private readonly replies = new Map<string, string>();
+  private readonly replies = new Map<string, Buffer>();
 
   constructor(private readonly db: Db) {}
 
   /** The reply for `key`, from `build` when none is kept for the current version. */
-  async reply(key: string, build: () => Promise<unknown>): Promise<string> {
+  async reply(key: string, build: () => Promise<unknown>): Promise<Buffer> {
     const version = await catalogueVersion(this.db);
     if (version !== this.version) {
       this.replies.clear();
@@ -25,7 +26,7 @@ export class CatalogueReplies {
     }
     let body = this.replies.get(key);
     if (body === undefined) {
-      body = JSON.stringify(await build());
+      body = Buffer.from(JSON.stringify(await build()));
       // Kept only if no newer version came in while it was built.
       if (this.version === version) {
         if (this.replies.size >= capacity) this.replies.delete(this.replies.keys().next().value as string);
