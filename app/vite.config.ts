@@ -27,6 +27,66 @@ function chunkModules(): Plugin {
   };
 }
 
+/** The screens that can follow the splash: their code loads during its wait. */
+const firstScreens = /src[\\/]screens[\\/](auth|home)_screen\.tsx$/;
+const firstScreensChunk = 'first-screens';
+// Tells V8 to compile every function of the file while it streams in, off the main thread, rather
+// than each on its first call, on the main thread, in the middle of drawing the first screens.
+const compileEagerly = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The code of launch in two files: the entry chunk, and one chunk with the two screens that follow
+ * the splash and all they import that the entry does not. Left to itself the bundler splits the
+ * latter into some thirty small chunks shared with later screens, each a request, a module record
+ * and a task of its own while the app starts. Both files are compiled eagerly.
+ */
+function launchChunks(): Plugin {
+  const firstPath = new Set<string>();
+  return {
+    name: 'pantrio-launch-chunks',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // What the entry loads stays in the entry; the first screens get the rest of what they import.
+                { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
+                {
+                  name: firstScreensChunk,
+                  test: (id: string) => firstPath.has(id),
+                  includeDependenciesRecursively: false,
+                  priority: 1,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const todo = [...this.getModuleIds()].filter((id) => firstScreens.test(id));
+      while (todo.length > 0) {
+        const id = todo.pop() as string;
+        if (firstPath.has(id)) continue;
+        firstPath.add(id);
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+    generateBundle: {
+      // After the bundler's own additions to the chunks, so that the hint is the file's first line.
+      order: 'post',
+      handler(_, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk' && (out.isEntry || out.name === firstScreensChunk))
+            out.code = compileEagerly + out.code;
+        }
+      },
+    },
+  };
+}
+
 /** Files worth compressing: text, from a size where it saves a round trip's worth. */
 const compressible = /\.(js|css|html|svg|json)$/;
 const compressFromBytes = 1024;
@@ -74,7 +134,7 @@ export default defineConfig(({ mode }) => ({
       '/socket.io': { target: backendOrigin, ws: true },
     },
   },
-  plugins: [react(), chunkModules(), ...(mode === 'web' ? [precompress()] : [])],
+  plugins: [react(), launchChunks(), chunkModules(), ...(mode === 'web' ? [precompress()] : [])],
   build: {
     outDir: 'dist',
     // The first screen must stay small; native-only plugins and the map load later.

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { lazyComponent } from './lazy_component';
+import { lazyComponent, preloadWhenIdle } from './lazy_component';
 
 // Dialogs and snack bars (with their modal, focus trap and transitions) are not needed to draw the
-// first screen: their code loads as soon as the host is up, and the host draws them once it is in.
+// first screen: their code loads once the page is idle, and the host draws them once it is in.
 const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
 const Snackbar = lazyComponent(() => import('@mui/material/Snackbar').then((m) => m.default));
 
@@ -121,7 +121,8 @@ export function FeedbackHost() {
       closeDialog: (id) => setDialogs((d) => d.filter((x) => x.id !== id)),
     };
     host = me;
-    loadFeedback().catch(() => {});
+    // Not before the first screen has drawn: launch keeps the main thread busy until then.
+    preloadWhenIdle([loadFeedback]);
     return () => {
       if (host === me) host = null;
     };

@@ -1,16 +1,27 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import {
+  type FormEvent,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { failureText } from '../core/api_client';
 import { refocus } from '../core/focus';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
-import { brand, rem } from '../core/theme';
+import { brand } from '../core/theme';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRoutes } from './routes';
+import './auth_screen.css';
 
 const _phoneLength = 10;
 const _otpLength = 6;
@@ -75,67 +86,38 @@ export function AuthScreen() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'calc(env(safe-area-inset-top) + 24px)',
-        pb: 'calc(env(safe-area-inset-bottom) + 16px)',
-        px: 3,
-      }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 4 }}
-      >
-        <Box>
-          <Typography sx={{ fontSize: rem(40), fontWeight: 900, letterSpacing: -1, color: brand.green }}>
-            pantrio
-          </Typography>
-          <Typography component="h1" sx={{ fontSize: rem(22), fontWeight: 700, mt: 0.5 }}>
-            Login or signup
-          </Typography>
-        </Box>
-        <TextField
+    <main className="auth">
+      <form className="auth-form" noValidate onSubmit={onSubmit}>
+        <div>
+          <p className="auth-logo">pantrio</p>
+          <h1 className="auth-heading">Login or signup</h1>
+        </div>
+        <OutlinedField
           label="Phone"
           value={phone}
-          onChange={(e) => setPhone(digits(e.target.value, _phoneLength))}
-          fullWidth
+          onChange={(value) => setPhone(digits(value, _phoneLength))}
           autoComplete="tel-national"
-          slotProps={{
-            input: { startAdornment: <InputAdornment position="start">+91 </InputAdornment> },
-            htmlInput: { inputMode: 'tel' },
-          }}
+          inputMode="tel"
+          prefix="+91 "
         />
         {otpSent && (
           <>
-            <TextField
-              label="Name (optional)"
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-              fullWidth
-            />
-            <TextField
+            <OutlinedField label="Name (optional)" value={name} onChange={setName} />
+            <OutlinedField
               label="OTP"
               value={otp}
-              onChange={(e) => setOtp(digits(e.target.value, _otpLength))}
-              fullWidth
+              onChange={(value) => setOtp(digits(value, _otpLength))}
               autoComplete="one-time-code"
+              inputMode="numeric"
               inputRef={otpField}
-              helperText={auth.mockOtp != null ? `Demo OTP: ${auth.mockOtp}` : undefined}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              note={auth.mockOtp != null ? `Demo OTP: ${auth.mockOtp}` : undefined}
             />
           </>
         )}
         {error != null && (
-          <Typography role="alert" sx={{ color: brand.red, fontSize: rem(14), fontWeight: 600 }}>
+          <p role="alert" className="auth-error" style={{ color: brand.red }}>
             {error}
-          </Typography>
+          </p>
         )}
         <Button
           ref={submit}
@@ -148,11 +130,48 @@ export function AuthScreen() {
         >
           {auth.loading ? 'Please wait…' : otpSent ? 'Verify & continue' : 'Send OTP'}
         </Button>
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Typography sx={{ textAlign: 'center', fontSize: rem(12), color: brand.grey, mt: 2 }}>
-        By continuing you agree to our Terms
-      </Typography>
-    </Box>
+      </form>
+      <div className="auth-space" />
+      <p className="auth-terms">By continuing you agree to our Terms</p>
+    </main>
+  );
+}
+
+/**
+ * An outlined text field: the toolkit's outlined input with its floating label and a note under
+ * it, put together here rather than through its all-purpose text field, which brings the code of
+ * its select menus (a popover, a modal, a focus trap) to the first screen.
+ */
+function OutlinedField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete?: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  prefix?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+  note?: string;
+}) {
+  const id = useId();
+  const noteId = `${id}-note`;
+  return (
+    <FormControl variant="outlined" fullWidth>
+      <InputLabel htmlFor={id}>{props.label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.label}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        autoComplete={props.autoComplete}
+        inputRef={props.inputRef}
+        startAdornment={
+          props.prefix === undefined ? undefined : (
+            <InputAdornment position="start">{props.prefix}</InputAdornment>
+          )
+        }
+        inputProps={{ inputMode: props.inputMode, 'aria-describedby': props.note ? noteId : undefined }}
+      />
+      {props.note && <FormHelperText id={noteId}>{props.note}</FormHelperText>}
+    </FormControl>
   );
 }

@@ -6,14 +6,12 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Search from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
@@ -21,8 +19,7 @@ import { rupees } from '../core/format';
 import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope, useWatch } from '../core/store_scope';
-import { largeTextClass } from '../core/text_scale';
-import { brand, rem, touchPx } from '../core/theme';
+import { brand } from '../core/theme';
 import type { Category } from '../models/category';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
@@ -30,6 +27,7 @@ import { CartBar } from '../widgets/cart_bar';
 import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type PageName, useRoutes } from './routes';
+import './home_screen.css';
 
 /** The pages reachable from home, in the order a shopper is likely to open them. */
 const _nextPages: readonly PageName[] = [
@@ -112,12 +110,10 @@ export function HomeScreen() {
             pt: 'calc(8px + env(safe-area-inset-top, 0px))',
           }}
         >
-          <Box sx={{ flex: 1 }}>
-            <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 900, lineHeight: 1.2 }}>
-              Delivery in 10 mins
-            </Typography>
-            <Typography sx={{ fontSize: rem(13), fontWeight: 500 }}>Connaught Place, New Delhi</Typography>
-          </Box>
+          <div className="home-where">
+            <h1 className="home-title">Delivery in 10 mins</h1>
+            <p className="home-place">Connaught Place, New Delhi</p>
+          </div>
           <IconButton aria-label="Profile" onClick={openProfile} sx={{ color: brand.ink }}>
             <PersonOutline />
           </IconButton>
@@ -130,7 +126,7 @@ export function HomeScreen() {
         </Box>
       ) : (
         <PullToRefresh onRefresh={bootstrap}>
-          <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+          <div className="home-content">
             <_Banner />
             <_SectionTitle title="Shop by category" />
             <StoreCategoryGrid onOpen={openCategory} onRetry={failed ? bootstrap : undefined} />
@@ -143,7 +139,7 @@ export function HomeScreen() {
               />
               <_ActionTile icon={<LocationOnOutlined />} label="My Profile" onTap={openProfile} />
             </List>
-          </Box>
+          </div>
         </PullToRefresh>
       )}
       <CartBar />
@@ -153,59 +149,27 @@ export function HomeScreen() {
 
 function _SearchBox(props: { onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      sx={{
-        mx: 2,
-        mt: 1,
-        px: 1.5,
-        py: 1.25,
-        minHeight: touchPx,
-        gap: 1,
-        justifyContent: 'flex-start',
-        bgcolor: '#FFFFFF',
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: '12px',
-        color: brand.grey,
-      }}
-    >
+    <button type="button" className="home-search" onClick={props.onTap}>
       <Search aria-hidden />
-      <Typography sx={{ fontSize: rem(15) }}>Search "milk"</Typography>
-    </ButtonBase>
+      <span className="home-search-text">Search "milk"</span>
+    </button>
   );
 }
 
 function _Banner() {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        p: 2,
-        borderRadius: '16px',
-        background: 'linear-gradient(135deg, #FFF6D6 0%, #FDE9A8 100%)',
-        color: brand.ink,
-      }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: rem(20), fontWeight: 900, lineHeight: 1.2 }}>
-          FREE DELIVERY ABOVE ₹199
-        </Typography>
-        <Typography sx={{ fontSize: rem(13), mt: 0.5 }}>Quick groceries, home essentials & more</Typography>
-      </Box>
-      <DeliveryDiningOutlined aria-hidden sx={{ fontSize: rem(56) }} />
-    </Box>
+    <div className="home-banner">
+      <div className="home-banner-text">
+        <p className="home-banner-title">FREE DELIVERY ABOVE ₹199</p>
+        <p className="home-banner-line">Quick groceries, home essentials & more</p>
+      </div>
+      <DeliveryDiningOutlined aria-hidden className="home-banner-icon" />
+    </div>
   );
 }
 
 function _SectionTitle(props: { title: string }) {
-  return (
-    <Typography component="h2" sx={{ fontSize: rem(17), fontWeight: 700, mt: 2.5, mb: 1.25 }}>
-      {props.title}
-    </Typography>
-  );
+  return <h2 className="home-section">{props.title}</h2>;
 }
 
 // Follows the catalogue store; the grid itself redraws only when the list is replaced, not
@@ -228,51 +192,16 @@ const _CategoryGrid = memo(function _CategoryGrid(props: {
   onOpen: (category: Category) => void;
 }) {
   return (
-    <Box
-      data-testid="category-grid"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1.25 }}
-    >
+    <div data-testid="category-grid" className="home-grid">
       {props.categories.map((category) => (
-        <ButtonBase
-          key={category.id}
-          onClick={() => props.onOpen(category)}
-          sx={{
-            aspectRatio: '0.78',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 0.5,
-            p: 0.5,
-            bgcolor: '#FFFFFF',
-            border: 1,
-            borderColor: 'divider',
-            borderRadius: '12px',
-            // Not clipped: a name that needs more room at a large text size makes its row taller.
-          }}
-        >
-          <Box component="span" aria-hidden sx={{ fontSize: rem(32), lineHeight: 1 }}>
+        <button key={category.id} type="button" className="home-cell" onClick={() => props.onOpen(category)}>
+          <span aria-hidden className="home-cell-icon">
             {category.icon}
-          </Box>
-          <Typography
-            component="span"
-            sx={{
-              fontSize: rem(11),
-              fontWeight: 600,
-              lineHeight: 1.2,
-              textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-              hyphens: 'auto',
-              [`.${largeTextClass} &`]: { display: 'block', overflow: 'visible' },
-            }}
-          >
-            {category.name}
-          </Typography>
-        </ButtonBase>
+          </span>
+          <span className="home-cell-name">{category.name}</span>
+        </button>
       ))}
-    </Box>
+    </div>
   );
 });
 
