@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { lazyComponent, preloadWhenIdle } from './lazy_component';
+import { lazyComponent } from './lazy_component';
 
 // Dialogs and snack bars (with their modal, focus trap and transitions) are not needed to draw the
-// first screen: their code loads once the page is idle, and the host draws them once it is in.
+// first screens: home loads their code in idle time once it is drawn (a message shown before that
+// loads it then), and the host draws them once it is in.
 const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
 const Snackbar = lazyComponent(() => import('@mui/material/Snackbar').then((m) => m.default));
 
-/** Loads the code of dialogs and snack bars; the host starts it when it mounts. */
+/** Loads the code of dialogs and snack bars. */
 export function loadFeedback(): Promise<unknown> {
   return Promise.all([Dialog.preload(), Snackbar.preload()]);
 }
@@ -121,8 +122,6 @@ export function FeedbackHost() {
       closeDialog: (id) => setDialogs((d) => d.filter((x) => x.id !== id)),
     };
     host = me;
-    // Not before the first screen has drawn: launch keeps the main thread busy until then.
-    preloadWhenIdle([loadFeedback]);
     return () => {
       if (host === me) host = null;
     };

@@ -12,9 +12,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
 import { failureText } from '../core/api_client';
-import { showSnackBar } from '../core/feedback';
+import { loadFeedback, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
@@ -51,6 +51,9 @@ const _warmUps: readonly (() => Promise<unknown>)[] = [
   async () => document.fonts?.load('700 1rem Inter', '₹0'),
 ];
 
+// Laid out at the page's width but out of the flow and not drawn (nor reachable) while the spinner shows.
+const _unseen = { position: 'absolute', left: 0, right: 0, visibility: 'hidden' } as const;
+
 /** Where a signed-in shopper lands: search, banner, categories, links and the cart bar. */
 export function HomeScreen() {
   const scope = useStoreScope();
@@ -61,6 +64,9 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   // The last start-up failed: an empty grid then offers a retry.
   const [failed, setFailed] = useState(false);
+  // The page under the spinner is built and laid out, unseen, while the first loads run, so that
+  // the frame that replaces the spinner has only the categories to draw.
+  const [preparing, setPreparing] = useState(false);
 
   const bootstrap = useCallback(async () => {
     const catalogStore = scope.get(CatalogProvider);
@@ -83,12 +89,15 @@ export function HomeScreen() {
   // Effects run after the first frame is drawn, so that frame shows the spinner.
   useEffect(() => {
     void bootstrap();
+    // At low priority, in slices: the replies of the loads are handled in between.
+    startTransition(() => setPreparing(true));
   }, [bootstrap]);
-  // The screens a shopper opens from here load in idle time, so that each push draws at once.
-  useEffect(
-    () => preloadWhenIdle([..._warmUps, ..._nextPages.map((page) => () => routes.preload(page))]),
-    [routes],
-  );
+  // The screens a shopper opens from here load in idle time, so that each push draws at once;
+  // only once the first start-up has drawn the page, whose requests would otherwise wait on them.
+  useEffect(() => {
+    if (loading) return;
+    preloadWhenIdle([..._warmUps, loadFeedback, ..._nextPages.map((page) => () => routes.preload(page))]);
+  }, [routes, loading]);
 
   const openProfile = () => nav.push(routes.profile());
   const openCategory = useCallback(
@@ -120,16 +129,23 @@ export function HomeScreen() {
         </Box>
         <_SearchBox onTap={() => nav.push(routes.search())} />
       </AppBar>
-      {loading ? (
+      {loading && (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading" />
         </Box>
-      ) : (
-        <PullToRefresh onRefresh={bootstrap}>
+      )}
+      {(preparing || !loading) && (
+        <PullToRefresh
+          onRefresh={bootstrap}
+          inert={loading}
+          aria-hidden={loading || undefined}
+          sx={loading ? _unseen : undefined}
+        >
           <div className="home-content">
             <_Banner />
             <_SectionTitle title="Shop by category" />
-            <StoreCategoryGrid onOpen={openCategory} onRetry={failed ? bootstrap : undefined} />
+            {/* Only once shown: the grid appears with the page, never before it. */}
+            {!loading && <StoreCategoryGrid onOpen={openCategory} onRetry={failed ? bootstrap : undefined} />}
             <_SectionTitle title="More from Pantrio" />
             <List component="nav" aria-label="More from Pantrio" disablePadding>
               <_ActionTile

@@ -16,6 +16,8 @@ export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   sx?: BoxProps['sx'];
+  inert?: boolean;
+  'aria-hidden'?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -90,6 +92,8 @@ export function PullToRefresh(props: {
     <Box
       ref={scroller}
       aria-busy={refreshing || undefined}
+      inert={props.inert}
+      aria-hidden={props['aria-hidden']}
       sx={[
         { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' },
         ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
