@@ -35,6 +35,27 @@ describe('HomeScreen', () => {
     expect(order()).toEqual(['GET /products/nearest-store', 'GET /categories', 'GET /cart']);
   });
 
+  it('keeps the page it builds under the spinner out of sight and reach, without the grid, until the loads end', async () => {
+    let release = () => {};
+    server.on('GET', '/categories', {
+      json: [{ _id: 'c1', name: 'Dairy' }],
+      until: new Promise<void>((r) => (release = r)),
+    });
+    renderApp(<HomeScreen />);
+    await waitFor(() => expect(server.to('GET', '/categories')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('FREE DELIVERY ABOVE ₹199')).toBeInTheDocument());
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    expect(
+      screen.getByText('FREE DELIVERY ABOVE ₹199').closest('[aria-hidden="true"][inert]'),
+    ).not.toBeNull();
+    expect(screen.queryByRole('button', { name: /My Orders/ })).toBeNull();
+    expect(screen.queryByTestId('category-grid')).toBeNull();
+    release();
+    expect(await screen.findByRole('button', { name: /Dairy/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /My Orders/ })).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('shows the snack bar and an empty grid with "Retry" when the categories fail, skipping the cart', async () => {
     server.on(
       'GET',
