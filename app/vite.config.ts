@@ -33,6 +33,10 @@ const firstScreensChunk = 'first-screens';
 // Tells V8 to compile every function of the file while it streams in, off the main thread, rather
 // than each on its first call, on the main thread, in the middle of drawing the first screens.
 const compileEagerly = '//# allFunctionsCalledOnLoad\n';
+// The product screens open with a tap on home, and their chunks load in idle time before it: compiled
+// whole as they arrive, the first grid does not wait for some hundred functions to compile.
+const productScreens =
+  /src[\\/](screens[\\/](category|search)_screen|widgets[\\/](product_grid|product_card|title_bar))\.tsx$/;
 
 /**
  * The code of launch in two files: the entry chunk, and one chunk with the two screens that follow
@@ -79,7 +83,12 @@ function launchChunks(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const out of Object.values(bundle)) {
-          if (out.type === 'chunk' && (out.isEntry || out.name === firstScreensChunk))
+          if (
+            out.type === 'chunk' &&
+            (out.isEntry ||
+              out.name === firstScreensChunk ||
+              out.moduleIds.some((id) => productScreens.test(id)))
+          )
             out.code = compileEagerly + out.code;
         }
       },
