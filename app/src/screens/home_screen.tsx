@@ -4,14 +4,6 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Search from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { memo, type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
 import { failureText } from '../core/api_client';
 import { loadFeedback, showSnackBar } from '../core/feedback';
@@ -19,7 +11,6 @@ import { rupees } from '../core/format';
 import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope, useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
 import type { Category } from '../models/category';
 import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
@@ -106,33 +97,25 @@ export function HomeScreen() {
   );
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <AppBar sx={{ pb: 1.5 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            px: 2,
-            pt: 'calc(8px + env(safe-area-inset-top, 0px))',
-          }}
-        >
+    <main className="home">
+      <header className="home-bar">
+        <div className="home-bar-row">
           <div className="home-where">
             <h1 className="home-title">Delivery in 10 mins</h1>
             <p className="home-place">Connaught Place, New Delhi</p>
           </div>
-          <IconButton aria-label="Profile" onClick={openProfile} sx={{ color: brand.ink }}>
+          <button type="button" aria-label="Profile" className="home-icon-button" onClick={openProfile}>
             <PersonOutline />
-          </IconButton>
-        </Box>
+          </button>
+        </div>
         <_SearchBox onTap={() => nav.push(routes.search())} />
-      </AppBar>
+      </header>
       {loading && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <div className="home-loading">
+          <svg className="home-spinner" viewBox="22 22 44 44" role="progressbar" aria-label="Loading">
+            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+          </svg>
+        </div>
       )}
       {(preparing || !loading) && (
         <PullToRefresh
@@ -147,19 +130,19 @@ export function HomeScreen() {
             {/* Only once shown: the grid appears with the page, never before it. */}
             {!loading && <StoreCategoryGrid onOpen={openCategory} onRetry={failed ? bootstrap : undefined} />}
             <_SectionTitle title="More from Pantrio" />
-            <List component="nav" aria-label="More from Pantrio" disablePadding>
+            <nav aria-label="More from Pantrio" className="home-links">
               <_ActionTile
                 icon={<ReceiptLongOutlined />}
                 label="My Orders"
                 onTap={() => nav.push(routes.orders())}
               />
               <_ActionTile icon={<LocationOnOutlined />} label="My Profile" onTap={openProfile} />
-            </List>
+            </nav>
           </div>
         </PullToRefresh>
       )}
       <CartBar />
-    </Box>
+    </main>
   );
 }
 
@@ -223,10 +206,10 @@ const _CategoryGrid = memo(function _CategoryGrid(props: {
 
 function _ActionTile(props: { icon: ReactElement; label: string; onTap: () => void }) {
   return (
-    <ListItemButton onClick={props.onTap} sx={{ borderRadius: '8px', px: 1 }}>
-      <ListItemIcon sx={{ color: brand.green, minWidth: 40 }}>{props.icon}</ListItemIcon>
-      <ListItemText primary={props.label} />
-      <ChevronRight aria-hidden sx={{ color: brand.grey }} />
-    </ListItemButton>
+    <button type="button" className="home-link" onClick={props.onTap}>
+      <span className="home-link-icon">{props.icon}</span>
+      <span className="home-link-label">{props.label}</span>
+      <ChevronRight aria-hidden className="home-link-chevron" />
+    </button>
   );
 }
