@@ -1,9 +1,10 @@
 import type { Insertable } from 'kysely';
 import { newId, slugify } from '../lib/ids.js';
 import { toPaise } from '../lib/money.js';
-import { basicsPerCategory, seedCategories, seedCoupons, seedStores } from './catalogue.js';
+import { basicsPerCategory, seedCategories, seedStores } from './catalogue.js';
 import type { Db } from './index.js';
 import type { Schema } from './schema.js';
+import { seedCoupons } from './seed_coupons.js';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
