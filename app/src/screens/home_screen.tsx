@@ -19,6 +19,7 @@ import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type PageName, useRoutes } from './routes';
 import './home_screen.css';
+import { PlainSpinner } from '../widgets/plain_spinner';
 
 /** The pages reachable from home, in the order a shopper is likely to open them. */
 const _nextPages: readonly PageName[] = [
@@ -112,9 +113,7 @@ export function HomeScreen() {
       </header>
       {loading && (
         <div className="home-loading">
-          <svg className="home-spinner" viewBox="22 22 44 44" role="progressbar" aria-label="Loading">
-            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-          </svg>
+          <PlainSpinner className="home-spinner" />
         </div>
       )}
       {(preparing || !loading) && (

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
 import { AuthProvider } from '../providers/auth_provider';
+import { PlainSpinner } from '../widgets/plain_spinner';
 import { useRoutes } from './routes';
 
 const _splashMs = 700;
@@ -48,9 +49,7 @@ export function SplashScreen() {
     <main className="splash">
       <h1 className="splash-logo">pantrio</h1>
       <p className="splash-tagline">groceries in 10 minutes</p>
-      <svg className="splash-spinner" viewBox="22 22 44 44" role="progressbar" aria-label="Loading">
-        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-      </svg>
+      <PlainSpinner className="splash-spinner" />
     </main>
   );
 }
