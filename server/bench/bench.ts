@@ -6,7 +6,7 @@
  * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 50) change the run.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,18 +25,33 @@ const readTarget = { rps: 8000, p99Ms: 10 };
 const searchTarget = { rps: 5000, p99Ms: 15 };
 
 /**
- * CPU time the server process has used, in ms (Linux; undefined elsewhere). On a shared machine the
- * server waits for a core as often as it works, so its CPU time per request is the steadier figure.
+ * CPU time the server has used, in ms (Linux; undefined elsewhere): the process and every process
+ * under it (the workers of a primary). On a shared machine the server waits for a core as often as
+ * it works, so its CPU time per request is the steadier figure.
  */
 function cpuMs(pid: number | undefined): number | undefined {
   if (pid === undefined) return undefined;
-  try {
-    // Fields after the command name: utime and stime are the 12th and 13th, in ticks of 10 ms.
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  } catch {
-    return undefined;
+  // Fields after the command name: the parent is the 2nd, utime and stime the 12th and 13th, in ticks of 10 ms.
+  const ticks = new Map<number, number>();
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const fields = readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
+      children.set(Number(fields[1]), [...(children.get(Number(fields[1])) ?? []), Number(entry)]);
+    } catch {
+      // Gone between the listing and the read.
+    }
   }
+  if (!ticks.has(pid)) return undefined;
+  let total = 0;
+  for (const stack = [pid]; stack.length > 0; ) {
+    const member = stack.pop() as number;
+    total += ticks.get(member) ?? 0;
+    stack.push(...(children.get(member) ?? []));
+  }
+  return total * 10;
 }
 
 async function reachable(url: string, child: ChildProcess): Promise<void> {

@@ -1,8 +1,10 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { Server as SocketServer } from 'socket.io';
+import { PrimaryCounterStore } from './cluster/shared_counters.js';
 import { checkOptions, loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
 import { listStores } from './data/catalogue.js';
@@ -179,10 +181,15 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   };
 
   // Limits are set per route (`config.rateLimit`, or `createRateLimit` for a shared counter);
-  // counters live in this process, or in Redis where every node counts into the same ones.
+  // counters live in this process, in the primary for the workers of one backend, or in Redis
+  // where every node counts into the same ones.
   await app.register(rateLimit, {
     global: false,
-    ...(redis ? { redis, nameSpace: `${options.redisPrefix}:rate:` } : {}),
+    ...(redis
+      ? { redis, nameSpace: `${options.redisPrefix}:rate:` }
+      : cluster.isWorker
+        ? { store: PrimaryCounterStore }
+        : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests, please try again in ${context.after}`),
   });

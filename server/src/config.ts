@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +9,8 @@ const repoDir = resolve(serverDir, '..');
 export interface ServerOptions {
   port: number;
   host: string;
+  /** Processes that share the port (`npm start`); 1 is a single process with no primary. */
+  workers: number;
   /** SQLite file (a relative path is taken from the server folder), or ":memory:" for a throw-away database. */
   dbPath: string;
   /** PostgreSQL connection URL; when set it holds the data instead of the SQLite file. */
@@ -93,6 +96,26 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   throw new Error(`${key} must be true or false, got "${raw}"`);
 }
 
+/**
+ * Worker processes: a few cores' worth by default, leaving the rest of a laptop free. An in-memory
+ * database lives in one process, so it runs in one.
+ */
+function workers(env: Env, inMemory: boolean): number {
+  const raw = env.WORKERS?.trim();
+  if (!raw) return inMemory ? 1 : Math.min(defaultWorkers, availableParallelism());
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > maxWorkers)
+    throw new Error(`WORKERS must be a whole number from 1 to ${maxWorkers}, got "${raw}"`);
+  if (value > 1 && inMemory)
+    throw new Error(
+      `WORKERS=${value} needs a database file or DATABASE_URL: an in-memory database would be a different one in every worker`,
+    );
+  return value;
+}
+
+const defaultWorkers = 4;
+const maxWorkers = 64;
+
 /** Refuses settings that must never reach shoppers: production with a development convenience on. */
 export function checkOptions(options: ServerOptions): void {
   if (!options.production) return;
@@ -127,11 +150,13 @@ export function loadOptions(env: Env = {}): ServerOptions {
     );
   }
   const cors = optionalText(env, 'CORS_ORIGINS');
+  const databaseUrl = optionalText(env, 'DATABASE_URL');
   const options: ServerOptions = {
     port: port(env, 'PORT', 4000),
     host: text(env, 'HOST', '0.0.0.0'),
+    workers: workers(env, databaseUrl === null && dbPath === ':memory:'),
     dbPath: dbPath === ':memory:' ? dbPath : resolve(serverDir, dbPath),
-    databaseUrl: optionalText(env, 'DATABASE_URL'),
+    databaseUrl,
     redisUrl: optionalText(env, 'REDIS_URL'),
     redisPrefix: text(env, 'REDIS_PREFIX', 'pantrio'),
     orderLeaseMs: positiveNumber(env, 'ORDER_LEASE_MS', 3000),

@@ -29,6 +29,9 @@ export function startLines(server: PantrioServer): string[] {
         ? 'Database: in memory, gone when the server stops'
         : `Database: SQLite file ${options.dbPath}`,
     );
+  if (options.workers > 1) {
+    lines.push(`${options.workers} worker processes share the port (WORKERS sets how many)`);
+  }
   if (options.redisUrl) {
     lines.push(`Shared with the other nodes through Redis at ${withoutSecrets(options.redisUrl)}`);
   }

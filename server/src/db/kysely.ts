@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import type { DatabaseConnection, Driver } from 'kysely';
 
 /**
  * Kysely's CommonJS build. Its ES-module build is hundreds of small files, and under the
@@ -7,4 +8,27 @@ import { createRequire } from 'node:module';
  */
 const kysely: typeof import('kysely') = createRequire(import.meta.url)('kysely');
 
-export const { Kysely, PostgresDialect, SqliteDialect, sql } = kysely;
+export const { Kysely, PostgresDialect, sql } = kysely;
+const { CompiledQuery, SqliteDriver } = kysely;
+
+/**
+ * SQLite whose transactions take the write lock as they begin. Several processes may write the
+ * file: a plain (deferred) `BEGIN` that has read and then writes fails at once with SQLITE_BUSY
+ * when another process committed in between, while `BEGIN IMMEDIATE` waits its turn (up to the
+ * connection's busy timeout), so concurrent orders, debits and cart changes queue up instead.
+ */
+export class SqliteDialect extends kysely.SqliteDialect {
+  constructor(private readonly settings: ConstructorParameters<typeof kysely.SqliteDialect>[0]) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}

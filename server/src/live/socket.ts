@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import type { Server as HttpServer } from 'node:http';
 import type { Redis } from 'ioredis';
 import { Server as SocketServer } from 'socket.io';
@@ -20,7 +21,10 @@ export const liveLimits = {
  * checked once, so a token renewed later leaves the socket and its rooms as they are. A socket
  * joins only orders of its own shopper, at most `maxRoomsPerSocket` of them, and one that sends
  * more than `floodMessages` within `floodWindowMs` is disconnected. With Redis, rooms span the
- * nodes: what one node emits reaches a shopper connected to any other.
+ * nodes: what one node emits reaches a shopper connected to any other; without it, they span the
+ * worker processes of this backend through the primary. The app's sockets use the websocket
+ * transport alone, so a socket lives on one worker and needs no sticky sessions (workers take
+ * websocket only).
  */
 export async function createSocketServer(
   server: HttpServer,
@@ -32,10 +36,15 @@ export async function createSocketServer(
     path: '/socket.io',
     serveClient: false,
     cors: { origin: options.corsOrigins ?? '*' },
+    // Long-polling would spread one socket's requests over the workers; refuse it there plainly.
+    ...(cluster.isWorker ? { transports: ['websocket' as const] } : {}),
   });
   if (redis) {
     const { createAdapter } = await import('@socket.io/redis-adapter');
     io.adapter(createAdapter(redis.client, redis.subscriber, { key: `${redis.prefix}:socket.io` }));
+  } else if (cluster.isWorker) {
+    const { createAdapter } = await import('@socket.io/cluster-adapter');
+    io.adapter(createAdapter());
   }
 
   io.use(async (socket, next) => {

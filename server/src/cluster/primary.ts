@@ -1,0 +1,101 @@
+import cluster, { type Worker } from 'node:cluster';
+import { once } from 'node:events';
+import { setupPrimary } from '@socket.io/cluster-adapter';
+import type { ServerOptions } from '../config.js';
+import { openDatabase } from '../db/index.js';
+import { serveCounters } from './shared_counters.js';
+
+/** What a worker tells its primary about its start. */
+export type WorkerNews = { type: 'listening'; lines: string[] } | { type: 'portProblem'; problem: string };
+
+interface NewsMessage {
+  pantrioWorker: WorkerNews;
+}
+
+/** In a worker: sends `news` to the primary; `sent` runs once it is on its way. */
+export function tellPrimary(news: WorkerNews, sent?: () => void): void {
+  const message: NewsMessage = { pantrioWorker: news };
+  process.send?.(message, undefined, {}, () => sent?.());
+}
+
+/** A worker that died is replaced after this long, so one that dies at once does not spin. */
+const replaceAfterMs = 1000;
+/** Beyond the workers' own grace for closing, how long the primary waits before ending them. */
+const stopMarginMs = 5000;
+
+/**
+ * The primary of `WORKERS` processes that share the port. It prepares the database once (the
+ * workers then never race on migrations or the seed), relays the live channel between workers
+ * and keeps their rate-limit counters; it serves no requests itself. It prints the start lines
+ * once every worker listens, replaces a worker that dies, and on Ctrl+C or SIGTERM stops every
+ * worker (each hands its orders over) before it exits.
+ */
+export async function runPrimary(options: ServerOptions, shutdownGraceMs: number): Promise<void> {
+  const db = await openDatabase(options, options.now());
+  await db.close();
+  setupPrimary();
+  serveCounters();
+
+  const alive = new Set<Worker>();
+  const served = new WeakSet<Worker>();
+  let startLines: string[] | null = null;
+  let printed = false;
+  let stopping = false;
+  let exitCode = 0;
+
+  function stop(code: number): void {
+    if (stopping) return;
+    stopping = true;
+    exitCode = code;
+    if (alive.size === 0) process.exit(exitCode);
+    setTimeout(() => {
+      for (const worker of alive) worker.process.kill('SIGKILL');
+      process.exit(1);
+    }, shutdownGraceMs + stopMarginMs).unref();
+    for (const worker of alive) worker.process.kill('SIGTERM');
+  }
+
+  // A worker is gone once it has exited and its channel is closed: only then has every message
+  // it sent (a port problem just before exiting) been read.
+  async function watch(worker: Worker): Promise<void> {
+    const [[code, signal]] = await Promise.all([once(worker, 'exit'), once(worker, 'disconnect')]);
+    alive.delete(worker);
+    if (stopping) {
+      if (alive.size === 0) process.exit(exitCode);
+      return;
+    }
+    const how = signal ?? `code ${code}`;
+    if (!served.has(worker)) {
+      console.error(`Pantrio backend: a worker stopped before it could serve (${how})`);
+      stop(1);
+      return;
+    }
+    console.error(`Pantrio backend: worker ${worker.process.pid} ended (${how}); starting another`);
+    setTimeout(() => stopping || fork(), replaceAfterMs);
+  }
+
+  function fork(): void {
+    const worker = cluster.fork();
+    alive.add(worker);
+    void watch(worker);
+  }
+
+  cluster.on('message', (worker, message: Partial<NewsMessage>) => {
+    const news = message?.pantrioWorker;
+    if (!news || stopping) return;
+    if (news.type === 'portProblem') {
+      console.error(news.problem);
+      stop(1);
+      return;
+    }
+    served.add(worker);
+    startLines ??= news.lines;
+    // Printed once, when the first round of workers all listen; a replacement says nothing.
+    if (printed || ![...alive].every((other) => served.has(other))) return;
+    printed = true;
+    for (const line of startLines) console.log(line);
+  });
+
+  for (let i = 0; i < options.workers; i++) fork();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0));
+}
