@@ -27,8 +27,8 @@ const postgres = {
   test: {
     name: 'postgres',
     include: ['src/**/*.test.ts'],
-    // These never touch the database.
-    exclude: ['src/main.test.ts', 'src/live/push.test.ts'],
+    // These never touch the database, or are about the SQLite file.
+    exclude: ['src/main.test.ts', 'src/live/push.test.ts', 'src/cluster/workers.test.ts'],
     globalSetup: ['src/dev/test_services.ts'],
     setupFiles: ['src/dev/test_engine.ts'],
     sequence: { groupOrder: 1 },

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -210,6 +210,7 @@ describe('settings', () => {
       corsOrigins: null,
       fcmServiceAccountFile: null,
     });
+    expect(options.workers).toBe(Math.min(4, availableParallelism()));
     expect(options.dbPath).toMatch(/server[/\\]data[/\\]pantrio\.db$/);
     expect(options.staticDir).toMatch(/app[/\\]dist$/);
   });
@@ -229,6 +230,8 @@ describe('settings', () => {
     });
     expect(options).toMatchObject({
       port: 4100,
+      // An in-memory database is one process's.
+      workers: 1,
       dbPath: ':memory:',
       otpDemo: false,
       accessTokenMinutes: 1.5,
@@ -247,8 +250,19 @@ describe('settings', () => {
     [{ PUBLIC_ORIGIN: 'api.example.com' }],
     [{ PUBLIC_ORIGIN: 'https://api.example.com/shop' }],
     [{ PUBLIC_ORIGIN: 'ftp://api.example.com' }],
+    [{ WORKERS: '0' }],
+    [{ WORKERS: '2.5' }],
+    [{ WORKERS: '2', DB_PATH: ':memory:' }],
   ])('refuses to start with %j', (env) => {
     expect(() => loadOptions(env)).toThrow();
+  });
+
+  it.each([
+    [{ WORKERS: '3' }, 3],
+    [{ WORKERS: '1', DB_PATH: ':memory:' }, 1],
+    [{ WORKERS: '2', DB_PATH: ':memory:', DATABASE_URL: 'postgres://127.0.0.1/pantrio' }, 2],
+  ])('takes %j as %i workers', (env, workers) => {
+    expect(loadOptions(env).workers).toBe(workers);
   });
 
   it.each([

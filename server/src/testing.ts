@@ -145,7 +145,7 @@ export async function productWith(session: Session, minStock: number, minPrice =
   return product;
 }
 
-export async function addAddress(session: Session): Promise<string> {
+export async function addAddress(session: Pick<Session, 'call'>): Promise<string> {
   const reply = await session.call('POST', '/addresses', {
     label: 'Home',
     line1: '12 Park Street',

@@ -50,6 +50,8 @@ try {
       env: {
         OTP_DEMO: 'true',
         MOCK_PAYMENTS: 'true',
+        // One process per node, so that the two nodes are what there is to watch.
+        WORKERS: '1',
         ...process.env,
         PORT: String(port),
         DATABASE_URL: postgres.url,

@@ -26,6 +26,8 @@ async function startNode(env: Record<string, string>): Promise<Node> {
       ...env,
       HOST: '127.0.0.1',
       PORT: String(port),
+      // A node is one process here: killing it ends its work at once.
+      WORKERS: '1',
       OTP_DEMO: 'true',
       MOCK_PAYMENTS: 'true',
       OTP_CLIENT_SENDS_PER_MINUTE: '10000',

@@ -1,0 +1,244 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../dev/local_services.js';
+import { addAddress, follow, type Json, nextPhone, type Reply, until } from '../testing.js';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const otpSendsPerMinute = 12;
+
+interface Backend {
+  child: ChildProcess;
+  port: number;
+  out: () => string;
+  err: () => string;
+}
+
+/** `main.ts` with two workers on a database file, its output kept. */
+function startBackend(port: number, dbPath: string): Backend {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      WORKERS: '2',
+      DB_PATH: dbPath,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      STATIC_DIR: 'nowhere',
+      OTP_DEMO: 'true',
+      MOCK_PAYMENTS: 'true',
+      OTP_SENDS_PER_MINUTE: String(otpSendsPerMinute),
+      OTP_CLIENT_SENDS_PER_MINUTE: '1000',
+      SIM_STEP_MS: '200',
+      LOG_LEVEL: 'info',
+    },
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    err += chunk;
+  });
+  return { child, port, out: () => out, err: () => err };
+}
+
+/** One request on a connection of its own, closed after the reply. */
+function fresh(port: number, method: string, path: string, body?: unknown, token?: string): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Connection: 'close' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: '127.0.0.1', port, method, path: `/api${path}`, headers, agent: false },
+      (reply) => {
+        let text = '';
+        reply.on('data', (chunk) => {
+          text += chunk;
+        });
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, body: text ? JSON.parse(text) : undefined }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+async function signIn(
+  port: number,
+): Promise<{ token: string; call: (m: string, p: string, b?: unknown) => Promise<Reply> }> {
+  const phone = nextPhone();
+  const sent = await fresh(port, 'POST', '/auth/otp/send', { phone });
+  const verified = await fresh(port, 'POST', '/auth/otp/verify', { phone, otp: sent.body.mockOtp });
+  const { token } = verified.body;
+  return { token, call: (method, path, body) => fresh(port, method, path, body, token) };
+}
+
+/** The processes that hold the server's end of established connections on `port`. */
+function serverPids(port: number): Set<number> {
+  const listing = execFileSync('ss', ['-tnpH', 'state', 'established', `( sport = :${port} )`], {
+    encoding: 'utf8',
+  });
+  return new Set([...listing.matchAll(/pid=(\d+)/g)].map((match) => Number(match[1])));
+}
+
+/** The workers that wrote request lines so far. */
+function loggingPids(backend: Backend): Set<number> {
+  const lines = backend
+    .out()
+    .split('\n')
+    .filter((line) => line.startsWith('{'));
+  return new Set(lines.map((line) => (JSON.parse(line) as { pid: number }).pid));
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// Each check starts processes of its own, which a busy machine makes slow.
+describe('several worker processes on one database file', { timeout: 40_000 }, () => {
+  let work: string;
+  let backend: Backend;
+  let shopper: Awaited<ReturnType<typeof signIn>>;
+  let workers: number[];
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), 'pantrio-workers-'));
+    backend = startBackend(await freePort(), join(work, 'pantrio.db'));
+    await until(
+      () => backend.out(),
+      (out) => out.includes('2 worker processes share the port'),
+      30_000,
+    );
+    shopper = await signIn(backend.port);
+  }, 40_000);
+
+  afterAll(async () => {
+    if (backend?.child.exitCode === null) {
+      backend.child.kill('SIGKILL');
+      await once(backend.child, 'exit');
+    }
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it('prints the start lines once and answers requests on fresh connections from both workers', async () => {
+    expect(
+      backend
+        .out()
+        .split('\n')
+        .filter((line) => line.startsWith('Database: SQLite file')),
+    ).toHaveLength(1);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => shopper.call('GET', '/categories')));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(20).fill(200));
+    workers = [
+      ...(await until(
+        () => loggingPids(backend),
+        (pids) => pids.size === 2,
+      )),
+    ];
+  });
+
+  it('counts the OTP sends of all clients across the workers', async () => {
+    // The sign-in before has used one send of the minute.
+    const replies: number[] = [];
+    for (let i = 0; i < otpSendsPerMinute; i++) {
+      replies.push((await fresh(backend.port, 'POST', '/auth/otp/send', { phone: nextPhone() })).status);
+    }
+    expect(replies).toEqual([...Array(otpSendsPerMinute - 1).fill(200), 429]);
+  });
+
+  it('serialises concurrent writes from both workers, with exact totals', async () => {
+    const products: Json[] = (await shopper.call('GET', '/products?limit=100')).body;
+    const product = products.find((p) => p.stock >= 30);
+    const adds = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        shopper.call('POST', '/cart/items', { productId: product._id, qty: 1 }),
+      ),
+    );
+    expect(adds.map((reply) => reply.status)).toEqual(Array(30).fill(200));
+    expect((await shopper.call('GET', '/cart')).body.items).toEqual([expect.objectContaining({ qty: 30 })]);
+
+    const topUps = await Promise.all(
+      Array.from({ length: 15 }, async (_, i) => {
+        const started = await shopper.call('POST', '/wallet/topup/initiate', { amount: 100 + i / 100 });
+        return shopper.call('POST', '/wallet/topup/verify', {
+          orderId: started.body.orderId,
+          paymentId: `pay_${i}`,
+          signature: 'pantrio_mock_signature',
+        });
+      }),
+    );
+    expect(topUps.map((reply) => reply.status)).toEqual(Array(15).fill(200));
+    // 15 × ₹100 plus ₹0.00 + ₹0.01 + … + ₹0.14.
+    expect((await shopper.call('GET', '/wallet')).body.balance).toBe(1501.05);
+  });
+
+  it('brings what the worker running an order emits to sockets on the other worker', async () => {
+    await shopper.call('PUT', '/cart/items', {
+      productId: (await shopper.call('GET', '/cart')).body.items[0].product._id,
+      qty: 1,
+    });
+    const placed = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'cod',
+    });
+    expect(placed.status).toBe(201);
+    const followers = [];
+    for (let i = 0; i < 6; i++)
+      followers.push(await follow(`http://127.0.0.1:${backend.port}`, shopper.token, placed.body._id));
+    try {
+      expect(serverPids(backend.port)).toEqual(new Set(workers));
+      for (const { updates } of followers) {
+        await until(
+          () => updates,
+          (list) => list.some((update) => update.type === 'status' && update.status === 'delivered'),
+        );
+      }
+    } finally {
+      for (const { socket } of followers) socket.disconnect();
+    }
+  });
+
+  it('replaces a worker that dies, and refuses a second backend on the same port with one line', async () => {
+    process.kill(workers[0], 'SIGKILL');
+    await until(
+      () => backend.err(),
+      (err) => err.includes(`worker ${workers[0]} ended (SIGKILL); starting another`),
+    );
+    const replacement = await until(
+      async () => {
+        await fresh(backend.port, 'GET', '/categories');
+        return [...loggingPids(backend)].filter((pid) => !workers.includes(pid));
+      },
+      (pids) => pids.length > 0,
+    );
+    workers = [workers[1], replacement[0]];
+
+    const second = startBackend(backend.port, join(work, 'pantrio.db'));
+    const [code] = await once(second.child, 'exit');
+    expect({ code, out: second.out(), err: second.err().trim() }).toEqual({
+      code: 1,
+      out: '',
+      err: `Port ${backend.port} is in use: stop what is listening there, or choose another port with PORT (for example PORT=${backend.port + 1} npm start)`,
+    });
+  });
+
+  it('stops every worker and then itself on SIGTERM', async () => {
+    backend.child.kill('SIGTERM');
+    const [code] = await once(backend.child, 'exit');
+    expect(code).toBe(0);
+    expect(workers.filter(alive)).toEqual([]);
+  });
+});
