@@ -2,6 +2,9 @@ import type { FastifyServerOptions } from 'fastify';
 import { pino } from 'pino';
 import { RequestLog } from './lib/request_log.js';
 
+/** The most a write to a pipe may carry and still arrive whole (PIPE_BUF on Linux). */
+const pipeAtomicBytes = 4096;
+
 type LoggerOptions = Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'>;
 
 /**
@@ -19,9 +22,10 @@ export function loggerOptions(level: string): LoggerOptions {
   if (level === 'silent') return { logger: { level }, logController, childLoggerFactory };
   if (process.stdout.isTTY !== true) {
     // Written asynchronously, lines that come in while a write is under way go out with it; what is
-    // still buffered is written when the process exits.
+    // still buffered is written when the process exits. Worker processes share one output: a write
+    // of whole lines no longer than a pipe's atomic size never mixes with another worker's.
     return {
-      logger: { level, stream: pino.destination({ sync: false }) },
+      logger: { level, stream: pino.destination({ sync: false, maxWrite: pipeAtomicBytes }) },
       logController,
       childLoggerFactory,
     };
