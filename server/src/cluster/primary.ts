@@ -1,5 +1,4 @@
 import cluster, { type Worker } from 'node:cluster';
-import { once } from 'node:events';
 import { setupPrimary } from '@socket.io/cluster-adapter';
 import type { ServerOptions } from '../config.js';
 import { openDatabase } from '../db/index.js';
@@ -20,6 +19,7 @@ export function tellPrimary(news: WorkerNews, sent?: () => void): void {
 
 /** A worker that died is replaced after this long, so one that dies at once does not spin. */
 const replaceAfterMs = 1000;
+const maxReplaceAfterMs = 30_000;
 /** Beyond the workers' own grace for closing, how long the primary waits before ending them. */
 const stopMarginMs = 5000;
 
@@ -40,6 +40,7 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
   const served = new WeakSet<Worker>();
   let startLines: string[] | null = null;
   let printed = false;
+  let replaceDelayMs = replaceAfterMs;
   let stopping = false;
   let exitCode = 0;
 
@@ -58,20 +59,28 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
   // A worker is gone once it has exited and its channel is closed: only then has every message
   // it sent (a port problem just before exiting) been read.
   async function watch(worker: Worker): Promise<void> {
-    const [[code, signal]] = await Promise.all([once(worker, 'exit'), once(worker, 'disconnect')]);
+    const [[code, signal]] = await Promise.all([
+      new Promise<[number | null, string | null]>((resolve) =>
+        worker.once('exit', (exitCode, signal) => resolve([exitCode, signal])),
+      ),
+      new Promise((resolve) => worker.once('disconnect', resolve)),
+    ]);
     alive.delete(worker);
     if (stopping) {
       if (alive.size === 0) process.exit(exitCode);
       return;
     }
     const how = signal ?? `code ${code}`;
-    if (!served.has(worker)) {
+    // A first worker that cannot start ends the start, as a single process would.
+    if (!printed) {
       console.error(`Pantrio backend: a worker stopped before it could serve (${how})`);
       stop(1);
       return;
     }
+    // Replacements that die before serving wait longer each time, up to a limit.
+    replaceDelayMs = served.has(worker) ? replaceAfterMs : Math.min(replaceDelayMs * 2, maxReplaceAfterMs);
     console.error(`Pantrio backend: worker ${worker.process.pid} ended (${how}); starting another`);
-    setTimeout(() => stopping || fork(), replaceAfterMs);
+    setTimeout(() => stopping || fork(), replaceDelayMs);
   }
 
   function fork(): void {
