@@ -1,12 +1,11 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { type ReactElement, StrictMode, useState } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './core/fonts.css';
+import './core/baseline.css';
 import { clearSnackBars, FeedbackHost } from './core/feedback';
 import { Navigator } from './core/navigator';
 import { type StoreFactory, type StoreRegistry, StoreScope } from './core/store_scope';
 import { watchTextScale } from './core/text_scale';
-import { AppTheme } from './core/theme';
 import { AuthProvider } from './providers/auth_provider';
 import { CartProvider } from './providers/cart_provider';
 import { CatalogProvider } from './providers/catalog_provider';
@@ -50,17 +49,16 @@ export const storeFactories: readonly StoreFactory[] = [
   ],
 ];
 
-/** The app's root; tests open it on another first page, with stores they hold. */
+/**
+ * The app's root; tests open it on another first page, with stores they hold. The base styles come
+ * from a plain style sheet; the toolkit's theme sits around each part drawn with the toolkit.
+ */
 export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegistry }) {
-  const [theme] = useState(() => AppTheme.light());
   return (
     <StoreScope factories={storeFactories} registry={props.registry}>
       <RoutesContext.Provider value={routeTable}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <Navigator initial={props.initial ?? routeTable.splash()} />
-          <FeedbackHost />
-        </ThemeProvider>
+        <Navigator initial={props.initial ?? routeTable.splash()} />
+        <FeedbackHost />
       </RoutesContext.Provider>
     </StoreScope>
   );

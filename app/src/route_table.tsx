@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { lazyComponent } from './core/lazy_component';
-import type { Routes } from './screens/routes';
+import { ThemeScope } from './core/theme_scope';
+import type { PageName, Routes } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
 
 // Every screen but the splash loads from a chunk of its own, so that launch fetches and compiles
@@ -25,19 +26,29 @@ const Boundary = lazyComponent(() => import('./widgets/chunk_boundary').then((m)
 /** A lazily loaded screen as a page: a chunk that fails to load shows a retry in its place. */
 const page = (screen: ReactElement) => <Boundary label="this screen">{screen}</Boundary>;
 
+// Sign-in and home draw with plain styles; every other screen is drawn with the toolkit, in its theme.
+const plainPages: ReadonlySet<PageName> = new Set(['auth', 'home']);
+const themedPage = (screen: ReactElement) => page(<ThemeScope>{screen}</ThemeScope>);
+
 /** The routes table: the one place that names the screen modules. */
 export const routeTable: Routes = {
   splash: () => <SplashScreen />,
   auth: () => page(<pages.auth />),
   home: () => page(<pages.home />),
-  search: () => page(<pages.search />),
-  category: (category) => page(<pages.category category={category} />),
-  cart: () => page(<pages.cart />),
-  checkout: () => page(<pages.checkout />),
-  orders: () => page(<pages.orders />),
-  tracking: (orderId) => page(<pages.tracking orderId={orderId} />),
-  profile: () => page(<pages.profile />),
-  wallet: () => page(<pages.wallet />),
+  search: () => themedPage(<pages.search />),
+  category: (category) => themedPage(<pages.category category={category} />),
+  cart: () => themedPage(<pages.cart />),
+  checkout: () => themedPage(<pages.checkout />),
+  orders: () => themedPage(<pages.orders />),
+  tracking: (orderId) => themedPage(<pages.tracking orderId={orderId} />),
+  profile: () => themedPage(<pages.profile />),
+  wallet: () => themedPage(<pages.wallet />),
   preload: (name) =>
-    name === 'splash' ? Promise.resolve() : Promise.all([Boundary.preload(), pages[name].preload()]),
+    name === 'splash'
+      ? Promise.resolve()
+      : Promise.all([
+          Boundary.preload(),
+          plainPages.has(name) ? undefined : ThemeScope.preload(),
+          pages[name].preload(),
+        ]),
 };

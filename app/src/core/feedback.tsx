@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { lazyComponent } from './lazy_component';
+import { ThemeScope } from './theme_scope';
 
 // Dialogs and snack bars (with their modal, focus trap and transitions) are not needed to draw the
 // first screens: home loads their code in idle time once it is drawn (a message shown before that
@@ -7,9 +8,9 @@ import { lazyComponent } from './lazy_component';
 const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
 const Snackbar = lazyComponent(() => import('@mui/material/Snackbar').then((m) => m.default));
 
-/** Loads the code of dialogs and snack bars. */
+/** Loads the code of dialogs and snack bars, with the theme they are drawn in. */
 export function loadFeedback(): Promise<unknown> {
-  return Promise.all([Dialog.preload(), Snackbar.preload()]);
+  return Promise.all([ThemeScope.preload(), Dialog.preload(), Snackbar.preload()]);
 }
 
 /** The platform's default snack-bar time. */
@@ -132,8 +133,10 @@ export function FeedbackHost() {
   useEffect(() => setSnackShown(shown), [shown]);
   useEffect(() => () => setSnackShown(false), []);
 
+  // The theme (and its code) only once there is something to show.
+  if (dialogs.length === 0 && !current) return null;
   return (
-    <>
+    <ThemeScope>
       {dialogs.map((d) => (
         <Dialog key={d.id} open onClose={() => d.close(undefined)} fullWidth maxWidth="xs">
           {d.node}
@@ -155,6 +158,6 @@ export function FeedbackHost() {
           }}
         />
       )}
-    </>
+    </ThemeScope>
   );
 }

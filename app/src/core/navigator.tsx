@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import {
   type CSSProperties,
   createContext,
@@ -44,6 +43,15 @@ const PageContext = createContext<{ key: number; isShown: () => boolean } | null
 
 let nextKey = 1;
 
+// A plain style rather than the toolkit's style props: every push and pop redraws each page's
+// box, and those would compute their styles anew each time. White: the theme's page background.
+const _pageStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  backgroundColor: '#FFFFFF',
+};
+
 /** A stack of pages; pages below the top stay mounted (hidden and inert) so their state survives. */
 export function Navigator(props: { initial: ReactElement }) {
   const [pages, setPages] = useState<Page[]>(() => [{ key: nextKey++, element: props.initial }]);
@@ -77,20 +85,13 @@ export function Navigator(props: { initial: ReactElement }) {
   );
 
   useBackButton(stack, pages.length);
-  // A plain style rather than the toolkit's style props: every push and pop redraws each page's
-  // box, and those would compute their styles anew each time.
-  const background = useTheme().palette.background.default;
-  const pageStyle = useMemo<CSSProperties>(
-    () => ({ position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: background }),
-    [background],
-  );
 
   return (
     <StackContext.Provider value={stack}>
       {pages.map((page, i) => {
         const top = i === pages.length - 1;
         return (
-          <div key={page.key} hidden={!top} inert={!top} aria-hidden={!top || undefined} style={pageStyle}>
+          <div key={page.key} hidden={!top} inert={!top} aria-hidden={!top || undefined} style={_pageStyle}>
             <PageFrame pageKey={page.key}>{page.element}</PageFrame>
           </div>
         );

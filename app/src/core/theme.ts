@@ -1,23 +1,7 @@
-import './fonts.css';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { brand, touchPx } from './brand';
 
-export const brand = {
-  green: '#0C831F',
-  yellow: '#F8CB46',
-  ink: '#1F1F1F',
-  // The error red and the secondary grey, each the nearest shade of its hue that reads at
-  // 4.5:1 on white and on the page grey (#E53935 and #757575 fall short at small sizes).
-  red: '#DC211C',
-  grey: '#6B6B6B',
-  pageGrey: '#F5F5F5',
-  blue: '#2962FF',
-} as const;
-
-/** A size given in CSS pixels at the default text size, in rem: it grows with the shopper's text size. */
-export const rem = (px: number) => `${px / 16}rem`;
-
-/** The smallest box a finger can reliably press, in CSS pixels; it does not grow with the text. */
-export const touchPx = 48;
+export { brand, rem, touchPx } from './brand';
 
 // Keyboard focus: a dark ring with a white halo, visible on white, yellow and green alike.
 const focusRing = { outline: '2px solid #1F1F1F', outlineOffset: 2, boxShadow: '0 0 0 4px #FFFFFF' };
@@ -39,13 +23,6 @@ export const AppTheme = {
       },
       shape: { borderRadius: 12 },
       components: {
-        MuiCssBaseline: {
-          styleOverrides: {
-            'html, body, #root': { height: '100%' },
-            body: { overscrollBehavior: 'none' },
-            ':focus-visible': focusRing,
-          },
-        },
         MuiAppBar: {
           defaultProps: { elevation: 0, position: 'sticky' },
           styleOverrides: { root: { backgroundColor: brand.yellow, color: brand.ink } },

@@ -1,9 +1,3 @@
-import Button from '@mui/material/Button';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import {
   type FormEvent,
   type HTMLAttributes,
@@ -15,11 +9,12 @@ import {
   useState,
 } from 'react';
 import { failureText } from '../core/api_client';
+import { brand } from '../core/brand';
 import { refocus } from '../core/focus';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/store_scope';
-import { brand } from '../core/theme';
 import { AuthProvider } from '../providers/auth_provider';
+import { PlainButton } from '../widgets/plain_button';
 import { useRoutes } from './routes';
 import './auth_screen.css';
 
@@ -119,17 +114,9 @@ export function AuthScreen() {
             {error}
           </p>
         )}
-        <Button
-          ref={submit}
-          type="submit"
-          variant="contained"
-          size="large"
-          fullWidth
-          disabled={auth.loading}
-          sx={{ py: 1.5 }}
-        >
+        <PlainButton ref={submit} type="submit" variant="contained" size="large" disabled={auth.loading}>
           {auth.loading ? 'Please wait…' : otpSent ? 'Verify & continue' : 'Send OTP'}
-        </Button>
+        </PlainButton>
       </form>
       <div className="auth-space" />
       <p className="auth-terms">By continuing you agree to our Terms</p>
@@ -138,9 +125,8 @@ export function AuthScreen() {
 }
 
 /**
- * An outlined text field: the toolkit's outlined input with its floating label and a note under
- * it, put together here rather than through its all-purpose text field, which brings the code of
- * its select menus (a popover, a modal, a focus trap) to the first screen.
+ * The toolkit's outlined text field as plain elements: the label sits in the box until the field
+ * has focus or text (or a prefix), then floats into a gap in the outline; a note may stand under it.
  */
 function OutlinedField(props: {
   label: string;
@@ -154,24 +140,45 @@ function OutlinedField(props: {
 }) {
   const id = useId();
   const noteId = `${id}-note`;
+  const floats = props.value !== '' || props.prefix !== undefined;
   return (
-    <FormControl variant="outlined" fullWidth>
-      <InputLabel htmlFor={id}>{props.label}</InputLabel>
-      <OutlinedInput
-        id={id}
-        label={props.label}
-        value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
-        autoComplete={props.autoComplete}
-        inputRef={props.inputRef}
-        startAdornment={
-          props.prefix === undefined ? undefined : (
-            <InputAdornment position="start">{props.prefix}</InputAdornment>
-          )
-        }
-        inputProps={{ inputMode: props.inputMode, 'aria-describedby': props.note ? noteId : undefined }}
-      />
-      {props.note && <FormHelperText id={noteId}>{props.note}</FormHelperText>}
-    </FormControl>
+    <div className={floats ? 'auth-field auth-field-floats' : 'auth-field'}>
+      <label className="auth-field-label" htmlFor={id}>
+        {props.label}
+      </label>
+      {/* A press anywhere in the box (on the prefix too) puts the caret in the field, as in the toolkit. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the input inside takes the keyboard */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the input inside takes the keyboard */}
+      <div
+        className="auth-field-box"
+        onClick={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) e.currentTarget.querySelector('input')?.focus();
+        }}
+      >
+        {props.prefix !== undefined && <p className="auth-field-prefix">{props.prefix}</p>}
+        <input
+          id={id}
+          type="text"
+          className="auth-field-input"
+          aria-invalid="false"
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          autoComplete={props.autoComplete}
+          inputMode={props.inputMode}
+          aria-describedby={props.note ? noteId : undefined}
+          ref={props.inputRef}
+        />
+        <fieldset aria-hidden="true" className="auth-field-outline">
+          <legend className="auth-field-notch">
+            <span>{props.label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {props.note && (
+        <p id={noteId} className="auth-field-note">
+          {props.note}
+        </p>
+      )}
+    </div>
   );
 }

@@ -1,9 +1,3 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import DeliveryDiningOutlined from '@mui/icons-material/DeliveryDiningOutlined';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import PersonOutline from '@mui/icons-material/PersonOutlined';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import Search from '@mui/icons-material/Search';
 import { memo, type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
 import { failureText } from '../core/api_client';
 import { loadFeedback, showSnackBar } from '../core/feedback';
@@ -16,6 +10,14 @@ import { CartProvider } from '../providers/cart_provider';
 import { CatalogProvider } from '../providers/catalog_provider';
 import { CartBar } from '../widgets/cart_bar';
 import { LoadFailed } from '../widgets/load_failed';
+import {
+  ChevronRightIcon,
+  DeliveryDiningOutlinedIcon,
+  LocationOnOutlinedIcon,
+  PersonOutlinedIcon,
+  ReceiptLongOutlinedIcon,
+  SearchIcon,
+} from '../widgets/plain_icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type PageName, useRoutes } from './routes';
 import './home_screen.css';
@@ -106,7 +108,7 @@ export function HomeScreen() {
             <p className="home-place">Connaught Place, New Delhi</p>
           </div>
           <button type="button" aria-label="Profile" className="home-icon-button" onClick={openProfile}>
-            <PersonOutline />
+            <PersonOutlinedIcon />
           </button>
         </div>
         <_SearchBox onTap={() => nav.push(routes.search())} />
@@ -121,7 +123,7 @@ export function HomeScreen() {
           onRefresh={bootstrap}
           inert={loading}
           aria-hidden={loading || undefined}
-          sx={loading ? _unseen : undefined}
+          style={loading ? _unseen : undefined}
         >
           <div className="home-content">
             <_Banner />
@@ -131,11 +133,11 @@ export function HomeScreen() {
             <_SectionTitle title="More from Pantrio" />
             <nav aria-label="More from Pantrio" className="home-links">
               <_ActionTile
-                icon={<ReceiptLongOutlined />}
+                icon={<ReceiptLongOutlinedIcon />}
                 label="My Orders"
                 onTap={() => nav.push(routes.orders())}
               />
-              <_ActionTile icon={<LocationOnOutlined />} label="My Profile" onTap={openProfile} />
+              <_ActionTile icon={<LocationOnOutlinedIcon />} label="My Profile" onTap={openProfile} />
             </nav>
           </div>
         </PullToRefresh>
@@ -148,7 +150,7 @@ export function HomeScreen() {
 function _SearchBox(props: { onTap: () => void }) {
   return (
     <button type="button" className="home-search" onClick={props.onTap}>
-      <Search aria-hidden />
+      <SearchIcon />
       <span className="home-search-text">Search "milk"</span>
     </button>
   );
@@ -161,7 +163,7 @@ function _Banner() {
         <p className="home-banner-title">FREE DELIVERY ABOVE ₹199</p>
         <p className="home-banner-line">Quick groceries, home essentials & more</p>
       </div>
-      <DeliveryDiningOutlined aria-hidden className="home-banner-icon" />
+      <DeliveryDiningOutlinedIcon className="home-banner-icon" />
     </div>
   );
 }
@@ -208,7 +210,7 @@ function _ActionTile(props: { icon: ReactElement; label: string; onTap: () => vo
     <button type="button" className="home-link" onClick={props.onTap}>
       <span className="home-link-icon">{props.icon}</span>
       <span className="home-link-label">{props.label}</span>
-      <ChevronRight aria-hidden className="home-link-chevron" />
+      <ChevronRightIcon className="home-link-chevron" />
     </button>
   );
 }

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+import { PlainButton } from './plain_button';
+import './load_failed.css';
 
 // Chunks whose last load failed; a retry gives each a fresh load. React.lazy keeps a failed
 // import for good, so a failed chunk is replaced by a new lazy component.
@@ -65,17 +64,13 @@ export class ChunkBoundary extends Component<{ children: ReactNode; label?: stri
         </div>
       );
     return (
-      <Box
-        role="alert"
-        sx={{ height: '100%', display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1, p: 2 }}
-      >
-        <Typography variant="body2" color="text.secondary">
-          {`Could not load ${this.props.label ?? 'this part'}`}
-        </Typography>
-        <Button variant="outlined" onClick={this._retry}>
+      // Plain elements: a chunk that failed may be the one with the toolkit's code.
+      <div role="alert" className="chunk-failed">
+        <p className="chunk-failed-text">{`Could not load ${this.props.label ?? 'this part'}`}</p>
+        <PlainButton variant="outlined" onClick={this._retry}>
           Retry
-        </Button>
-      </Box>
+        </PlainButton>
+      </div>
     );
   }
 }

@@ -1,11 +1,13 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useIsShown } from '../core/navigator';
+import { PlainButton } from './plain_button';
+import { PlainSpinner } from './plain_spinner';
+import './load_failed.css';
 
-/** A load that failed: what could not be loaded and a "Retry", disabled while the retry runs. */
+/**
+ * A load that failed: what could not be loaded and a "Retry", disabled while the retry runs.
+ * Plain elements: home shows it before the toolkit's code is in.
+ */
 export function LoadFailed(props: { text: string; onRetry: () => Promise<unknown> }) {
   const isShown = useIsShown();
   const [retrying, setRetrying] = useState(false);
@@ -19,16 +21,16 @@ export function LoadFailed(props: { text: string; onRetry: () => Promise<unknown
     if (isShown()) setRetrying(false);
   };
   return (
-    <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 1.5, p: 2, textAlign: 'center' }}>
-      <Typography sx={{ color: 'text.secondary' }}>{props.text}</Typography>
-      <Button
+    <div role="alert" className="load-failed">
+      <p className="load-failed-text">{props.text}</p>
+      <PlainButton
         variant="outlined"
         disabled={retrying}
-        startIcon={retrying ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+        startIcon={retrying ? <PlainSpinner className="load-failed-spinner" /> : undefined}
         onClick={() => void retry()}
       >
         Retry
-      </Button>
-    </Box>
+      </PlainButton>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
-import Box, { type BoxProps } from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { PlainSpinner } from './plain_spinner';
+import './pull_to_refresh.css';
 
 /** How far (px, after resistance) the list must be pulled for a release to refresh. */
 export const pullThresholdPx = 64;
@@ -15,7 +15,7 @@ const _maxPullPx = 112;
 export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
-  sx?: BoxProps['sx'];
+  style?: CSSProperties;
   inert?: boolean;
   'aria-hidden'?: boolean;
 }) {
@@ -89,41 +89,53 @@ export function PullToRefresh(props: {
 
   const gap = refreshing ? pullThresholdPx : pull;
   return (
-    <Box
+    <div
       ref={scroller}
+      className="pull-list"
       aria-busy={refreshing || undefined}
       inert={props.inert}
       aria-hidden={props['aria-hidden']}
-      sx={[
-        { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' },
-        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
-      ]}
+      style={props.style}
     >
-      <Box
-        sx={{
-          height: gap,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          // Follows the finger while pulling; eases back once released.
-          transition: pull > 0 ? 'none' : 'height 200ms ease-out',
-        }}
-      >
+      {/* Follows the finger while pulling; eases back once released. */}
+      <div className={pull > 0 ? 'pull-gap pull-gap-held' : 'pull-gap'} style={{ height: gap }}>
         {refreshing ? (
-          <CircularProgress size={28} aria-label="Refreshing" />
+          <PlainSpinner className="pull-spinner" label="Refreshing" />
         ) : (
-          pull > 0 && (
-            <CircularProgress
-              size={28}
-              variant="determinate"
-              value={Math.min(100, (pull / pullThresholdPx) * 100)}
-              aria-label="Pull to refresh"
-            />
-          )
+          pull > 0 && <_PullDial value={Math.min(100, (pull / pullThresholdPx) * 100)} />
         )}
-      </Box>
+      </div>
       {props.children}
-    </Box>
+    </div>
+  );
+}
+
+// The circumference of the dial's circle (radius 20.2 in a 44-unit box).
+const _dialLength = 2 * Math.PI * 20.2;
+
+/** How far the pull has gone, as the toolkit's determinate circular progress: a ring that fills up. */
+function _PullDial(props: { value: number }) {
+  return (
+    <svg
+      className="pull-dial"
+      viewBox="22 22 44 44"
+      role="progressbar"
+      aria-label="Pull to refresh"
+      aria-valuenow={Math.round(props.value)}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
+      <circle
+        cx="44"
+        cy="44"
+        r="20.2"
+        fill="none"
+        strokeWidth="3.6"
+        style={{
+          strokeDasharray: _dialLength.toFixed(3),
+          strokeDashoffset: `${(((100 - props.value) / 100) * _dialLength).toFixed(3)}px`,
+        }}
+      />
+    </svg>
   );
 }
