@@ -1,5 +1,4 @@
 import cluster, { type Worker } from 'node:cluster';
-import { setupPrimary } from '@socket.io/cluster-adapter';
 import type { ServerOptions } from '../config.js';
 import { openDatabase } from '../db/index.js';
 import { serveCounters } from './shared_counters.js';
@@ -33,6 +32,8 @@ const stopMarginMs = 5000;
 export async function runPrimary(options: ServerOptions, shutdownGraceMs: number): Promise<void> {
   const db = await openDatabase(options, options.now());
   await db.close();
+  // Loaded only here, so that a single process starts without it.
+  const { setupPrimary } = await import('@socket.io/cluster-adapter');
   setupPrimary();
   serveCounters();
 

@@ -11,6 +11,7 @@ import { addAddress, follow, type Json, nextPhone, type Reply, until } from '../
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const otpSendsPerMinute = 12;
+const lifeAfterPlaced = ['accepted', 'packed', 'assigned', 'picked', 'out_for_delivery', 'delivered'];
 
 interface Backend {
   child: ChildProcess;
@@ -205,6 +206,10 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
           () => updates,
           (list) => list.some((update) => update.type === 'status' && update.status === 'delivered'),
         );
+        // One worker runs the order's life: each stage once and in order (joining takes a
+        // moment, so the first may come before it).
+        const seen = updates.filter((update) => update.type === 'status').map((update) => update.status);
+        expect(seen).toEqual(lifeAfterPlaced.slice(lifeAfterPlaced.length - seen.length));
       }
     } finally {
       for (const { socket } of followers) socket.disconnect();
