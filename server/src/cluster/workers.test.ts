@@ -1,6 +1,6 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -82,12 +82,27 @@ async function signIn(
   return { token, call: (method, path, body) => fresh(port, method, path, body, token) };
 }
 
-/** The processes that hold the server's end of established connections on `port`. */
-function serverPids(port: number): Set<number> {
-  const listing = execFileSync('ss', ['-tnpH', 'state', 'established', `( sport = :${port} )`], {
-    encoding: 'utf8',
-  });
-  return new Set([...listing.matchAll(/pid=(\d+)/g)].map((match) => Number(match[1])));
+/** Which of `pids` hold the server's end of established connections on `port` (Linux). */
+function holdingConnections(port: number, pids: number[]): number[] {
+  // Rows of /proc/net/tcp: local address:port in hex, remote, state (01 established), …, inode.
+  const local = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  const inodes = new Set(
+    readFileSync('/proc/net/tcp', 'utf8')
+      .split('\n')
+      .slice(1)
+      .map((row) => row.trim().split(/\s+/))
+      .filter((fields) => fields[1]?.endsWith(local) && fields[3] === '01')
+      .map((fields) => `socket:[${fields[9]}]`),
+  );
+  return pids.filter((pid) =>
+    readdirSync(`/proc/${pid}/fd`).some((fd) => {
+      try {
+        return inodes.has(readlinkSync(`/proc/${pid}/fd/${fd}`));
+      } catch {
+        return false;
+      }
+    }),
+  );
 }
 
 /** The workers that wrote request lines so far. */
@@ -200,7 +215,7 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
     for (let i = 0; i < 6; i++)
       followers.push(await follow(`http://127.0.0.1:${backend.port}`, shopper.token, placed.body._id));
     try {
-      expect(serverPids(backend.port)).toEqual(new Set(workers));
+      expect(holdingConnections(backend.port, workers)).toEqual(workers);
       for (const { updates } of followers) {
         await until(
           () => updates,
