@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { lazyComponent } from './lazy_component';
 import { ThemeScope } from './theme_scope';
 
@@ -133,31 +133,59 @@ export function FeedbackHost() {
   useEffect(() => setSnackShown(shown), [shown]);
   useEffect(() => () => setSnackShown(false), []);
 
+  const dropAll = () => {
+    setSnacks([]);
+    for (const d of dialogs) d.close(undefined);
+  };
+
   // The theme (and its code) only once there is something to show.
   if (dialogs.length === 0 && !current) return null;
   return (
-    <ThemeScope>
-      {dialogs.map((d) => (
-        <Dialog key={d.id} open onClose={() => d.close(undefined)} fullWidth maxWidth="xs">
-          {d.node}
-        </Dialog>
-      ))}
-      {current && (
-        <Snackbar
-          key={current.id}
-          open={shown}
-          message={current.text}
-          autoHideDuration={current.durationMs}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') setClosingId(current.id);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => setSnacks((s) => s.filter((snack) => snack.id !== current.id)),
-            },
-          }}
-        />
-      )}
-    </ThemeScope>
+    <_Quiet onFailed={dropAll}>
+      <ThemeScope>
+        {dialogs.map((d) => (
+          <Dialog key={d.id} open onClose={() => d.close(undefined)} fullWidth maxWidth="xs">
+            {d.node}
+          </Dialog>
+        ))}
+        {current && (
+          <Snackbar
+            key={current.id}
+            open={shown}
+            message={current.text}
+            autoHideDuration={current.durationMs}
+            onClose={(_, reason) => {
+              if (reason !== 'clickaway') setClosingId(current.id);
+            }}
+            slotProps={{
+              transition: {
+                onExited: () => setSnacks((s) => s.filter((snack) => snack.id !== current.id)),
+              },
+            }}
+          />
+        )}
+      </ThemeScope>
+    </_Quiet>
   );
+}
+
+/**
+ * Around the messages, whose code loads on first use: when that fails (a lost network), the
+ * messages on hand are dropped and their dialogs count as dismissed, rather than blanking the app;
+ * the next message loads the code afresh.
+ */
+class _Quiet extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }

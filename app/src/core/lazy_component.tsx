@@ -3,30 +3,53 @@ import { type ComponentType, createElement, Suspense, use } from 'react';
 /** A component whose code loads on demand; `preload` fetches it ahead of its first use. */
 export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
+// Loads whose last attempt failed; an error boundary's retry renews them.
+const _failedLoads = new Set<() => void>();
+
+/** Remembers how to start a failed load afresh, for the next `renewFailedLoads`. */
+export function noteFailedLoad(renew: () => void): void {
+  _failedLoads.add(renew);
+}
+
+/** Lets every failed load start again on its next use: an error boundary's retry calls it. */
+export function renewFailedLoads(): void {
+  for (const renew of _failedLoads) renew();
+  _failedLoads.clear();
+}
+
 /**
  * A component from a chunk of its own. Once its code is in, it draws at once like any other
  * (React's own `lazy` would still wait a turn); before that it draws nothing (no spinner) until
- * the chunk arrives. A failed load is forgotten, so the next attempt fetches again.
+ * the chunk arrives. A failed load is thrown to the nearest error boundary (and stays failed, so
+ * the boundary can show it) until the boundary's retry or a new `preload` fetches it again.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    pending ??= load().then(
+  // The load in flight, done, or failed.
+  let current: Promise<ComponentType<P>> | undefined;
+  let failed = false;
+  const renew = () => {
+    current = undefined;
+  };
+  const attempt = () => {
+    failed = false;
+    current = load().then(
       (screen) => {
         loaded = screen;
         return screen;
       },
       (error: unknown) => {
-        pending = undefined;
+        failed = true;
+        noteFailedLoad(renew);
         throw error;
       },
     );
-    return pending;
+    return current;
   };
+  const preload = () => (current && !failed ? current : attempt());
   // biome-ignore lint/correctness/noComponentHookFactories: made once per component at module level, as with React's lazy
   function Loading(props: P) {
-    return createElement(use(preload()), props);
+    return createElement(use(current ?? attempt()), props);
   }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per component at module level, as with React's lazy
   function Lazy(props: P) {

@@ -1,10 +1,9 @@
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+import { noteFailedLoad, renewFailedLoads } from '../core/lazy_component';
 import { PlainButton } from './plain_button';
 import './load_failed.css';
 
-// Chunks whose last load failed; a retry gives each a fresh load. React.lazy keeps a failed
-// import for good, so a failed chunk is replaced by a new lazy component.
-const _failed = new Set<() => void>();
+// React.lazy keeps a failed import for good, so a retry replaces a failed chunk by a new lazy component.
 
 // A plain style: the box is drawn with every screen, so it skips the toolkit's style props.
 const _contents = { display: 'contents' } as const;
@@ -19,7 +18,7 @@ export function lazyChunk<P extends object>(load: () => Promise<ComponentType<P>
       load().then(
         (component) => ({ default: component }),
         (failure: unknown) => {
-          _failed.add(renew);
+          noteFailedLoad(renew);
           throw failure;
         },
       ),
@@ -51,8 +50,7 @@ export class ChunkBoundary extends Component<{ children: ReactNode; label?: stri
   }
 
   private readonly _retry = () => {
-    for (const renew of _failed) renew();
-    _failed.clear();
+    renewFailedLoads();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 
