@@ -23,6 +23,11 @@ function plainIcon(name: string, shapes: ReactNode) {
   return Icon;
 }
 
+export const ArrowBackIcon = plainIcon(
+  'ArrowBack',
+  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />,
+);
+
 export const ChevronRightIcon = plainIcon(
   'ChevronRight',
   <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />,

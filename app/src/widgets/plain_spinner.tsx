@@ -1,11 +1,14 @@
+import './plain_spinner.css';
+
 /**
- * The toolkit's circular progress drawn as a plain SVG, for the start-up screens, which draw
- * before the toolkit's styles are in; `className` gives its size, colour and motion.
+ * The toolkit's circular progress drawn as a plain SVG, spinning only: for the start-up screens,
+ * which draw before the toolkit's styles are in, and for the product screens, whose spinner shows
+ * in the frames right after a push. `className` may give another size, colour and motion.
  */
-export function PlainSpinner(props: { className: string; label?: string }) {
+export function PlainSpinner(props: { className?: string; label?: string }) {
   return (
     <svg
-      className={props.className}
+      className={props.className ?? 'plain-spinner'}
       viewBox="22 22 44 44"
       role="progressbar"
       aria-label={props.label ?? 'Loading'}

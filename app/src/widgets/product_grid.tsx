@@ -1,10 +1,9 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isLargeText } from '../core/text_scale';
 import type { Product } from '../models/product';
 import { LoadFailed } from './load_failed';
+import { PlainSpinner } from './plain_spinner';
 import { ProductCard } from './product_card';
 import './product_card.css';
 
@@ -111,11 +110,7 @@ export function ProductArea(props: {
   if (props.loading || props.products.length === 0) {
     return (
       <div className="pc-area pc-area-padded">
-        {props.loading ? (
-          <CircularProgress aria-label="Loading" />
-        ) : (
-          <Typography sx={{ color: 'text.secondary' }}>{props.emptyText}</Typography>
-        )}
+        {props.loading ? <PlainSpinner /> : <p className="pc-empty">{props.emptyText}</p>}
       </div>
     );
   }

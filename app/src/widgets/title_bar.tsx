@@ -1,16 +1,14 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { useNavigator } from '../core/navigator';
-import { rem } from '../core/theme';
+import { ArrowBackIcon } from './plain_icon';
+import './title_bar.css';
 
 /**
  * The yellow title bar of a pushed screen: a back action while there is a page below,
  * the title (or other content, such as the search field), and actions at the end.
  * Kept as it is while its screen redraws for the same title, as when a list arrives.
+ * Plain classes rather than the toolkit's bar: it is drawn with every push, in the frame the
+ * shopper waits for.
  */
 export const TitleBar = memo(function TitleBar(props: {
   title?: string;
@@ -19,32 +17,17 @@ export const TitleBar = memo(function TitleBar(props: {
 }) {
   const nav = useNavigator();
   return (
-    <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-      <Toolbar sx={{ gap: 1, px: 1 }}>
+    <header className="title-bar">
+      <div className="title-bar-row">
         {nav.depth > 1 && (
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: 'inherit' }}>
-            <ArrowBack />
-          </IconButton>
+          <button type="button" aria-label="Back" className="title-bar-back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </button>
         )}
-        {props.title !== undefined && (
-          <Typography
-            component="h1"
-            // Wraps rather than cutting: at a large text size a title may need two lines.
-            sx={{
-              flex: 1,
-              fontSize: rem(20),
-              fontWeight: 800,
-              lineHeight: 1.25,
-              py: 1,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {props.title}
-          </Typography>
-        )}
+        {props.title !== undefined && <h1 className="title-bar-title">{props.title}</h1>}
         {props.children}
         {props.actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
