@@ -49,7 +49,7 @@ describe('ProductCard', () => {
     expect(screen.getByText(`₹${prices.price}`)).toBeInTheDocument();
   });
 
-  it('shows the grey box without pictures, and when the picture fails to load', () => {
+  it('shows the grey box without pictures, and when the picture fails to load', async () => {
     renderApp(
       <>
         <ProductCard product={product('a')} />
@@ -57,7 +57,10 @@ describe('ProductCard', () => {
       </>,
     );
     expect(card('a').getByTestId('picture-fallback')).toBeInTheDocument();
-    const img = card('b').getByRole('img', { name: 'Item b' });
+    // The first frame shows the card with an empty picture box; the picture follows it.
+    expect(card('b').queryByRole('img')).toBeNull();
+    expect(card('b').queryByTestId('picture-fallback')).toBeNull();
+    const img = await card('b').findByRole('img', { name: 'Item b' });
     expect(img).toHaveAttribute('src', 'http://127.0.0.1:1/b.jpg');
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(img).toHaveAttribute('decoding', 'async');
@@ -66,17 +69,17 @@ describe('ProductCard', () => {
     expect(card('b').getByTestId('picture-fallback')).toBeInTheDocument();
   });
 
-  it("loads a picture given as a path from the backend's origin", () => {
+  it("loads a picture given as a path from the backend's origin", async () => {
     renderApp(<ProductCard product={product('c', { images: ['/images/products/c.svg'] })} />);
-    expect(screen.getByRole('img', { name: 'Item c' })).toHaveAttribute(
+    expect(await screen.findByRole('img', { name: 'Item c' })).toHaveAttribute(
       'src',
       `${config.apiOrigin}/images/products/c.svg`,
     );
   });
 
-  it('fades the picture in once it has loaded', () => {
+  it('fades the picture in once it has loaded', async () => {
     renderApp(<ProductCard product={product('b', { images: ['http://x/b.jpg'] })} />);
-    const img = screen.getByRole('img', { name: 'Item b' });
+    const img = await screen.findByRole('img', { name: 'Item b' });
     fireEvent.load(img);
     expect(img).toHaveClass('pc-img', 'pc-loaded');
   });
@@ -87,8 +90,10 @@ describe('ProductCard', () => {
     const names = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
     // A phone screen holds three rows of two.
     expect(names()).toEqual(many.slice(0, 6).map((p) => p.name));
-    expect(screen.getAllByRole('img')).toHaveLength(6);
+    // Pictures load once the first frame is drawn, with the row beyond the view.
+    expect(screen.queryAllByRole('img')).toHaveLength(0);
     await waitFor(() => expect(names()).toEqual(many.slice(0, 8).map((p) => p.name)));
+    await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(8));
   });
 
   it('disables every "ADD" during an add, keeps the steppers active, and sends the store id', async () => {

@@ -1,5 +1,6 @@
-import { type MouseEvent, memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type MouseEvent, memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { backendUrl } from '../config';
+import { afterNextFrame } from '../core/after_frame';
 import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
 import { refocus } from '../core/focus';
@@ -34,9 +35,10 @@ function useTakeFocus(productId: string, el: RefObject<HTMLButtonElement | null>
 }
 
 /**
- * The product's first picture, cropped to cover its box. It loads lazily and the WebView's
- * HTTP cache keeps it (the backend sends cache headers). Without a picture, or when it fails
- * to load, a light grey box stands in, with an image icon when `icon` is set.
+ * The product's first picture, cropped to cover its box. It loads lazily, starting after the
+ * frame that first shows its card, and the WebView's HTTP cache keeps it (the backend sends
+ * cache headers). Without a picture, or when it fails to load, a light grey box stands in,
+ * with an image icon when `icon` is set.
  */
 export function ProductPicture(props: { product: Product; icon?: boolean }) {
   const src = props.product.images[0];
@@ -49,8 +51,12 @@ export function ProductPicture(props: { product: Product; icon?: boolean }) {
 }
 
 function NetworkPicture(props: { src: string; alt: string; icon?: boolean }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [state, setState] = useState<'waiting' | 'loading' | 'loaded' | 'failed'>('waiting');
+  // A picture's request and, for a drawing, the document it makes would hold up the frame that
+  // shows a new grid's cards: the box stays empty (as while loading) until that frame is drawn.
+  useEffect(() => afterNextFrame(() => setState('loading')), []);
   if (state === 'failed') return <Fallback icon={props.icon} />;
+  if (state === 'waiting') return null;
   return (
     // Cropped to cover its box; hidden while loading, then a 500 ms fade-in (product_card.css).
     <img
