@@ -1,4 +1,11 @@
-import { type ButtonHTMLAttributes, type PointerEvent, type ReactNode, type Ref, useRef } from 'react';
+import {
+  type ButtonHTMLAttributes,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useRef,
+} from 'react';
 import './plain_button.css';
 
 // A touch waits this long before its ripple starts, so that a scroll that begins on the button shows none.
@@ -59,24 +66,36 @@ export function PlainButton(
 ) {
   const { variant, size = 'medium', startIcon, children, ref, ...button } = props;
   const rippleRoot = useRef<HTMLSpanElement>(null);
-  const fade = useRef<(() => void) | null>(null);
+  // The ripple of the press under way, and the pulse of keyboard focus: the two can show at once.
+  const pressFade = useRef<(() => void) | null>(null);
+  const pulseFade = useRef<(() => void) | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A button that turns disabled keeps its focus without a blur: its pulse ends here.
+  useEffect(() => {
+    if (!button.disabled) return;
+    pulseFade.current?.();
+    pulseFade.current = null;
+  }, [button.disabled]);
 
   const stop = () => {
     if (pending.current) clearTimeout(pending.current);
     pending.current = null;
-    fade.current?.();
-    fade.current = null;
+    pressFade.current?.();
+    pressFade.current = null;
   };
-  const start = (press: { x: number; y: number } | null) => {
+  const start = (press: { x: number; y: number }) => {
     stop();
-    if (rippleRoot.current) fade.current = _ripple(rippleRoot.current, press);
+    if (rippleRoot.current) pressFade.current = _ripple(rippleRoot.current, press);
+  };
+  const pressAt = (e: PointerEvent<HTMLButtonElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return { x: Math.round(e.clientX - box.left), y: Math.round(e.clientY - box.top) };
   };
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     button.onPointerDown?.(e);
     if (e.button !== 0) return;
-    const box = e.currentTarget.getBoundingClientRect();
-    const press = { x: Math.round(e.clientX - box.left), y: Math.round(e.clientY - box.top) };
+    const press = pressAt(e);
     if (e.pointerType === 'touch') {
       stop();
       pending.current = setTimeout(() => start(press), _touchDelayMs);
@@ -85,10 +104,7 @@ export function PlainButton(
   const onRelease = (e: PointerEvent<HTMLButtonElement>) => {
     // A tap quicker than the touch delay still shows its ripple, briefly.
     if (pending.current) {
-      clearTimeout(pending.current);
-      pending.current = null;
-      const box = e.currentTarget.getBoundingClientRect();
-      start({ x: Math.round(e.clientX - box.left), y: Math.round(e.clientY - box.top) });
+      start(pressAt(e));
       requestAnimationFrame(stop);
       return;
     }
@@ -115,11 +131,16 @@ export function PlainButton(
       onFocus={(e) => {
         button.onFocus?.(e);
         // Keyboard focus pulses in the middle, under the focus ring.
-        if (e.currentTarget.matches(':focus-visible')) start(null);
+        if (rippleRoot.current && e.currentTarget.matches(':focus-visible')) {
+          pulseFade.current?.();
+          pulseFade.current = _ripple(rippleRoot.current, null);
+        }
       }}
       onBlur={(e) => {
         button.onBlur?.(e);
         stop();
+        pulseFade.current?.();
+        pulseFade.current = null;
       }}
     >
       {startIcon && <span className="plain-button-start">{startIcon}</span>}
