@@ -115,7 +115,7 @@ export function HomeScreen() {
       </header>
       {loading && (
         <div className="home-loading">
-          <PlainSpinner className="home-spinner" />
+          <PlainSpinner />
         </div>
       )}
       {(preparing || !loading) && (

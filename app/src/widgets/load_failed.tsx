@@ -26,7 +26,7 @@ export function LoadFailed(props: { text: string; onRetry: () => Promise<unknown
       <PlainButton
         variant="outlined"
         disabled={retrying}
-        startIcon={retrying ? <PlainSpinner className="load-failed-spinner" /> : undefined}
+        startIcon={retrying ? <PlainSpinner className="plain-spinner load-failed-spinner" /> : undefined}
         onClick={() => void retry()}
       >
         Retry

@@ -100,7 +100,7 @@ export function PullToRefresh(props: {
       {/* Follows the finger while pulling; eases back once released. */}
       <div className={pull > 0 ? 'pull-gap pull-gap-held' : 'pull-gap'} style={{ height: gap }}>
         {refreshing ? (
-          <PlainSpinner className="pull-spinner" label="Refreshing" />
+          <PlainSpinner className="plain-spinner pull-spinner" label="Refreshing" />
         ) : (
           pull > 0 && <_PullDial value={Math.min(100, (pull / pullThresholdPx) * 100)} />
         )}
