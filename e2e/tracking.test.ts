@@ -57,7 +57,8 @@ async function watchUntilDelivered(p: Phone): Promise<Sample[]> {
     const card = (await page.getByText('Rider on the way').count()) > 0;
     const sample: Sample = { stage, card };
     if (card && (await rider.count()) > 0) {
-      const box = await rider.boundingBox();
+      // The pin goes too once the order is delivered, possibly right after it was counted.
+      const box = await rider.boundingBox({ timeout: 1000 }).catch(() => null);
       if (box) sample.pin = `${Math.round(box.x)},${Math.round(box.y)}`;
       // The card goes once the order is delivered, possibly between these two reads.
       const info = await page
