@@ -107,7 +107,7 @@ export function HomeScreen() {
             <h1 className="home-title">Delivery in 10 mins</h1>
             <p className="home-place">Connaught Place, New Delhi</p>
           </div>
-          <button type="button" aria-label="Profile" className="home-icon-button" onClick={openProfile}>
+          <button type="button" aria-label="Profile" className="plain-icon-button" onClick={openProfile}>
             <PersonOutlinedIcon />
           </button>
         </div>

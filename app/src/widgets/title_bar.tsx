@@ -20,7 +20,7 @@ export const TitleBar = memo(function TitleBar(props: {
     <header className="title-bar">
       <div className="title-bar-row">
         {nav.depth > 1 && (
-          <button type="button" aria-label="Back" className="title-bar-back" onClick={() => nav.pop()}>
+          <button type="button" aria-label="Back" className="plain-icon-button" onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </button>
         )}
