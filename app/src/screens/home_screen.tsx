@@ -20,6 +20,7 @@ import {
 } from '../widgets/plain_icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type PageName, useRoutes } from './routes';
+import '../widgets/top_bar.css';
 import './home_screen.css';
 import { PlainSpinner } from '../widgets/plain_spinner';
 
@@ -101,7 +102,7 @@ export function HomeScreen() {
 
   return (
     <main className="home">
-      <header className="home-bar">
+      <header className="top-bar home-bar">
         <div className="home-bar-row">
           <div className="home-where">
             <h1 className="home-title">Delivery in 10 mins</h1>

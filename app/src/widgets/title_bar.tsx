@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useNavigator } from '../core/navigator';
 import { ArrowBackIcon } from './plain_icon';
+import './top_bar.css';
 import './title_bar.css';
 
 /**
@@ -17,7 +18,7 @@ export const TitleBar = memo(function TitleBar(props: {
 }) {
   const nav = useNavigator();
   return (
-    <header className="title-bar">
+    <header className="top-bar title-bar">
       <div className="title-bar-row">
         {nav.depth > 1 && (
           <button type="button" aria-label="Back" className="plain-icon-button" onClick={() => nav.pop()}>
