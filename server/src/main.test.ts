@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { stripVTControlCharacters } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from './dev/local_services.js';
+import { outputOf } from './testing.js';
 
 const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
 const started: ChildProcess[] = [];
@@ -23,36 +24,21 @@ function startBackend(env: Record<string, string>, { terminal = false } = {}) {
     env: { ...process.env, DB_PATH: ':memory:', STATIC_DIR: 'nowhere', HOST: '127.0.0.1', ...env },
   });
   started.push(child);
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk) => {
-    out += chunk;
-  });
-  child.stderr.on('data', (chunk) => {
-    err += chunk;
-  });
+  const { out, err } = outputOf(child);
   // A terminal's lines end in CR LF, and its level names are coloured.
-  const lines = () => stripVTControlCharacters(out).replaceAll('\r', '').split('\n').filter(Boolean);
+  const lines = () => stripVTControlCharacters(out()).replaceAll('\r', '').split('\n').filter(Boolean);
   return {
     child,
     lines,
-    errors: () => err,
+    errors: err,
     async waitForLines(count: number): Promise<string[]> {
       for (let waited = 0; lines().length < count; waited += 50) {
-        if (waited > 30_000 || child.exitCode !== null) throw new Error(`backend said: ${out}${err}`);
+        if (waited > 30_000 || child.exitCode !== null) throw new Error(`backend said: ${out()}${err()}`);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       return lines();
     },
   };
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as { port: number };
-  probe.close();
-  return port;
 }
 
 afterEach(async () => {

@@ -1,4 +1,5 @@
 /** Helpers for the backend's tests and bench: a real server on a free port and a small JSON client. */
+import type { ChildProcess } from 'node:child_process';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
@@ -36,6 +37,19 @@ export interface Session {
 
 let phoneCounter = 0;
 /** A different valid mobile number on every call, so tests never share a customer by accident. */
+/** What a started process has written so far, on each of its outputs. */
+export function outputOf(child: ChildProcess): { out: () => string; err: () => string } {
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (chunk) => {
+    out += chunk;
+  });
+  child.stderr?.on('data', (chunk) => {
+    err += chunk;
+  });
+  return { out: () => out, err: () => err };
+}
+
 export function nextPhone(): string {
   phoneCounter += 1;
   return `98${String(10_000_000 + phoneCounter * 7919 + (process.pid % 1000)).slice(-8)}`;

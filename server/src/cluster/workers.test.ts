@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../dev/local_services.js';
-import { addAddress, follow, type Json, nextPhone, type Reply, until } from '../testing.js';
+import { addAddress, follow, type Json, nextPhone, outputOf, type Reply, until } from '../testing.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const otpSendsPerMinute = 12;
@@ -39,15 +39,7 @@ function startBackend(port: number, dbPath: string): Backend {
       LOG_LEVEL: 'info',
     },
   });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk) => {
-    out += chunk;
-  });
-  child.stderr.on('data', (chunk) => {
-    err += chunk;
-  });
-  return { child, port, out: () => out, err: () => err };
+  return { child, port, ...outputOf(child) };
 }
 
 /** One request on a connection of its own, closed after the reply. */
