@@ -36,7 +36,7 @@ const compileEagerly = '//# allFunctionsCalledOnLoad\n';
 // The product screens open with a tap on home, and their chunks load in idle time before it: compiled
 // whole as they arrive, the first grid does not wait for some hundred functions to compile.
 const productScreens =
-  /src[\\/](screens[\\/](category|search)_screen|widgets[\\/](product_grid|product_card|title_bar))\.tsx$/;
+  /src[\\/](screens[\\/](category|search)_screen|components[\\/](product_grid|product_card|title_bar))\.tsx$/;
 
 /**
  * The code of launch in two files: the entry chunk, and one chunk with the two screens that follow

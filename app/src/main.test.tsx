@@ -3,14 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/render_app';
 import { scriptedServer } from '../test/scripted_server';
 import { main } from './main';
-import { AuthProvider } from './providers/auth_provider';
-import { CartProvider } from './providers/cart_provider';
-import { CatalogProvider } from './providers/catalog_provider';
-import { CouponProvider } from './providers/coupon_provider';
-import { OrderProvider } from './providers/order_provider';
-import { WalletProvider } from './providers/wallet_provider';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationsService } from './services/notifications';
+import { AuthStore } from './stores/auth_store';
+import { CartStore } from './stores/cart_store';
+import { CatalogStore } from './stores/catalog_store';
+import { CouponStore } from './stores/coupon_store';
+import { OrderStore } from './stores/order_store';
+import { WalletStore } from './stores/wallet_store';
 
 const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -32,14 +32,14 @@ describe('start-up', () => {
     expect(screen.getByText('groceries in 10 minutes')).toBeVisible();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(699));
-    expect(registry.has(AuthProvider)).toBe(false);
+    expect(registry.has(AuthStore)).toBe(false);
 
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(registry.has(AuthProvider)).toBe(true);
+    expect(registry.has(AuthStore)).toBe(true);
     vi.useRealTimers();
     expect(await screen.findByText(/Login or signup/)).toBeVisible();
 
-    const others = [CatalogProvider, CartProvider, OrderProvider, CouponProvider, WalletProvider];
+    const others = [CatalogStore, CartStore, OrderStore, CouponStore, WalletStore];
     expect(others.filter((cls) => registry.has(cls))).toEqual([]);
     expect(server.requests.filter((r) => /^\/(cart|wallet)/.test(r.path))).toEqual([]);
   });

@@ -6,16 +6,16 @@ import { clearSnackBars, FeedbackHost } from './core/feedback';
 import { Navigator } from './core/navigator';
 import { type StoreFactory, type StoreRegistry, StoreScope } from './core/store_scope';
 import { watchTextScale } from './core/text_scale';
-import { AuthProvider } from './providers/auth_provider';
-import { CartProvider } from './providers/cart_provider';
-import { CatalogProvider } from './providers/catalog_provider';
-import { CouponProvider } from './providers/coupon_provider';
-import { OrderProvider } from './providers/order_provider';
-import { WalletProvider } from './providers/wallet_provider';
 import { routeTable } from './route_table';
-import { RoutesContext } from './screens/routes';
+import { RoutesContext } from './routes';
 import { NotificationsService } from './services/notifications';
-import { OrderPlacement } from './services/order_placement';
+import { AuthStore } from './stores/auth_store';
+import { CartStore } from './stores/cart_store';
+import { CatalogStore } from './stores/catalog_store';
+import { CouponStore } from './stores/coupon_store';
+import { OrderPlacementStore } from './stores/order_placement_store';
+import { OrderStore } from './stores/order_store';
+import { WalletStore } from './stores/wallet_store';
 
 /**
  * The six stores in their order, then the placement that works on them; each is created on
@@ -24,27 +24,27 @@ import { OrderPlacement } from './services/order_placement';
  */
 export const storeFactories: readonly StoreFactory[] = [
   [
-    AuthProvider,
+    AuthStore,
     (r) =>
-      new AuthProvider(() => {
+      new AuthStore(() => {
         r.resetAccount();
         clearSnackBars();
       }),
   ],
-  [CatalogProvider, () => new CatalogProvider()],
-  [CartProvider, () => new CartProvider()],
-  [OrderProvider, () => new OrderProvider()],
-  [CouponProvider, () => new CouponProvider()],
-  [WalletProvider, () => new WalletProvider()],
+  [CatalogStore, () => new CatalogStore()],
+  [CartStore, () => new CartStore()],
+  [OrderStore, () => new OrderStore()],
+  [CouponStore, () => new CouponStore()],
+  [WalletStore, () => new WalletStore()],
   [
-    OrderPlacement,
+    OrderPlacementStore,
     (r) =>
-      new OrderPlacement({
-        auth: r.get(AuthProvider),
-        cart: r.get(CartProvider),
-        coupons: r.get(CouponProvider),
-        orders: r.get(OrderProvider),
-        wallet: r.get(WalletProvider),
+      new OrderPlacementStore({
+        auth: r.get(AuthStore),
+        cart: r.get(CartStore),
+        coupons: r.get(CouponStore),
+        orders: r.get(OrderStore),
+        wallet: r.get(WalletStore),
       }),
   ],
 ];

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { lazyComponent } from './core/lazy_component';
 import { ThemeScope } from './core/theme_scope';
-import type { PageName, Routes } from './screens/routes';
+import type { PageName, Routes } from './routes';
 import { SplashScreen } from './screens/splash_screen';
 
 // Every screen but the splash loads from a chunk of its own, so that launch fetches and compiles
@@ -21,7 +21,7 @@ const pages = {
 
 // The boundary's own code (with the toolkit's button) comes with the first screens, not with the
 // splash: every page preload waits for it too, so it is in before any lazy screen draws.
-const Boundary = lazyComponent(() => import('./widgets/chunk_boundary').then((m) => m.ChunkBoundary));
+const Boundary = lazyComponent(() => import('./components/chunk_boundary').then((m) => m.ChunkBoundary));
 
 /** A lazily loaded screen as a page: a chunk that fails to load shows a retry in its place. */
 const page = (screen: ReactElement) => <Boundary label="this screen">{screen}</Boundary>;

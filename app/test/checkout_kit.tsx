@@ -3,8 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect } from 'vitest';
 import type { JsonObject } from '../src/core/json';
-import { CartProvider } from '../src/providers/cart_provider';
 import { CheckoutScreen } from '../src/screens/checkout/checkout_screen';
+import { CartStore } from '../src/stores/cart_store';
 import { cartOf } from './cart_fixtures';
 import { renderApp } from './render_app';
 import { scriptedServer } from './scripted_server';
@@ -73,7 +73,7 @@ export function checkoutBackend() {
     server.on('GET', '/slots', { json: slots });
     server.on('POST', '/orders', { json: { _id: 'o9', status: 'placed', total: 320 } });
     const registry = await signedInStores(server, setup.user === undefined ? asha : setup.user);
-    await registry.get(CartProvider).refresh();
+    await registry.get(CartStore).refresh();
     const view = renderApp(<CheckoutScreen />, registry);
     if ((setup.addresses ?? addresses).length > 0) await waitFor(() => expect(radio(/Home/)).toBeChecked());
     else await screen.findByText('Add address');

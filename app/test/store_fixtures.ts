@@ -4,7 +4,7 @@
 import type { JsonObject } from '../src/core/json';
 import { StoreRegistry } from '../src/core/store_scope';
 import { storeFactories } from '../src/main';
-import { AuthProvider } from '../src/providers/auth_provider';
+import { AuthStore } from '../src/stores/auth_store';
 import type { ScriptedServer } from './scripted_server';
 
 /** A shopper in the backend's JSON shape. */
@@ -17,7 +17,7 @@ export const ashaJson = { _id: 'u1', name: 'Asha', phone: '9876543210', email: '
  */
 export async function signedInStores(server: ScriptedServer, user: JsonObject | null = ashaJson) {
   const registry = new StoreRegistry(storeFactories);
-  const auth = registry.get(AuthProvider);
+  const auth = registry.get(AuthStore);
   await auth.restored;
   if (user !== null) {
     server.on('POST', '/auth/otp/verify', { json: { token: 'access-1', refreshToken: 'refresh-1', user } });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { StoreRegistry, StoreScope, StoreScopeError, useRead, useWatch } from './store_scope';
+import { StoreRegistry, StoreScope, StoreScopeError, useStore, useStoreActions } from './store_scope';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -22,10 +22,10 @@ class Unregistered extends ChangeNotifier {}
 const factories = () => [[Counter, () => new Counter()] as const, [Other, () => new Other()] as const];
 
 function Watching() {
-  return <p>watched {useWatch(Counter).count}</p>;
+  return <p>watched {useStore(Counter).count}</p>;
 }
 function Reading() {
-  return <p>read {useRead(Counter).count}</p>;
+  return <p>read {useStoreActions(Counter).count}</p>;
 }
 
 describe('StoreScope', () => {

@@ -92,27 +92,28 @@ export function StoreScope(props: {
 
 export function useStoreScope(): StoreRegistry {
   const registry = useContext(ScopeContext);
-  if (!registry) throw new StoreScopeError('useStoreScope/useRead/useWatch used outside a StoreScope');
+  if (!registry)
+    throw new StoreScopeError('useStore/useStoreValue/useStoreActions used outside a StoreScope');
   return registry;
 }
 
-/** The store, without subscribing: for actions. */
-export function useRead<T extends ChangeNotifier>(cls: StoreClass<T>): T {
+/** The store without subscribing to it: for calling its actions (the component does not re-render). */
+export function useStoreActions<T extends ChangeNotifier>(cls: StoreClass<T>): T {
   return useStoreScope().get(cls);
 }
 
-/** The store, re-rendering the component on every notification: for building. */
-export function useWatch<T extends ChangeNotifier>(cls: StoreClass<T>): T {
-  useSelect(cls, (store) => store.version);
-  return useRead(cls);
+/** The store, subscribed: the component re-renders on every notification. */
+export function useStore<T extends ChangeNotifier>(cls: StoreClass<T>): T {
+  useStoreValue(cls, (store) => store.version);
+  return useStoreActions(cls);
 }
 
 /**
  * One value picked from the store, re-rendering the component only when that value changes
  * (compared with Object.is), as a card that follows one product's quantity.
  */
-export function useSelect<T extends ChangeNotifier, R>(cls: StoreClass<T>, pick: (store: T) => R): R {
-  const store = useRead(cls);
+export function useStoreValue<T extends ChangeNotifier, R>(cls: StoreClass<T>, pick: (store: T) => R): R {
+  const store = useStoreActions(cls);
   const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
   return useSyncExternalStore(subscribe, () => pick(store));
 }

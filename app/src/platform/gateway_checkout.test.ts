@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import type * as Gateway from './gateway_checkout';
 
 // A stand-in for the web checkout's browser API, recording what the adapter hands it.
@@ -67,7 +68,7 @@ describe('web gateway checkout', () => {
 
   it('refuses options without a key at once, before loading anything', () => {
     for (const key of [undefined, null, '']) {
-      const checkout = gw.createGatewayCheckout();
+      const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
       const events = record(checkout);
       checkout.open({ ...options, key });
       expect(events).toEqual([['payment.error', expect.objectContaining({ code: 'BAD_REQUEST_ERROR' })]]);
@@ -76,7 +77,7 @@ describe('web gateway checkout', () => {
   });
 
   it('loads the script from the setting and maps the success handler', async () => {
-    const checkout = gw.createGatewayCheckout();
+    const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const events = record(checkout);
     checkout.open(options);
     const web = await loadScript();
@@ -93,7 +94,7 @@ describe('web gateway checkout', () => {
   });
 
   it('reports a dismissal and a failure as errors, one outcome per opening', async () => {
-    const first = gw.createGatewayCheckout();
+    const first = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const dismissed = record(first);
     first.open(options);
     const web1 = await loadScript();
@@ -104,7 +105,7 @@ describe('web gateway checkout', () => {
     ]);
 
     // The second payment reuses the loaded script: still one tag.
-    const second = gw.createGatewayCheckout();
+    const second = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const failed = record(second);
     second.open({ ...options, modal: { escape: false } });
     await vi.waitFor(() => expect(WebCheckoutDouble.last).not.toBe(web1));
@@ -120,7 +121,7 @@ describe('web gateway checkout', () => {
   });
 
   it('reports a script that cannot load, and tries again on the next payment', async () => {
-    const checkout = gw.createGatewayCheckout();
+    const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const events = record(checkout);
     checkout.open(options);
     await vi.waitFor(() => expect(scriptTags()).toHaveLength(1));
@@ -130,7 +131,7 @@ describe('web gateway checkout', () => {
     );
     expect(scriptTags()).toHaveLength(0);
 
-    const again = gw.createGatewayCheckout();
+    const again = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const paid = record(again);
     again.open(options);
     const web = await loadScript();
@@ -147,7 +148,7 @@ describe('web gateway checkout', () => {
       }
     }
     window.Razorpay = BrokenCheckout as unknown as typeof window.Razorpay;
-    const checkout = gw.createGatewayCheckout();
+    const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const events = record(checkout);
     checkout.open(options);
     await vi.waitFor(() =>
@@ -156,7 +157,7 @@ describe('web gateway checkout', () => {
   });
 
   it('maps the external wallet handler when wallets are offered', async () => {
-    const checkout = gw.createGatewayCheckout();
+    const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const events = record(checkout);
     checkout.open({ ...options, external: { wallets: ['paytm'] } });
     const web = await loadScript();
@@ -166,7 +167,7 @@ describe('web gateway checkout', () => {
   });
 
   it('sends nothing to cleared handlers', async () => {
-    const checkout = gw.createGatewayCheckout();
+    const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const events = record(checkout);
     checkout.clear();
     checkout.open({});
@@ -192,7 +193,7 @@ describe('native gateway checkout', () => {
   async function outcome(plugin: () => Promise<unknown>) {
     open.mockImplementation(plugin);
     const gw = await import('./gateway_checkout');
-    const checkout = gw.createGatewayCheckout();
+    const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const events: [string, unknown][] = [];
     for (const e of ['payment.success', 'payment.error', 'payment.external_wallet'] as const) {
       checkout.on(e, (r) => events.push([e, r]));

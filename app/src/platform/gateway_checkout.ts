@@ -1,4 +1,3 @@
-import { config } from '../config';
 import { isObject } from '../core/json';
 import { isNative } from './native';
 
@@ -166,11 +165,11 @@ declare global {
 let scriptLoad: Promise<WebCheckoutClass> | undefined;
 
 /** Adds the checkout script once; a failed load removes its tag so that the next payment tries again. */
-function loadCheckoutScript(): Promise<WebCheckoutClass> {
+function loadCheckoutScript(scriptUrl: string): Promise<WebCheckoutClass> {
   if (window.Razorpay) return Promise.resolve(window.Razorpay);
   scriptLoad ??= new Promise<WebCheckoutClass>((resolve, reject) => {
     const tag = document.createElement('script');
-    tag.src = config.gatewayCheckoutUrl;
+    tag.src = scriptUrl;
     tag.async = true;
     const fail = (why: string) => {
       tag.remove();
@@ -188,10 +187,14 @@ function loadCheckoutScript(): Promise<WebCheckoutClass> {
 }
 
 class WebGatewayCheckout extends EventedCheckout {
+  constructor(private readonly scriptUrl: string) {
+    super();
+  }
+
   protected async launch(options: CheckoutOptions): Promise<void> {
     let Checkout: WebCheckoutClass;
     try {
-      Checkout = await loadCheckoutScript();
+      Checkout = await loadCheckoutScript(this.scriptUrl);
     } catch (e) {
       this.emit('payment.error', { message: (e as Error).message });
       return;
@@ -264,16 +267,17 @@ export class FakeGatewayCheckout extends EventedCheckout {
   }
 }
 
-export type GatewayCheckoutFactory = () => GatewayCheckout;
+/** Makes a checkout; a browser loads the gateway's web checkout script from `webScriptUrl`. */
+export type GatewayCheckoutFactory = (webScriptUrl: string) => GatewayCheckout;
 
-const platformFactory: GatewayCheckoutFactory = () =>
-  isNative() ? new NativeGatewayCheckout() : new WebGatewayCheckout();
+const platformFactory: GatewayCheckoutFactory = (webScriptUrl) =>
+  isNative() ? new NativeGatewayCheckout() : new WebGatewayCheckout(webScriptUrl);
 
 let factory: GatewayCheckoutFactory = platformFactory;
 
 /** A new checkout for one payment. */
-export function createGatewayCheckout(): GatewayCheckout {
-  return factory();
+export function createGatewayCheckout(webScriptUrl: string): GatewayCheckout {
+  return factory(webScriptUrl);
 }
 
 /** Replaces how checkouts are made (tests); without an argument the platform's own is back. */

@@ -12,10 +12,10 @@ import { failureText } from '../core/api_client';
 import { brand } from '../core/brand';
 import { refocus } from '../core/focus';
 import { useIsShown, useNavigator } from '../core/navigator';
-import { useRead, useWatch } from '../core/store_scope';
-import { AuthProvider } from '../providers/auth_provider';
-import { PlainButton } from '../widgets/plain_button';
-import { useRoutes } from './routes';
+import { useStore, useStoreActions } from '../core/store_scope';
+import { useRoutes } from '../routes';
+import { AuthStore } from '../stores/auth_store';
+import { Button } from '../ui/button';
 import './auth_screen.css';
 
 const _phoneLength = 10;
@@ -28,8 +28,8 @@ function digits(value: string, max: number): string {
 
 /** Phone sign-in in two steps: send a one-time password, then verify it. */
 export function AuthScreen() {
-  const auth = useWatch(AuthProvider);
-  const actions = useRead(AuthProvider);
+  const auth = useStore(AuthStore);
+  const actions = useStoreActions(AuthStore);
   const nav = useNavigator();
   const routes = useRoutes();
   const isShown = useIsShown();
@@ -114,9 +114,9 @@ export function AuthScreen() {
             {error}
           </p>
         )}
-        <PlainButton ref={submit} type="submit" variant="contained" size="large" disabled={auth.loading}>
+        <Button ref={submit} type="submit" variant="contained" size="large" disabled={auth.loading}>
           {auth.loading ? 'Please wait…' : otpSent ? 'Verify & continue' : 'Send OTP'}
-        </PlainButton>
+        </Button>
       </form>
       <div className="auth-space" />
       <p className="auth-terms">By continuing you agree to our Terms</p>

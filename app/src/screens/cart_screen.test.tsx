@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type CartLine, cartOf } from '../../test/cart_fixtures';
 import { renderApp, renderPushed } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
-import { CartProvider } from '../providers/cart_provider';
+import { CartStore } from '../stores/cart_store';
 import { CartScreen } from './cart_screen';
 
 const server = scriptedServer();
@@ -11,7 +11,7 @@ const server = scriptedServer();
 async function show(json: unknown) {
   server.on('GET', '/cart', { json });
   const result = renderApp(<CartScreen />);
-  await act(() => result.registry.get(CartProvider).refresh());
+  await act(() => result.registry.get(CartStore).refresh());
   return result;
 }
 
@@ -90,7 +90,7 @@ describe('CartScreen', () => {
   it('keeps the lines and bill when a change is rejected', async () => {
     server.on('PUT', '/cart/items', { status: 400, json: { message: 'Too many' } });
     const { registry } = await show(cartOf(['a', 2, { price: 100 }]));
-    const store = registry.get(CartProvider);
+    const store = registry.get(CartStore);
     fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
     expect(store.busy).toBe(true);
     await waitFor(() => expect(store.busy).toBe(false));

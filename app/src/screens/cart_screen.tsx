@@ -5,22 +5,22 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { ProductPicture } from '../components/product_card';
+import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
-import { useWatch } from '../core/store_scope';
+import { useStore } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
 import { billOf } from '../models/bill';
 import type { CartItem } from '../models/cart';
-import { CartProvider } from '../providers/cart_provider';
-import { ProductPicture } from '../widgets/product_card';
-import { TitleBar } from '../widgets/title_bar';
-import { useRoutes } from './routes';
+import { useRoutes } from '../routes';
+import { CartStore } from '../stores/cart_store';
 
 /** The server cart with steppers, the bill and the way to checkout. Redrawn on every store change. */
 export function CartScreen() {
-  const store = useWatch(CartProvider);
+  const store = useStore(CartStore);
   const nav = useNavigator();
   const routes = useRoutes();
   const { cart } = store;

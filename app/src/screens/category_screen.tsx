@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
+import { CartBar } from '../components/cart_bar';
+import { ProductArea } from '../components/product_grid';
+import { TitleBar } from '../components/title_bar';
 import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
-import { CatalogProvider } from '../providers/catalog_provider';
-import { CartBar } from '../widgets/cart_bar';
-import { ProductArea } from '../widgets/product_grid';
-import { TitleBar } from '../widgets/title_bar';
+import { CatalogStore } from '../stores/catalog_store';
 
 /** The products of one category; loads once per visit, and again on "Retry" after a failure. */
 export function CategoryScreen(props: { category: Category }) {
@@ -19,7 +19,7 @@ export function CategoryScreen(props: { category: Category }) {
 
   const load = useCallback(async () => {
     try {
-      const loaded = await scope.get(CatalogProvider).loadProducts(category.id);
+      const loaded = await scope.get(CatalogStore).loadProducts(category.id);
       if (isShown()) {
         setProducts(loaded);
         setFailed(false);

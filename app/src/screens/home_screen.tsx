@@ -1,15 +1,16 @@
 import { memo, type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
+import { CartBar } from '../components/cart_bar';
+import { LoadFailed } from '../components/load_failed';
 import { failureText } from '../core/api_client';
 import { loadFeedback, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
-import { useStoreScope, useWatch } from '../core/store_scope';
+import { useStore, useStoreScope } from '../core/store_scope';
 import type { Category } from '../models/category';
-import { CartProvider } from '../providers/cart_provider';
-import { CatalogProvider } from '../providers/catalog_provider';
-import { CartBar } from '../widgets/cart_bar';
-import { LoadFailed } from '../widgets/load_failed';
+import { type PageName, useRoutes } from '../routes';
+import { CartStore } from '../stores/cart_store';
+import { CatalogStore } from '../stores/catalog_store';
 import {
   ChevronRightIcon,
   DeliveryDiningOutlinedIcon,
@@ -17,12 +18,11 @@ import {
   PersonOutlinedIcon,
   ReceiptLongOutlinedIcon,
   SearchIcon,
-} from '../widgets/plain_icon';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { type PageName, useRoutes } from './routes';
-import '../widgets/top_bar.css';
+} from '../ui/icons';
+import { PullToRefresh } from '../ui/pull_to_refresh';
+import '../ui/top_bar.css';
 import './home_screen.css';
-import { PlainSpinner } from '../widgets/plain_spinner';
+import { Spinner } from '../ui/spinner';
 
 /** The pages reachable from home, in the order a shopper is likely to open them. */
 const _nextPages: readonly PageName[] = [
@@ -64,8 +64,8 @@ export function HomeScreen() {
   const [preparing, setPreparing] = useState(false);
 
   const bootstrap = useCallback(async () => {
-    const catalogStore = scope.get(CatalogProvider);
-    const cartStore = scope.get(CartProvider);
+    const catalogStore = scope.get(CatalogStore);
+    const cartStore = scope.get(CartStore);
     try {
       // Each waits for the one before; a failure skips the rest (only the categories can fail).
       await catalogStore.resolveStore();
@@ -116,7 +116,7 @@ export function HomeScreen() {
       </header>
       {loading && (
         <div className="home-loading">
-          <PlainSpinner />
+          <Spinner />
         </div>
       )}
       {(preparing || !loading) && (
@@ -176,7 +176,7 @@ function _SectionTitle(props: { title: string }) {
 // Follows the catalogue store; the grid itself redraws only when the list is replaced, not
 // on every notification (a category load notifies too, while this page waits below it).
 function StoreCategoryGrid(props: { onOpen: (category: Category) => void; onRetry?: () => Promise<void> }) {
-  const catalog = useWatch(CatalogProvider);
+  const catalog = useStore(CatalogStore);
   return (
     <>
       <_CategoryGrid categories={catalog.categories} onOpen={props.onOpen} />

@@ -15,14 +15,14 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { Suspense } from 'react';
+import { ChunkBoundary, lazyChunk } from '../components/chunk_boundary';
+import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { rupees, slotDate } from '../core/format';
 import { brand, rem } from '../core/theme';
 import type { OrderModel } from '../models/order';
-import { dropCoordinates, isFinalStatus } from '../services/order_tracking';
-import { ChunkBoundary, lazyChunk } from '../widgets/chunk_boundary';
-import { TitleBar } from '../widgets/title_bar';
+import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
 import { useOrderTracking } from './use_order_tracking';
 
 // Leaflet (and its CSS) load only when a rider card first shows a map.

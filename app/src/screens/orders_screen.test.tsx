@@ -8,8 +8,8 @@ import { config } from '../config';
 import { StoreRegistry } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { storeFactories } from '../main';
-import { OrderProvider } from '../providers/order_provider';
 import { routeTable } from '../route_table';
+import { OrderStore } from '../stores/order_store';
 import { OrdersScreen } from './orders_screen';
 
 const server = scriptedServer();
@@ -78,7 +78,7 @@ describe('OrdersScreen', () => {
     );
     // An earlier visit left a list behind.
     const registry = new StoreRegistry(storeFactories);
-    await registry.get(OrderProvider).loadOrders();
+    await registry.get(OrderStore).loadOrders();
     renderApp(<OrdersScreen />, registry);
     expect(screen.getByLabelText('Loading orders')).toBeInTheDocument();
     expect(screen.queryByText('Order #000009')).toBeNull();

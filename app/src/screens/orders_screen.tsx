@@ -6,19 +6,19 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { TitleBar } from '../components/title_bar';
 import { dateTime, rupees } from '../core/format';
 import { useIsShown, useNavigator } from '../core/navigator';
-import { useWatch } from '../core/store_scope';
+import { useStore } from '../core/store_scope';
 import { brand } from '../core/theme';
 import type { OrderModel } from '../models/order';
-import { OrderProvider } from '../providers/order_provider';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { TitleBar } from '../widgets/title_bar';
-import { useRoutes } from './routes';
+import { useRoutes } from '../routes';
+import { OrderStore } from '../stores/order_store';
+import { PullToRefresh } from '../ui/pull_to_refresh';
 
 /** The shopper's order history, loaded afresh on every visit and on pull-down. */
 export function OrdersScreen() {
-  const store = useWatch(OrderProvider);
+  const store = useStore(OrderStore);
   const navigator = useNavigator();
   const routes = useRoutes();
   const isShown = useIsShown();

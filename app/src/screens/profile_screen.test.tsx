@@ -7,8 +7,8 @@ import { showSnackBar } from '../core/feedback';
 import { StoreRegistry } from '../core/store_scope';
 import { brand } from '../core/theme';
 import { storeFactories } from '../main';
-import { AuthProvider } from '../providers/auth_provider';
 import { routeTable } from '../route_table';
+import { AuthStore } from '../stores/auth_store';
 import { ProfileScreen } from './profile_screen';
 
 vi.mock('./wallet_screen', () => ({ WalletScreen: () => <main>Wallet page</main> }));
@@ -27,7 +27,7 @@ beforeEach(() => {
 async function renderProfile(user: Record<string, unknown>) {
   server.on('GET', '/auth/me', { json: user });
   const registry = new StoreRegistry(storeFactories);
-  await registry.get(AuthProvider).restored;
+  await registry.get(AuthStore).restored;
   await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
   return renderApp(<ProfileScreen />, registry);
 }

@@ -11,13 +11,13 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
+import { TitleBar } from '../components/title_bar';
 import { useIsShown, useNavigator } from '../core/navigator';
-import { useRead, useWatch } from '../core/store_scope';
+import { useStore, useStoreActions } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
 import type { User } from '../models/user';
-import { AuthProvider } from '../providers/auth_provider';
-import { TitleBar } from '../widgets/title_bar';
-import { useRoutes } from './routes';
+import { useRoutes } from '../routes';
+import { AuthStore } from '../stores/auth_store';
 
 // An empty name reads as none.
 const displayName = (user: User | null) => user?.name || 'Customer';
@@ -40,8 +40,8 @@ const nothing = () => {};
 
 /** The account page: who is signed in, the wallet, and sign-out. */
 export function ProfileScreen() {
-  const auth = useWatch(AuthProvider);
-  const actions = useRead(AuthProvider);
+  const auth = useStore(AuthStore);
+  const actions = useStoreActions(AuthStore);
   const nav = useNavigator();
   const routes = useRoutes();
   const isShown = useIsShown();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, renderPushed } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
-import { CatalogProvider } from '../providers/catalog_provider';
+import { CatalogStore } from '../stores/catalog_store';
 import { SearchScreen } from './search_screen';
 
 const server = scriptedServer();
@@ -125,7 +125,7 @@ describe('SearchScreen', () => {
       { json: [{ _id: 'p1', name: 'Found dal', price: 30 }], until: held },
       { json: [{ _id: 'p2', name: 'Found milk', price: 30 }] },
     );
-    const search = vi.spyOn(CatalogProvider.prototype, 'search');
+    const search = vi.spyOn(CatalogStore.prototype, 'search');
     renderApp(<SearchScreen />);
     type('dal');
     await vi.advanceTimersByTimeAsync(300);

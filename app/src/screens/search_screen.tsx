@@ -1,13 +1,13 @@
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
+import { CartBar } from '../components/cart_bar';
+import { ProductArea } from '../components/product_grid';
+import { TitleBar } from '../components/title_bar';
 import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
 import { rem, touchPx } from '../core/theme';
 import type { Product } from '../models/product';
-import { CatalogProvider } from '../providers/catalog_provider';
-import { CartBar } from '../widgets/cart_bar';
-import { ProductArea } from '../widgets/product_grid';
-import { TitleBar } from '../widgets/title_bar';
+import { CatalogStore } from '../stores/catalog_store';
 
 /** A search runs once typing has paused this long, with the text as it then stands. */
 const _debounceMs = 300;
@@ -33,7 +33,7 @@ export function SearchScreen() {
     setFailedText(undefined);
     try {
       // Sent untrimmed; the store answers a blank text with an empty list and no request.
-      const found = await scope.get(CatalogProvider).search(text);
+      const found = await scope.get(CatalogStore).search(text);
       if (current()) setResults(found);
     } catch {
       // A failed search keeps the previous results; with none, the failure shows with a retry.

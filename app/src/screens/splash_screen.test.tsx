@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { memoryStorage, scriptedServer, useServer } from '../../test/scripted_server';
-import { AuthProvider } from '../providers/auth_provider';
 import { routeTable } from '../route_table';
+import { AuthStore } from '../stores/auth_store';
 import { SplashScreen } from './splash_screen';
 
 // The home screen belongs to the catalogue; here only its arrival matters.
@@ -31,7 +31,7 @@ describe('SplashScreen', () => {
     const { registry } = renderApp(<SplashScreen />);
     await advance(699);
     expect(splashShown()).toBe(true);
-    expect(registry.has(AuthProvider)).toBe(false);
+    expect(registry.has(AuthStore)).toBe(false);
 
     await advance(1);
     await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());

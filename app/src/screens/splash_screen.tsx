@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
-import { AuthProvider } from '../providers/auth_provider';
-import { PlainSpinner } from '../widgets/plain_spinner';
-import { useRoutes } from './routes';
+import { useRoutes } from '../routes';
+import { AuthStore } from '../stores/auth_store';
+import { Spinner } from '../ui/spinner';
 
 const _splashMs = 700;
 
@@ -29,7 +29,7 @@ export function SplashScreen() {
     // Runs 700 ms after the splash was first drawn; the auth store (and so its restore) is created only now.
     const timer = setTimeout(
       async () => {
-        const auth = scope.get(AuthProvider);
+        const auth = scope.get(AuthStore);
         try {
           await auth.restored;
         } catch {
@@ -49,7 +49,7 @@ export function SplashScreen() {
     <main className="splash">
       <h1 className="splash-logo">pantrio</h1>
       <p className="splash-tagline">groceries in 10 minutes</p>
-      <PlainSpinner className="splash-spinner" />
+      <Spinner className="splash-spinner" />
     </main>
   );
 }

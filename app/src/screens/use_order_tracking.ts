@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { useRead } from '../core/store_scope';
-import { OrderProvider } from '../providers/order_provider';
-import { OrderTracking } from '../services/order_tracking';
+import { useStoreActions } from '../core/store_scope';
+import { OrderStore } from '../stores/order_store';
+import { OrderTrackingStore } from '../stores/order_tracking_store';
 
 /**
  * Follows one order while the calling screen is mounted: polling and the live channel start
  * with it and stop when it goes. The screen re-renders on every change of the tracking.
  */
-export function useOrderTracking(orderId: string): OrderTracking {
-  const orders = useRead(OrderProvider);
-  const tracking = useMemo(() => new OrderTracking(orderId, orders), [orderId, orders]);
+export function useOrderTracking(orderId: string): OrderTrackingStore {
+  const orders = useStoreActions(OrderStore);
+  const tracking = useMemo(() => new OrderTrackingStore(orderId, orders), [orderId, orders]);
   useEffect(() => {
     tracking.start();
     return () => tracking.dispose();

@@ -19,19 +19,19 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar, useSnackBarShown } from '../core/feedback';
 import { useFocusBack } from '../core/focus';
 import { dateTime, rupees } from '../core/format';
 import { useIsShown } from '../core/navigator';
-import { useRead, useWatch } from '../core/store_scope';
+import { useStore, useStoreActions } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
 import type { WalletTxn } from '../models/wallet';
-import { AuthProvider } from '../providers/auth_provider';
-import { WalletProvider } from '../providers/wallet_provider';
 import { gatewayPrefill } from '../services/razorpay_service';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { TitleBar } from '../widgets/title_bar';
+import { AuthStore } from '../stores/auth_store';
+import { WalletStore } from '../stores/wallet_store';
+import { PullToRefresh } from '../ui/pull_to_refresh';
 
 const _chipAmounts = [100, 200, 500, 1000] as const;
 /** Room under the last row, so the floating button never covers it. */
@@ -139,9 +139,9 @@ function _AddMoneyDialog(props: { close: (amount?: number) => void }) {
 /** The wallet "Pantrio Cash": balance, ledger and adding money. */
 export function WalletScreen() {
   const snackShown = useSnackBarShown();
-  const wallet = useWatch(WalletProvider);
-  const walletActions = useRead(WalletProvider);
-  const auth = useRead(AuthProvider);
+  const wallet = useStore(WalletStore);
+  const walletActions = useStoreActions(WalletStore);
+  const auth = useStoreActions(AuthStore);
   const isShown = useIsShown();
   // The top-up itself is running (the dialog has closed): the button shows its progress.
   const [topping, setTopping] = useState(false);

@@ -81,7 +81,7 @@ export class RazorpayService {
    * signature ("" when the gateway left one out), or absent when it was closed or failed.
    */
   static checkout(options: GatewayOptions): Promise<{ paymentId: string; signature: string } | undefined> {
-    const checkout = createGatewayCheckout();
+    const checkout = createGatewayCheckout(config.gatewayCheckoutUrl);
     return new Promise((resolve) => {
       let ended = false;
       const end = (result: { paymentId: string; signature: string } | undefined) => {

@@ -18,8 +18,8 @@ import {
 import { renderApp } from '../../../test/render_app';
 import { StoreRegistry } from '../../core/store_scope';
 import { storeFactories } from '../../main';
-import { CartProvider } from '../../providers/cart_provider';
-import { CouponProvider } from '../../providers/coupon_provider';
+import { CartStore } from '../../stores/cart_store';
+import { CouponStore } from '../../stores/coupon_store';
 import { CheckoutScreen } from './checkout_screen';
 
 const { server, open, startUpPaths } = checkoutBackend();
@@ -83,10 +83,10 @@ describe('CheckoutScreen start-up', () => {
     server.on('GET', '/wallet', { json: { balance: 0 }, until: walletHeld });
     server.on('GET', '/slots', { json: slots });
     const registry = new StoreRegistry(storeFactories);
-    await registry.get(CouponProvider).apply('OLD', 316);
-    await registry.get(CartProvider).refresh();
+    await registry.get(CouponStore).apply('OLD', 316);
+    await registry.get(CartStore).refresh();
     renderApp(<CheckoutScreen />, registry);
-    expect(registry.get(CouponProvider).applied).toBeUndefined();
+    expect(registry.get(CouponStore).applied).toBeUndefined();
 
     // While the wallet is read the page says it is loading, not "Balance: ₹0".
     expect(screen.getByRole('progressbar', { name: 'Loading checkout' })).toBeInTheDocument();
@@ -148,7 +148,7 @@ describe('CheckoutScreen start-up', () => {
     server.on('GET', '/cart', { json: cartJson(316) });
     server.on('GET', '/addresses', { status: 500 });
     const registry = new StoreRegistry(storeFactories);
-    await registry.get(CartProvider).refresh();
+    await registry.get(CartStore).refresh();
     renderApp(<CheckoutScreen />, registry);
     await waitFor(() => expect(server.to('GET', '/addresses')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 100));
@@ -166,7 +166,7 @@ describe('CheckoutScreen start-up', () => {
     server.on('GET', '/addresses', { json: [], until: held });
     server.on('POST', '/addresses', { json: addresses[0] });
     const registry = new StoreRegistry(storeFactories);
-    await registry.get(CartProvider).refresh();
+    await registry.get(CartStore).refresh();
     renderApp(<CheckoutScreen />, registry);
     expect(await screen.findByText('Loading addresses…')).toBeInTheDocument();
     expect(placeButton()).toHaveAccessibleDescription('Loading your addresses…');

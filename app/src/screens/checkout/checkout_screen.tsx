@@ -8,22 +8,22 @@ import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { TitleBar } from '../../components/title_bar';
 import { failureText } from '../../core/api_client';
 import { showDialog, showSnackBar } from '../../core/feedback';
 import { rupees } from '../../core/format';
 import { useIsShown, useNavigator } from '../../core/navigator';
-import { useWatch } from '../../core/store_scope';
+import { useStore } from '../../core/store_scope';
 import { brand } from '../../core/theme';
 import type { Address } from '../../models/address';
 import { billOf } from '../../models/bill';
 import type { DeliverySlot } from '../../models/slot';
-import { CartProvider } from '../../providers/cart_provider';
-import { CouponProvider } from '../../providers/coupon_provider';
-import { OrderProvider, type PaymentMethod } from '../../providers/order_provider';
-import { WalletProvider } from '../../providers/wallet_provider';
-import { OrderPlacement } from '../../services/order_placement';
-import { TitleBar } from '../../widgets/title_bar';
-import { useRoutes } from '../routes';
+import { useRoutes } from '../../routes';
+import { CartStore } from '../../stores/cart_store';
+import { CouponStore } from '../../stores/coupon_store';
+import { OrderPlacementStore } from '../../stores/order_placement_store';
+import { OrderStore, type PaymentMethod } from '../../stores/order_store';
+import { WalletStore } from '../../stores/wallet_store';
 import { AddressDialog, type AddressFields } from './address_dialog';
 import { BillSummary } from './bill_summary';
 import { CouponBlock } from './coupon_block';
@@ -45,11 +45,11 @@ function useLive<T>(initial: T): [T, (value: T) => void, { current: T }] {
 }
 
 export function CheckoutScreen() {
-  const cartStore = useWatch(CartProvider);
-  const coupons = useWatch(CouponProvider);
-  const wallet = useWatch(WalletProvider);
-  const orders = useWatch(OrderProvider);
-  const placement = useWatch(OrderPlacement);
+  const cartStore = useStore(CartStore);
+  const coupons = useStore(CouponStore);
+  const wallet = useStore(WalletStore);
+  const orders = useStore(OrderStore);
+  const placement = useStore(OrderPlacementStore);
   const placing = placement.placing;
   const nav = useNavigator();
   const routes = useRoutes();

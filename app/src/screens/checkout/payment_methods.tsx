@@ -3,7 +3,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { touchPx } from '../../core/theme';
-import type { PaymentMethod } from '../../providers/order_provider';
+import type { PaymentMethod } from '../../stores/order_store';
 
 const _methods: readonly { value: PaymentMethod; title: string; subtitle?: string }[] = [
   { value: 'cod', title: 'Cash on Delivery' },

@@ -11,9 +11,9 @@ import {
 } from '../../../test/checkout_kit';
 import { config } from '../../config';
 import { installFakeGatewayCheckout } from '../../platform/gateway_checkout';
-import { CartProvider } from '../../providers/cart_provider';
-import { CouponProvider } from '../../providers/coupon_provider';
-import { WalletProvider } from '../../providers/wallet_provider';
+import { CartStore } from '../../stores/cart_store';
+import { CouponStore } from '../../stores/coupon_store';
+import { WalletStore } from '../../stores/wallet_store';
 
 // The tracking page has its own tests; here it only has to show which order it was opened with.
 vi.mock('../order_tracking_screen', () => ({
@@ -48,8 +48,8 @@ describe('_place', () => {
       '{"addressId":"a1","paymentMethod":"cod","couponCode":"SAVE50","scheduledFor":"2025-01-01T12:30:00.000Z"}',
     ]);
     expect(server.to('POST', '/payments/initiate')).toHaveLength(0);
-    expect(registry.get(CartProvider).cart.items).toHaveLength(0);
-    expect(registry.get(CouponProvider).applied).toBeUndefined();
+    expect(registry.get(CartStore).cart.items).toHaveLength(0);
+    expect(registry.get(CouponStore).applied).toBeUndefined();
     expect(server.to('GET', '/wallet')).toHaveLength(walletLoads + 1);
   });
 
@@ -157,10 +157,10 @@ describe('_place', () => {
     expect(radio(/Work/)).toBeChecked();
     expect(radio('UPI (mock)')).toBeChecked();
     expect(screen.getByText('Scheduled for Wed, 1 Jan Morning')).toBeInTheDocument();
-    expect(registry.get(CouponProvider).applied?.code).toBe('SAVE50');
-    expect(registry.get(CartProvider).cart.items).toHaveLength(1);
+    expect(registry.get(CouponStore).applied?.code).toBe('SAVE50');
+    expect(registry.get(CartStore).cart.items).toHaveLength(1);
     expect(server.to('GET', '/cart')).toHaveLength(1);
-    expect(registry.get(WalletProvider).balance).toBe(0);
+    expect(registry.get(WalletStore).balance).toBe(0);
   });
 
   it('places one order for a double tap', async () => {

@@ -5,7 +5,7 @@ import { User } from '../models/user';
 import { NotificationsService } from '../services/notifications';
 
 /** The signed-in customer: session restore, the two-step phone sign-in, and sign-out. */
-export class AuthProvider extends ChangeNotifier {
+export class AuthStore extends ChangeNotifier {
   private _user: User | null = null;
   private _loading: boolean = false;
   private _mockOtp: string | null = null;

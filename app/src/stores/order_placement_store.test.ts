@@ -5,10 +5,10 @@ import { scriptedServer } from '../../test/scripted_server';
 import { StoreRegistry } from '../core/store_scope';
 import { storeFactories } from '../main';
 import { Address } from '../models/address';
-import { CartProvider } from '../providers/cart_provider';
-import { CouponProvider } from '../providers/coupon_provider';
-import { WalletProvider } from '../providers/wallet_provider';
-import { type CheckoutChoices, OrderPlacement } from './order_placement';
+import { CartStore } from './cart_store';
+import { CouponStore } from './coupon_store';
+import { type CheckoutChoices, OrderPlacementStore } from './order_placement_store';
+import { WalletStore } from './wallet_store';
 
 const server = scriptedServer();
 let registry: StoreRegistry;
@@ -33,16 +33,16 @@ beforeEach(async () => {
     },
   }));
   registry = new StoreRegistry(storeFactories);
-  await registry.get(CartProvider).refresh();
-  await registry.get(WalletProvider).load();
+  await registry.get(CartStore).refresh();
+  await registry.get(WalletStore).load();
 });
 afterEach(() => registry.dispose());
 
-const placement = () => registry.get(OrderPlacement);
+const placement = () => registry.get(OrderPlacementStore);
 const proofsSent = () =>
   server.to('POST', '/orders').map((r) => (r.body as { razorpay?: { orderId: string } }).razorpay?.orderId);
 
-describe('OrderPlacement', () => {
+describe('OrderPlacementStore', () => {
   it('a retry after a failed placement places with the payment already made, never a second one', async () => {
     server.on(
       'POST',
@@ -73,7 +73,7 @@ describe('OrderPlacement', () => {
     // 252.08 + 4 handling is 256.08 exactly, which floating rupees would put above the balance.
     server.on('GET', '/wallet', { json: { balance: 256.08, txns: [] } });
     server.on('POST', '/orders', { json: orderJson() });
-    await registry.get(WalletProvider).load();
+    await registry.get(WalletStore).load();
     await placement().place(byGateway({ useWallet: true }));
     expect(server.to('POST', '/payments/initiate')).toHaveLength(0);
     expect(server.to('POST', '/orders')[0]?.text).toBe(
@@ -88,7 +88,7 @@ describe('OrderPlacement', () => {
     });
     server.on('POST', '/coupons/apply', { json: { code: 'SAVE50', discount: 50 }, until: held });
     server.on('POST', '/orders', { json: orderJson() });
-    const applying = registry.get(CouponProvider).apply('SAVE50', 252.08);
+    const applying = registry.get(CouponStore).apply('SAVE50', 252.08);
     expect(await placement().place(byGateway({ method: 'cod' }))).toEqual({ kind: 'skipped' });
     release();
     await applying;

@@ -10,7 +10,7 @@ import type { Product } from '../models/product';
  * quantity last tapped shows at once and is sent when that request ends. Replies are taken
  * in the order their requests were sent, so an older cart never replaces a newer one.
  */
-export class CartProvider extends ChangeNotifier {
+export class CartStore extends ChangeNotifier {
   private _cart: Cart = Cart.empty;
   private _busy: boolean = false;
 

@@ -4,7 +4,7 @@ import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { isObject, type JsonObject, optNum } from '../core/json';
 import type { OrderModel } from '../models/order';
-import type { OrderProvider } from '../providers/order_provider';
+import type { OrderStore } from './order_store';
 
 const _pollMs = 4000;
 /** Wait before a handshake the backend refused is tried again (the client's longest reconnection delay). */
@@ -117,7 +117,7 @@ export async function openLiveChannel(
  * only when no reply to a later request has been taken, so an old "out for delivery" never
  * follows "delivered". Nothing changes after `dispose`.
  */
-export class OrderTracking extends ChangeNotifier {
+export class OrderTrackingStore extends ChangeNotifier {
   state: TrackState = {};
   cancelling = false;
   private _timer?: ReturnType<typeof setInterval>;
@@ -129,7 +129,7 @@ export class OrderTracking extends ChangeNotifier {
 
   constructor(
     readonly orderId: string,
-    private readonly orders: OrderProvider,
+    private readonly orders: OrderStore,
   ) {
     super();
   }

@@ -8,7 +8,7 @@ import { Product } from '../models/product';
 const _productLimit = '100';
 
 /** The catalogue: the serving store, the category list, category products and search. */
-export class CatalogProvider extends ChangeNotifier {
+export class CatalogStore extends ChangeNotifier {
   private _categories: Category[] = [];
   private _storeId?: string;
 

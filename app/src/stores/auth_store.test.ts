@@ -9,7 +9,7 @@ import {
 import { ApiClient, ApiException } from '../core/api_client';
 import { User } from '../models/user';
 import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
-import { AuthProvider } from './auth_provider';
+import { AuthStore } from './auth_store';
 
 const user = { _id: 'u1', name: 'Asha', phone: '9876543210' };
 
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 /** A store whose listeners record `loading` at every notification. */
 function watched() {
-  const store = new AuthProvider();
+  const store = new AuthStore();
   const loading: boolean[] = [];
   store.addListener(() => loading.push(store.loading));
   return { store, loading };
@@ -43,7 +43,7 @@ describe('restore', () => {
     const storage = useServer(server, memoryStorage({ refresh_token: 'refresh-1' }));
     server.on('POST', '/auth/refresh', { json: { token: 'access-2', refreshToken: 'refresh-2' } });
     server.on('GET', '/auth/me', { json: user });
-    const store = new AuthProvider();
+    const store = new AuthStore();
     await store.restored;
     expect(server.to('POST', '/auth/refresh')[0]?.body).toEqual({ refreshToken: 'refresh-1' });
     expect(server.to('GET', '/auth/me')[0]?.headers.authorization).toBe('Bearer access-2');
@@ -137,7 +137,7 @@ describe('sign-in', () => {
 
   it('verifyOtp sends the name only when one is given', async () => {
     server.on('POST', '/auth/otp/verify', { json: { token: 't', refreshToken: 'r', user } });
-    const store = new AuthProvider();
+    const store = new AuthStore();
     await store.verifyOtp('9876543210', '123456', 'Asha');
     expect(server.to('POST', '/auth/otp/verify')[0]?.body).toEqual({
       phone: '9876543210',
@@ -171,7 +171,7 @@ describe('logout', () => {
   /** Signed in through a restore, with its device registration done. */
   async function restoredStore() {
     server.on('GET', '/auth/me', { json: user });
-    const store = new AuthProvider();
+    const store = new AuthStore();
     await store.restored;
     await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
     return store;

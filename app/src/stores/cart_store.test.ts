@@ -3,21 +3,21 @@ import { cartOf } from '../../test/cart_fixtures';
 import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
 import { Product } from '../models/product';
-import { CartProvider } from './cart_provider';
+import { CartStore } from './cart_store';
 
 const milk = Product.fromJson({ _id: 'p1', name: 'Milk', price: 30, mrp: 32 });
 
 const server = scriptedServer();
-let store: CartProvider;
+let store: CartStore;
 let seen: { busy: boolean; items: number }[];
 
 beforeEach(async () => {
-  store = new CartProvider();
+  store = new CartStore();
   seen = [];
   store.addListener(() => seen.push({ busy: store.busy, items: store.itemCount }));
 });
 
-describe('CartProvider.refresh', () => {
+describe('CartStore.refresh', () => {
   it('replaces the cart and notifies once', async () => {
     server.on('GET', '/cart', { json: cartOf(['p1', 2, { mrp: 12 }], ['p2', 3, { mrp: 12 }]) });
     await store.refresh();
@@ -38,7 +38,7 @@ describe('CartProvider.refresh', () => {
   });
 });
 
-describe('CartProvider.add and setQty', () => {
+describe('CartStore.add and setQty', () => {
   it('posts productId, qty 1 and the store id, notifying busy then the new cart', async () => {
     server.on('POST', '/cart/items', { json: cartOf(['p1', 1, { mrp: 12 }]) });
     await store.add(milk, 's1');
@@ -63,8 +63,8 @@ describe('CartProvider.add and setQty', () => {
   });
 
   it.each([
-    ['add', 'POST', (s: CartProvider) => s.add(milk)],
-    ['setQty', 'PUT', (s: CartProvider) => s.setQty('p1', 3)],
+    ['add', 'POST', (s: CartStore) => s.add(milk)],
+    ['setQty', 'PUT', (s: CartStore) => s.setQty('p1', 3)],
   ] as const)(
     'a rejected %s keeps the cart, clears busy, notifies twice and fails its caller',
     async (_, method, run) => {
@@ -90,7 +90,7 @@ describe('CartProvider.add and setQty', () => {
   });
 });
 
-describe('CartProvider.qtyOf', () => {
+describe('CartStore.qtyOf', () => {
   it('takes the first line of the product and 0 for none', async () => {
     server.on('GET', '/cart', { json: cartOf(['p1', 2, { mrp: 12 }], ['p1', 7, { mrp: 12 }]) });
     await store.refresh();
@@ -98,7 +98,7 @@ describe('CartProvider.qtyOf', () => {
   });
 });
 
-describe('CartProvider quick taps', () => {
+describe('CartStore quick taps', () => {
   /** PUT replies held until released, each answering with the quantity it was sent. */
   function heldPuts() {
     const releases: (() => void)[] = [];

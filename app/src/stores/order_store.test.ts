@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { orderJson, slotJson } from '../../test/order_fixtures';
 import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
-import { OrderProvider, type PlaceOrder } from './order_provider';
+import { OrderStore, type PlaceOrder } from './order_store';
 
 const addressJson = (id: string, extra: Record<string, unknown> = {}) => ({
   _id: id,
@@ -11,16 +11,16 @@ const addressJson = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 const server = scriptedServer();
-let store: OrderProvider;
+let store: OrderStore;
 let notified: number;
 
 beforeEach(async () => {
-  store = new OrderProvider();
+  store = new OrderStore();
   notified = 0;
   store.addListener(() => notified++);
 });
 
-describe('OrderProvider lists', () => {
+describe('OrderStore lists', () => {
   it('starts with three empty lists', () => {
     expect([store.orders, store.addresses, store.slots]).toEqual([[], [], []]);
   });
@@ -67,7 +67,7 @@ describe('OrderProvider lists', () => {
   });
 });
 
-describe('OrderProvider.addAddress', () => {
+describe('OrderStore.addAddress', () => {
   it('sends the fixed label, position and default flag, and appends the saved address', async () => {
     server.on('GET', '/addresses', { json: [addressJson('a1')] });
     server.on('POST', '/addresses', (req) => ({ json: { _id: 'a2', ...(req.body as object) } }));
@@ -100,7 +100,7 @@ describe('OrderProvider.addAddress', () => {
   });
 });
 
-describe('OrderProvider.place', () => {
+describe('OrderStore.place', () => {
   beforeEach(() => {
     server.on('GET', '/orders/me', { json: [orderJson({ _id: 'o1' })] });
     server.on('POST', '/orders', { json: orderJson({ _id: 'o2' }) });
@@ -155,7 +155,7 @@ describe('OrderProvider.place', () => {
   });
 });
 
-describe('OrderProvider single orders', () => {
+describe('OrderStore single orders', () => {
   it('fetchOne reads one order and leaves the list untouched', async () => {
     server.on('GET', '/orders/me', { json: [orderJson({ _id: 'o1', status: 'placed' })] });
     server.on('GET', '/orders/o1', { json: orderJson({ _id: 'o1', status: 'packed' }) });

@@ -5,8 +5,8 @@ import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { Product } from '../models/product';
-import { CartProvider } from '../providers/cart_provider';
-import { CatalogProvider } from '../providers/catalog_provider';
+import { CartStore } from '../stores/cart_store';
+import { CatalogStore } from '../stores/catalog_store';
 import { CartBar } from './cart_bar';
 import { ProductCard } from './product_card';
 import { ProductGrid } from './product_grid';
@@ -29,9 +29,9 @@ function card(id: string) {
   return within(screen.getByRole('article', { name: `Item ${id}` }));
 }
 
-async function withCart(registry: { get: (c: typeof CartProvider) => CartProvider }, json: unknown) {
+async function withCart(registry: { get: (c: typeof CartStore) => CartStore }, json: unknown) {
   server.on('GET', '/cart', { json });
-  await act(() => registry.get(CartProvider).refresh());
+  await act(() => registry.get(CartStore).refresh());
 }
 
 describe('ProductCard', () => {
@@ -103,7 +103,7 @@ describe('ProductCard', () => {
     server.on('PUT', '/cart/items', { json: cartOf(['a', 1], ['c', 3]) });
     server.on('GET', '/products/nearest-store', { json: { _id: 's1' } });
     const { registry } = renderApp(<ProductGrid products={[product('a'), product('b'), product('c')]} />);
-    await act(() => registry.get(CatalogProvider).resolveStore());
+    await act(() => registry.get(CatalogStore).resolveStore());
     await withCart(registry, cartOf(['c', 2]));
 
     fireEvent.click(card('a').getByRole('button', { name: 'ADD' }));
@@ -115,7 +115,7 @@ describe('ProductCard', () => {
     // The count shows the quantity tapped to at once.
     expect(card('c').getByText('3')).toBeInTheDocument();
     // The put answered first; "ADD" waits for the add still in flight.
-    await waitFor(() => expect(registry.get(CartProvider).cart.items[1]?.qty).toBe(3));
+    await waitFor(() => expect(registry.get(CartStore).cart.items[1]?.qty).toBe(3));
     expect(card('b').getByRole('button', { name: 'ADD' })).toBeDisabled();
 
     release();
@@ -155,7 +155,7 @@ describe('ProductCard', () => {
     server.on('PUT', '/cart/items', { status: 409, json: { message: 'Only 2 left in stock' } });
     const { registry } = renderApp(<ProductCard product={product('a')} />);
     await withCart(registry, cartOf(['a', 2]));
-    const store = registry.get(CartProvider);
+    const store = registry.get(CartStore);
     fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
     expect(store.busy).toBe(true);
     await waitFor(() => expect(store.busy).toBe(false));

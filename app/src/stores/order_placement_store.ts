@@ -4,11 +4,11 @@ import type { Address } from '../models/address';
 import { billOf } from '../models/bill';
 import type { OrderModel } from '../models/order';
 import type { DeliverySlot } from '../models/slot';
-import type { AuthProvider } from '../providers/auth_provider';
-import type { CartProvider } from '../providers/cart_provider';
-import type { CouponProvider } from '../providers/coupon_provider';
-import type { OrderProvider, PaymentMethod, RazorpayProof } from '../providers/order_provider';
-import type { WalletProvider } from '../providers/wallet_provider';
+import type { AuthStore } from './auth_store';
+import type { CartStore } from './cart_store';
+import type { CouponStore } from './coupon_store';
+import type { OrderStore, PaymentMethod, RazorpayProof } from './order_store';
+import type { WalletStore } from './wallet_store';
 
 /** The checkout's choices as the screen holds them at the moment they are read. */
 export interface CheckoutChoices {
@@ -26,11 +26,11 @@ export type PlaceOutcome =
   | { kind: 'skipped' };
 
 export interface PlacementStores {
-  auth: AuthProvider;
-  cart: CartProvider;
-  coupons: CouponProvider;
-  orders: OrderProvider;
-  wallet: WalletProvider;
+  auth: AuthStore;
+  cart: CartStore;
+  coupons: CouponStore;
+  orders: OrderStore;
+  wallet: WalletStore;
 }
 
 /**
@@ -40,7 +40,7 @@ export interface PlacementStores {
  * backend answers 409 when it will never take that payment for this cart (it then credits the
  * money to the wallet), and the payment is let go.
  */
-export class OrderPlacement extends ChangeNotifier {
+export class OrderPlacementStore extends ChangeNotifier {
   placing = false;
   private _unusedPayment?: RazorpayProof;
 
@@ -78,7 +78,7 @@ export class OrderPlacement extends ChangeNotifier {
         // The gateway's code loads with the first payment that needs it.
         razorpay =
           this._unusedPayment ??
-          (await import('./razorpay_service').then(({ RazorpayService, gatewayPrefill }) =>
+          (await import('../services/razorpay_service').then(({ RazorpayService, gatewayPrefill }) =>
             RazorpayService.pay({
               couponCode: applied?.code,
               useWallet: start.useWallet,

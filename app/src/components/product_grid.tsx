@@ -2,8 +2,8 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isLargeText } from '../core/text_scale';
 import type { Product } from '../models/product';
+import { Spinner } from '../ui/spinner';
 import { LoadFailed } from './load_failed';
-import { PlainSpinner } from './plain_spinner';
 import { ProductCard } from './product_card';
 import './product_card.css';
 
@@ -110,7 +110,7 @@ export function ProductArea(props: {
   if (props.loading || props.products.length === 0) {
     return (
       <div className="pc-area pc-area-padded">
-        {props.loading ? <PlainSpinner /> : <p className="pc-empty">{props.emptyText}</p>}
+        {props.loading ? <Spinner /> : <p className="pc-empty">{props.emptyText}</p>}
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { PlainSpinner } from './plain_spinner';
+import { Spinner } from './spinner';
 import './pull_to_refresh.css';
 
 /** How far (px, after resistance) the list must be pulled for a release to refresh. */
@@ -100,7 +100,7 @@ export function PullToRefresh(props: {
       {/* Follows the finger while pulling; eases back once released. */}
       <div className={pull > 0 ? 'pull-gap pull-gap-held' : 'pull-gap'} style={{ height: gap }}>
         {refreshing ? (
-          <PlainSpinner className="plain-spinner pull-spinner" label="Refreshing" />
+          <Spinner className="plain-spinner pull-spinner" label="Refreshing" />
         ) : (
           pull > 0 && <_PullDial value={Math.min(100, (pull / pullThresholdPx) * 100)} />
         )}

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useNavigator } from '../core/navigator';
-import { ArrowBackIcon } from './plain_icon';
-import './top_bar.css';
+import { ArrowBackIcon } from '../ui/icons';
+import '../ui/top_bar.css';
 import './title_bar.css';
 
 /**

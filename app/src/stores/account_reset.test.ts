@@ -3,12 +3,12 @@ import { cartOf } from '../../test/cart_fixtures';
 import { orderJson } from '../../test/order_fixtures';
 import { scriptedServer } from '../../test/scripted_server';
 import { signedInStores } from '../../test/store_fixtures';
-import { OrderPlacement } from '../services/order_placement';
-import { AuthProvider } from './auth_provider';
-import { CartProvider } from './cart_provider';
-import { CouponProvider } from './coupon_provider';
-import { OrderProvider } from './order_provider';
-import { WalletProvider } from './wallet_provider';
+import { AuthStore } from './auth_store';
+import { CartStore } from './cart_store';
+import { CouponStore } from './coupon_store';
+import { OrderPlacementStore } from './order_placement_store';
+import { OrderStore } from './order_store';
+import { WalletStore } from './wallet_store';
 
 const server = scriptedServer({ devices: true });
 
@@ -23,10 +23,10 @@ describe('sign-out', () => {
     server.on('POST', '/auth/logout', { json: { ok: true } });
     const registry = await signedInStores(server);
     const [cart, wallet, orders, coupons] = [
-      registry.get(CartProvider),
-      registry.get(WalletProvider),
-      registry.get(OrderProvider),
-      registry.get(CouponProvider),
+      registry.get(CartStore),
+      registry.get(WalletStore),
+      registry.get(OrderStore),
+      registry.get(CouponStore),
     ];
     await cart.refresh();
     await wallet.load();
@@ -36,7 +36,7 @@ describe('sign-out', () => {
     await coupons.apply('SAVE50', 20);
     expect(cart.itemCount).toBe(2);
 
-    await registry.get(AuthProvider).logout();
+    await registry.get(AuthStore).logout();
     expect({
       lines: cart.cart.items.length,
       balance: wallet.balance,
@@ -45,7 +45,7 @@ describe('sign-out', () => {
       addresses: orders.addresses.length,
       offers: coupons.available.length,
       coupon: coupons.applied,
-      unusedPayment: registry.get(OrderPlacement).hasUnusedPayment,
+      unusedPayment: registry.get(OrderPlacementStore).hasUnusedPayment,
     }).toEqual({
       lines: 0,
       balance: 0,

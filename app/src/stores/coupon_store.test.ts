@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
 import { Offer } from '../models/coupon';
-import { CouponProvider, cleanedError } from './coupon_provider';
+import { CouponStore, cleanedError } from './coupon_store';
 
 const server = scriptedServer();
-let store: CouponProvider;
+let store: CouponStore;
 let notified: number;
 
 beforeEach(async () => {
-  store = new CouponProvider();
+  store = new CouponStore();
   notified = 0;
   store.addListener(() => notified++);
 });
@@ -39,7 +39,7 @@ describe('cleanedError', () => {
   });
 });
 
-describe('CouponProvider', () => {
+describe('CouponStore', () => {
   it('starts empty', () => {
     expect(store.available).toEqual([]);
     expect(state()).toEqual({ applied: undefined, discount: undefined, error: undefined, applying: false });

@@ -32,7 +32,7 @@ export interface PlaceOrder {
  * Addresses, delivery slots and the shopper's orders. Nothing is caught here: a failure
  * reaches the caller, and a list is replaced only after every element of the reply has read.
  */
-export class OrderProvider extends ChangeNotifier {
+export class OrderStore extends ChangeNotifier {
   private _orders: OrderModel[] = [];
   private _addresses: Address[] = [];
   private _slots: DeliverySlot[] = [];

@@ -15,7 +15,7 @@ export function cleanedError(failure: unknown): string {
 }
 
 /** Coupons at checkout: the offers, the applied coupon and why the last attempt failed. */
-export class CouponProvider extends ChangeNotifier {
+export class CouponStore extends ChangeNotifier {
   private _available: Offer[] = [];
   private _applied?: AppliedCoupon;
   private _error?: string;

@@ -6,7 +6,7 @@ import { paise } from '../core/money';
 import { WalletTxn } from '../models/wallet';
 
 /** The wallet "Pantrio Cash": balance and ledger as the backend keeps them, and top-ups. */
-export class WalletProvider extends ChangeNotifier {
+export class WalletStore extends ChangeNotifier {
   private _balance: number = 0;
   private _currency: string = 'INR';
   private _txns: WalletTxn[] = [];

@@ -1,5 +1,5 @@
 import { createContext, type ReactElement, useContext } from 'react';
-import type { Category } from '../models/category';
+import type { Category } from './models/category';
 
 /**
  * The pages that a screen or widget opens, by name. The root fills them in from the routes table

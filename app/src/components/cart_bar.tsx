@@ -1,16 +1,16 @@
 import { rupees } from '../core/format';
 import { useNavigator } from '../core/navigator';
-import { useSelect } from '../core/store_scope';
-import { CartProvider } from '../providers/cart_provider';
+import { useStoreValue } from '../core/store_scope';
+import { CartStore } from '../stores/cart_store';
 import './cart_bar.css';
-import { useRoutes } from '../screens/routes';
+import { useRoutes } from '../routes';
 
 /** The green summary bar under the shopping screens; absent while the cart is empty. */
 export function CartBar() {
   const nav = useNavigator();
   const routes = useRoutes();
   // Redraws when the cart itself is replaced, not when only the busy flag flips.
-  const cart = useSelect(CartProvider, (store) => store.cart);
+  const cart = useStoreValue(CartStore, (store) => store.cart);
   if (cart.totalItems === 0) return null;
   const label = `${cart.totalItems} item${cart.totalItems === 1 ? '' : 's'}`;
   return (

@@ -5,10 +5,10 @@ import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
 import { refocus } from '../core/focus';
 import { rupees } from '../core/format';
-import { useRead, useSelect } from '../core/store_scope';
+import { useStoreActions, useStoreValue } from '../core/store_scope';
 import type { Product } from '../models/product';
-import { CartProvider } from '../providers/cart_provider';
-import { CatalogProvider } from '../providers/catalog_provider';
+import { CartStore } from '../stores/cart_store';
+import { CatalogStore } from '../stores/catalog_store';
 import './product_card.css';
 
 // The store has already put the old cart back; the shopper is told why, in the backend's words.
@@ -112,7 +112,7 @@ export const ProductCard = memo(function ProductCard(props: { product: Product }
 
 function CartAction(props: { product: Product }) {
   // Redraws only when this product's quantity changes.
-  const qty = useSelect(CartProvider, (cart) => cart.qtyOf(props.product.id));
+  const qty = useStoreValue(CartStore, (cart) => cart.qtyOf(props.product.id));
   if (qty > 0) return <_QtyControl productId={props.product.id} qty={qty} />;
   return props.product.inStock ? (
     <AddButton product={props.product} />
@@ -122,8 +122,8 @@ function CartAction(props: { product: Product }) {
 }
 
 function AddButton(props: { product: Product }) {
-  const cart = useRead(CartProvider);
-  const catalog = useRead(CatalogProvider);
+  const cart = useStoreActions(CartStore);
+  const catalog = useStoreActions(CatalogStore);
   const button = useRef<HTMLButtonElement>(null);
   useTakeFocus(props.product.id, button);
   // Disabled while any cart change is in flight. Set on the element itself: every "ADD" on a
@@ -166,7 +166,7 @@ function AddButton(props: { product: Product }) {
  */
 function _QtyControl(props: { productId: string; qty: number }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
-  const cart = useRead(CartProvider);
+  const cart = useStoreActions(CartStore);
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
   const plus = useRef<HTMLButtonElement>(null);
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private

@@ -1,6 +1,6 @@
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 import { noteFailedLoad, renewFailedLoads } from '../core/lazy_component';
-import { PlainButton } from './plain_button';
+import { Button } from '../ui/button';
 import './load_failed.css';
 
 // React.lazy keeps a failed import for good, so a retry replaces a failed chunk by a new lazy component.
@@ -65,9 +65,9 @@ export class ChunkBoundary extends Component<{ children: ReactNode; label?: stri
       // Plain elements: a chunk that failed may be the one with the toolkit's code.
       <div role="alert" className="chunk-failed">
         <p className="chunk-failed-text">{`Could not load ${this.props.label ?? 'this part'}`}</p>
-        <PlainButton variant="outlined" onClick={this._retry}>
+        <Button variant="outlined" onClick={this._retry}>
           Retry
-        </PlainButton>
+        </Button>
       </div>
     );
   }

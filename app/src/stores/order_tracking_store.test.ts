@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dropLngLat, orderJson } from '../../test/order_fixtures';
 import { scriptedServer } from '../../test/scripted_server';
 import { OrderModel } from '../models/order';
-import { OrderProvider } from '../providers/order_provider';
-import { _applyLoad, _haversineKm, _readRider, OrderTracking } from './order_tracking';
+import { OrderStore } from './order_store';
+import { _applyLoad, _haversineKm, _readRider, OrderTrackingStore } from './order_tracking_store';
 
 const orderId = '65a1b2c3d4e5f60718abc123';
 const orderPath = `/orders/${orderId}`;
 const server = scriptedServer();
-let tracking: OrderTracking;
+let tracking: OrderTrackingStore;
 
 beforeEach(() => {
-  tracking = new OrderTracking(orderId, new OrderProvider());
+  tracking = new OrderTrackingStore(orderId, new OrderStore());
 });
 afterEach(() => tracking.dispose());
 
@@ -23,7 +23,7 @@ function held() {
   return { until, release };
 }
 
-describe('OrderTracking', () => {
+describe('OrderTrackingStore', () => {
   it('takes replies in the order their requests were sent: an old reply never follows a newer one', async () => {
     const slow = held();
     server.on(

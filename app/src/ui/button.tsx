@@ -6,11 +6,11 @@ import {
   useEffect,
   useRef,
 } from 'react';
-import './plain_button.css';
+import './button.css';
 
 // A touch waits this long before its ripple starts, so that a scroll that begins on the button shows none.
 const _touchDelayMs = 80;
-// The ripple's fade, as in plain_button.css.
+// The ripple's fade, as in button.css.
 const _rippleExitMs = 550;
 
 /**
@@ -55,7 +55,7 @@ function _ripple(root: HTMLElement, press: { x: number; y: number } | null): () 
  * The toolkit's filled or outlined button in the brand green, as a plain button with plain
  * classes (with its ripple and focus pulse): for the screens that draw before the toolkit's code is in.
  */
-export function PlainButton(
+export function Button(
   props: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className'> & {
     variant: 'contained' | 'outlined';
     /** `large` is the filled button of a form: taller, in larger type. */

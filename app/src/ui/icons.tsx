@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './plain_icon.css';
+import './icons.css';
 
 /**
  * An icon of the toolkit's material set drawn as a plain SVG (1em square in the text colour,

@@ -4,15 +4,15 @@ import { txnJson as txn } from '../../test/wallet_fixtures';
 import { config } from '../config';
 import { ApiException } from '../core/api_client';
 import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
-import { WalletProvider } from './wallet_provider';
+import { WalletStore } from './wallet_store';
 
-describe('WalletProvider', () => {
+describe('WalletStore', () => {
   const server = scriptedServer();
-  let wallet: WalletProvider;
+  let wallet: WalletStore;
   let notified: number;
 
   beforeEach(async () => {
-    wallet = new WalletProvider();
+    wallet = new WalletStore();
     notified = 0;
     wallet.addListener(() => notified++);
   });

@@ -1,11 +1,11 @@
-import './plain_spinner.css';
+import './spinner.css';
 
 /**
  * The toolkit's circular progress drawn as a plain SVG, spinning only: for the start-up screens,
  * which draw before the toolkit's styles are in, and for the product screens, whose spinner shows
  * in the frames right after a push. `className` may give another size, colour and motion.
  */
-export function PlainSpinner(props: { className?: string; label?: string }) {
+export function Spinner(props: { className?: string; label?: string }) {
   return (
     <svg
       className={props.className ?? 'plain-spinner'}

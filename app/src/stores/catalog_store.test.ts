@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { scriptedServer } from '../../test/scripted_server';
-import { CatalogProvider } from './catalog_provider';
+import { CatalogStore } from './catalog_store';
 
 const server = scriptedServer();
-let store: CatalogProvider;
+let store: CatalogStore;
 let notified: number;
 
 beforeEach(async () => {
-  store = new CatalogProvider();
+  store = new CatalogStore();
   notified = 0;
   store.addListener(() => notified++);
 });
 
-describe('CatalogProvider.resolveStore', () => {
+describe('CatalogStore.resolveStore', () => {
   it('sends the fixed position and reads "_id" in text form', async () => {
     server.on('GET', '/products/nearest-store', { json: { _id: 7 } });
     await store.resolveStore();
@@ -44,7 +44,7 @@ describe('CatalogProvider.resolveStore', () => {
   });
 });
 
-describe('CatalogProvider.loadCategories', () => {
+describe('CatalogStore.loadCategories', () => {
   it('replaces the list in order and notifies once', async () => {
     server.on('GET', '/categories', { json: [{ _id: 'c1', name: 'Dairy' }, { _id: 'c2' }] });
     await store.loadCategories();
@@ -66,7 +66,7 @@ describe('CatalogProvider.loadCategories', () => {
   });
 });
 
-describe('CatalogProvider.loadProducts', () => {
+describe('CatalogStore.loadProducts', () => {
   it('leaves "storeId" out until a store is known, then sends it between category and limit', async () => {
     server.on('GET', '/products', { json: [{ _id: 'p1' }] });
     server.on('GET', '/products/nearest-store', { json: { _id: 's1' } });
@@ -87,7 +87,7 @@ describe('CatalogProvider.loadProducts', () => {
   });
 });
 
-describe('CatalogProvider.search', () => {
+describe('CatalogStore.search', () => {
   it('answers a blank query at once without a request', async () => {
     expect(await store.search('')).toEqual([]);
     expect(await store.search('   ')).toEqual([]);

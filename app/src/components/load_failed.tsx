@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useIsShown } from '../core/navigator';
-import { PlainButton } from './plain_button';
-import { PlainSpinner } from './plain_spinner';
+import { Button } from '../ui/button';
+import { Spinner } from '../ui/spinner';
 import './load_failed.css';
 
 /**
@@ -23,14 +23,14 @@ export function LoadFailed(props: { text: string; onRetry: () => Promise<unknown
   return (
     <div role="alert" className="load-failed">
       <p className="load-failed-text">{props.text}</p>
-      <PlainButton
+      <Button
         variant="outlined"
         disabled={retrying}
-        startIcon={retrying ? <PlainSpinner className="plain-spinner load-failed-spinner" /> : undefined}
+        startIcon={retrying ? <Spinner className="plain-spinner load-failed-spinner" /> : undefined}
         onClick={() => void retry()}
       >
         Retry
-      </PlainButton>
+      </Button>
     </div>
   );
 }
