@@ -121,7 +121,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     if (options.corsOrigins !== null) reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
         .header(
           'Access-Control-Allow-Headers',
           request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',

@@ -68,3 +68,59 @@ export async function addAddress(
     return saved;
   });
 }
+
+/** The editable fields of an address; its owner, position in the list and default flag stay. */
+export type AddressFields = Omit<AddressRow, 'id' | 'is_default'>;
+
+/** Rewrites one of the customer's addresses; undefined when the customer has no such address. */
+export async function updateAddress(
+  db: Db,
+  userId: string,
+  addressId: string,
+  fields: AddressFields,
+): Promise<AddressRow | undefined> {
+  return db.transaction(async (tx) => {
+    const found = await tx.q
+      .updateTable('addresses')
+      .set(fields)
+      .where('id', '=', addressId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (Number(found.numUpdatedRows) === 0) return undefined;
+    return ownAddress(tx, addressId, userId);
+  });
+}
+
+/** Makes one address the customer's only default; false when the customer has no such address. */
+export async function makeDefault(db: Db, userId: string, addressId: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await lockCustomer(tx, userId);
+    if (!(await ownAddress(tx, addressId, userId))) return false;
+    await tx.q
+      .updateTable('addresses')
+      .set((eb) => ({ is_default: eb.case().when('id', '=', addressId).then(1).else(0).end() }))
+      .where('user_id', '=', userId)
+      .execute();
+    return true;
+  });
+}
+
+/**
+ * Deletes one of the customer's addresses; when it was the default, the earliest one left takes
+ * its place. False when the customer has no such address. Orders keep their own copy of the
+ * address they were placed with, so none of them changes.
+ */
+export async function deleteAddress(db: Db, userId: string, addressId: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await lockCustomer(tx, userId);
+    const gone = await ownAddress(tx, addressId, userId);
+    if (!gone) return false;
+    await tx.q.deleteFrom('addresses').where('id', '=', addressId).execute();
+    if (gone.is_default) {
+      const [next] = await listAddresses(tx, userId);
+      if (next)
+        await tx.q.updateTable('addresses').set({ is_default: 1 }).where('id', '=', next.id).execute();
+    }
+    return true;
+  });
+}

@@ -237,3 +237,15 @@ export async function pushTokensOf(db: Db, userId: string, now: number): Promise
     .execute();
   return rows.flatMap((row) => (row.push_token === null ? [] : [row.push_token]));
 }
+
+/** Changes the customer's name and e-mail where given (null clears the e-mail); answers the new row. */
+export async function updateUser(
+  db: Db,
+  userId: string,
+  changes: { name?: string; email?: string | null },
+): Promise<UserRow> {
+  if (changes.name !== undefined || changes.email !== undefined) {
+    await db.q.updateTable('users').set(changes).where('id', '=', userId).execute();
+  }
+  return userById(db, userId);
+}

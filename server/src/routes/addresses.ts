@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { type AddressRow, addAddress, listAddresses } from '../data/addresses.js';
+import { type AddressFields, type AddressRow, addAddress, listAddresses } from '../data/addresses.js';
 import {
   HttpError,
   type JsonObject,
@@ -12,6 +12,7 @@ import {
 } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
 import { geoPoint } from '../live/geo.js';
+import { editAddress, removeAddress, setDefaultAddress } from '../services/addresses.js';
 
 const maxFieldLength = 200;
 export const maxAddressesPerUser = 20;
@@ -45,26 +46,46 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
 
   app.post('/addresses', async (request, reply) => {
     const body = readBody(request);
-    const line1 = requiredText(body, 'line1', 'Enter the address');
-    if (line1.length > maxFieldLength) throw new HttpError(400, '"line1" is too long');
-    const lat = requiredNumber(body, 'lat', locationMessage);
-    const lng = requiredNumber(body, 'lng', locationMessage);
-    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new HttpError(400, locationMessage);
     const row: AddressRow = {
       id: newId(),
-      label: field(body, 'label') ?? 'Home',
-      line1,
-      line2: field(body, 'line2'),
-      city: field(body, 'city'),
-      pincode: field(body, 'pincode'),
-      landmark: field(body, 'landmark'),
+      ...readFields(body),
       is_default: optionalBoolean(body, 'isDefault') ? 1 : 0,
-      lat,
-      lng,
     };
     const saved = await addAddress(db, request.userId, row, options.now(), maxAddressesPerUser);
     if (!saved) throw new HttpError(409, `You can save up to ${maxAddressesPerUser} addresses`);
     reply.code(201);
     return addressJson(saved);
   });
+
+  // A whole new version of the address; which address is the default changes only below.
+  app.put<{ Params: { id: string } }>('/addresses/:id', async (request) =>
+    addressJson(await editAddress(db, request.userId, request.params.id, readFields(readBody(request)))),
+  );
+
+  app.post<{ Params: { id: string } }>('/addresses/:id/default', async (request) =>
+    (await setDefaultAddress(db, request.userId, request.params.id)).map(addressJson),
+  );
+
+  app.delete<{ Params: { id: string } }>('/addresses/:id', async (request) =>
+    (await removeAddress(db, request.userId, request.params.id)).map(addressJson),
+  );
 };
+
+/** The fields of a new or edited address, as POST and PUT take them. */
+function readFields(body: JsonObject): AddressFields {
+  const line1 = requiredText(body, 'line1', 'Enter the address');
+  if (line1.length > maxFieldLength) throw new HttpError(400, '"line1" is too long');
+  const lat = requiredNumber(body, 'lat', locationMessage);
+  const lng = requiredNumber(body, 'lng', locationMessage);
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new HttpError(400, locationMessage);
+  return {
+    label: field(body, 'label') ?? 'Home',
+    line1,
+    line2: field(body, 'line2'),
+    city: field(body, 'city'),
+    pincode: field(body, 'pincode'),
+    landmark: field(body, 'landmark'),
+    lat,
+    lng,
+  };
+}

@@ -281,3 +281,52 @@ describe('session tokens', () => {
     expect(dump).not.toContain(session.refreshToken);
   });
 });
+
+describe('editing the profile', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(() => t.close());
+
+  it('changes only the keys sent, answers the user record, and GET "/auth/me" reads it back', async () => {
+    const shopper = await t.signIn(undefined, 'Asha');
+    const named = await shopper.call('PATCH', '/auth/me', { name: '  Asha Verma ' });
+    expect(named).toEqual({
+      status: 200,
+      body: { ...(await shopper.call('GET', '/auth/me')).body, name: 'Asha Verma', email: null },
+    });
+    expect((await shopper.call('PATCH', '/auth/me', { email: 'asha@example.com' })).body).toMatchObject({
+      name: 'Asha Verma',
+      email: 'asha@example.com',
+    });
+    // An empty e-mail, like null, removes it.
+    expect((await shopper.call('PATCH', '/auth/me', { name: 'A', email: '' })).body).toMatchObject({
+      name: 'A',
+      email: null,
+    });
+    expect((await shopper.call('GET', '/auth/me')).body).toMatchObject({ name: 'A', email: null });
+    expect((await shopper.call('PATCH', '/auth/me', { name: 'न'.repeat(60) })).status).toBe(200);
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }, 'Enter a name of 1 to 60 characters'],
+    ['a name of 61 characters', { name: 'x'.repeat(61) }, 'Enter a name of 1 to 60 characters'],
+    ['a name of another kind', { name: 7 }, '"name" must be text'],
+    ['an e-mail without "@"', { email: 'asha.example.com' }, 'Enter a valid email address'],
+    ['an e-mail without a domain dot', { email: 'asha@example' }, 'Enter a valid email address'],
+    ['an e-mail with a space', { email: 'asha @example.com' }, 'Enter a valid email address'],
+    ['nothing to change', {}, 'Nothing to change'],
+  ])('refuses %s with a message and keeps the profile', async (_, body, message) => {
+    const shopper = await t.signIn(undefined, 'Ravi');
+    expect(await shopper.call('PATCH', '/auth/me', body)).toEqual({ status: 400, body: { message } });
+    expect((await shopper.call('GET', '/auth/me')).body).toMatchObject({ name: 'Ravi', email: null });
+  });
+
+  it('needs a signed-in shopper', async () => {
+    expect(await t.call('PATCH', '/auth/me', { body: { name: 'Nobody' } })).toEqual({
+      status: 401,
+      body: { message: 'Unauthorized' },
+    });
+  });
+});

@@ -5,6 +5,7 @@ import * as auth from '../data/auth.js';
 import type { Db } from '../db/index.js';
 import { HttpError, iso, optionalText, readBody, requiredText } from '../lib/http.js';
 import { newId, newToken, safeEqual, sha256 } from '../lib/ids.js';
+import { editProfile } from '../services/profile.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -188,6 +189,14 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.get('/auth/me', { onRequest: requireUser }, async (request) =>
     userJson(await auth.userById(db, request.userId)),
   );
+
+  // Only the keys sent change; "email" null or empty removes it.
+  app.patch('/auth/me', { onRequest: requireUser }, async (request) => {
+    const body = readBody(request);
+    const email = body.email === null ? null : optionalText(body, 'email');
+    const user = await editProfile(db, request.userId, { name: optionalText(body, 'name'), email });
+    return userJson(user);
+  });
 
   // Signing out needs no live access token: the refresh token itself proves the session.
   app.post('/auth/logout', async (request) => {

@@ -120,6 +120,7 @@ describe('placing an order', () => {
       paymentMethod: 'cod',
       paymentStatus: 'pending',
       scheduledFor: null,
+      slot: null,
       riderLocation: null,
       statusHistory: [{ status: 'placed', at: reply.body.createdAt }],
       address: { _id: addressId, location: { type: 'Point', coordinates: [77.2167, 28.6315] } },
@@ -216,6 +217,8 @@ describe('placing an order', () => {
       scheduledFor: slot.startsAt,
     });
     expect(reply.body.scheduledFor).toBe(slot.startsAt);
+    // The order tells its window as the slot list did.
+    expect(reply.body.slot).toEqual(slot);
   });
 
   it('debits the wallet for cash on delivery with useWallet and writes the ledger', async () => {

@@ -16,8 +16,8 @@ import {
 import { readProof } from '../services/gateway.js';
 import { orderJson, orderNumber } from '../services/orders.js';
 import { placeOrder } from '../services/placement.js';
+import { upcomingSlots } from '../services/slots.js';
 import { postWalletTxn } from '../services/wallet.js';
-import { upcomingSlots } from './slots.js';
 
 const mockMethods = ['mock_upi', 'mock_card'];
 const paymentMethods = ['cod', ...mockMethods, 'razorpay'];

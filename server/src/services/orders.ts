@@ -4,6 +4,7 @@ import { iso } from '../lib/http.js';
 import { rupees } from '../lib/money.js';
 import { geoPoint } from '../live/geo.js';
 import { productImageUrl } from './catalogue.js';
+import { slotStartingAt } from './slots.js';
 
 /** Short order number shown to shoppers: the last six characters of the id. */
 export const orderNumber = (id: string) => `#${id.slice(-6)}`;
@@ -33,6 +34,8 @@ export async function orderJson(db: Db, row: OrderRow, origin: string) {
     etaMinutes: row.eta_minutes,
     createdAt: iso(row.created_at),
     scheduledFor: row.scheduled_for === null ? null : iso(row.scheduled_for),
+    // The window the order was scheduled into, read as GET "/slots" gives it.
+    slot: row.scheduled_for === null ? null : slotStartingAt(row.scheduled_for),
     statusHistory: history.map((entry) => ({ status: entry.status, at: iso(entry.at) })),
     address: JSON.parse(row.address_json),
     riderLocation:

@@ -1,0 +1,55 @@
+import { iso } from '../lib/http.js';
+
+/** Delivery windows in India Standard Time (UTC+05:30), as hours of the local day. */
+const windows = [
+  { key: 'morning', label: 'Morning', startHour: 7, endHour: 10 },
+  { key: 'afternoon', label: 'Afternoon', startHour: 12, endHour: 15 },
+  { key: 'evening', label: 'Evening', startHour: 17, endHour: 20 },
+];
+const istOffsetMs = (5 * 60 + 30) * 60 * 1000;
+const hourMs = 60 * 60 * 1000;
+const dayMs = 24 * hourMs;
+/** A slot must start at least this long from now to be offered. */
+const leadTimeMs = 30 * 60 * 1000;
+
+export interface Slot {
+  id: string;
+  date: string;
+  startsAt: string;
+  endsAt: string;
+  label: string;
+}
+
+const istMidnightOf = (ms: number) => Math.floor((ms + istOffsetMs) / dayMs) * dayMs - istOffsetMs;
+
+function slotOf(dayStart: number, window: (typeof windows)[number]): Slot {
+  const date = iso(dayStart + istOffsetMs).slice(0, 10);
+  return {
+    id: `${date}-${window.key}`,
+    date,
+    startsAt: iso(dayStart + window.startHour * hourMs),
+    endsAt: iso(dayStart + window.endHour * hourMs),
+    label: window.label,
+  };
+}
+
+/** The slots of today and tomorrow (in Delhi) that still lie ahead. */
+export function upcomingSlots(now: number): Slot[] {
+  const istMidnight = istMidnightOf(now);
+  const slots: Slot[] = [];
+  for (const day of [0, 1]) {
+    const dayStart = istMidnight + day * dayMs;
+    for (const window of windows) {
+      if (dayStart + window.startHour * hourMs < now + leadTimeMs) continue;
+      slots.push(slotOf(dayStart, window));
+    }
+  }
+  return slots;
+}
+
+/** The slot that starts at this instant, so an order can say its window; null for any other time. */
+export function slotStartingAt(startsAt: number): Slot | null {
+  const dayStart = istMidnightOf(startsAt);
+  const window = windows.find((w) => dayStart + w.startHour * hourMs === startsAt);
+  return window ? slotOf(dayStart, window) : null;
+}
