@@ -10,6 +10,7 @@ import type { AppContext } from './context.js';
 import { listStores } from './data/catalogue.js';
 import { type Db, openDatabase } from './db/index.js';
 import { HttpError } from './lib/http.js';
+import { languageOf, says } from './lib/messages.js';
 import { nearest } from './live/geo.js';
 import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
 import { OrderSimulation } from './live/simulation.js';
@@ -137,7 +138,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', error.retryAfterSeconds);
-      return reply.code(error.statusCode).send({ message: error.message });
+      return reply.code(error.statusCode).send({ message: error.said[languageOf(request)] });
     }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
       return reply.code(400).send({ message: 'Request body is not valid JSON' });
@@ -145,7 +146,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     request.log.error(error);
-    return reply.code(500).send({ message: 'Something went wrong, please try again' });
+    return reply.code(500).send({ message: says.somethingWentWrong[languageOf(request)] });
   });
 
   securityHeaders(app);
@@ -191,7 +192,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
         ? { store: PrimaryCounterStore }
         : {}),
     errorResponseBuilder: (_request, context) =>
-      new HttpError(context.statusCode, `Too many requests, please try again in ${context.after}`),
+      new HttpError(context.statusCode, says.tooManyRequests(context.after)),
   });
 
   app.decorate('publicOrigin', options.publicOrigin ?? '');

@@ -22,7 +22,7 @@ export interface TestServer {
   call<T = Json>(
     method: string,
     path: string,
-    options?: { token?: string; body?: unknown },
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<Reply<T>>;
   signIn(phone?: string, name?: string): Promise<Session>;
   close(): Promise<void>;
@@ -99,8 +99,8 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
 
 /** The JSON client and the demo sign-in for a server at `origin`, in this process or another. */
 export function clientOf(origin: string): Pick<TestServer, 'call' | 'signIn'> {
-  const call: TestServer['call'] = async (method, path, { token, body } = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const call: TestServer['call'] = async (method, path, { token, body, headers: extra } = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
     if (token) headers.Authorization = `Bearer ${token}`;
     const reply = await fetch(`${origin}/api${path}`, {
       method,
@@ -159,15 +159,19 @@ export async function productWith(session: Session, minStock: number, minPrice =
   return product;
 }
 
-export async function addAddress(session: Pick<Session, 'call'>): Promise<string> {
+/** Saves an address, at the default position unless told where. */
+export async function addAddress(
+  session: Pick<Session, 'call'>,
+  { lat, lng } = defaultPosition,
+): Promise<string> {
   const reply = await session.call('POST', '/addresses', {
     label: 'Home',
     line1: '12 Park Street',
     city: 'New Delhi',
     pincode: '110001',
     landmark: '',
-    lat: defaultPosition.lat,
-    lng: defaultPosition.lng,
+    lat,
+    lng,
     isDefault: true,
   });
   return reply.body._id;

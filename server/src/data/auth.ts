@@ -206,12 +206,18 @@ export async function sessionOfRefreshHash(db: Db, tokenHash: string): Promise<s
 }
 
 /** A device token belongs to one device: it moves from any older session to this one. */
-export async function registerDevice(db: Db, sessionId: string, token: string, platform: string) {
+export async function registerDevice(
+  db: Db,
+  sessionId: string,
+  token: string,
+  platform: string,
+  language: string,
+) {
   await db.transaction(async (tx) => {
     await tx.q.updateTable('sessions').set({ push_token: null }).where('push_token', '=', token).execute();
     await tx.q
       .updateTable('sessions')
-      .set({ push_token: token, push_platform: platform })
+      .set({ push_token: token, push_platform: platform, push_language: language })
       .where('id', '=', sessionId)
       .execute();
   });
@@ -225,17 +231,23 @@ export async function removeDevice(db: Db, sessionId: string) {
     .execute();
 }
 
-/** The device tokens of a customer's live sessions. */
-export async function pushTokensOf(db: Db, userId: string, now: number): Promise<string[]> {
+/** The device tokens of a customer's live sessions, with the language each device asked in. */
+export async function pushDevicesOf(
+  db: Db,
+  userId: string,
+  now: number,
+): Promise<{ token: string; language: string | null }[]> {
   const rows = await db.q
     .selectFrom('sessions')
-    .select('push_token')
+    .select(['push_token', 'push_language'])
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .where('push_token', 'is not', null)
     .where('expires_at', '>', now)
     .execute();
-  return rows.flatMap((row) => (row.push_token === null ? [] : [row.push_token]));
+  return rows.flatMap((row) =>
+    row.push_token === null ? [] : [{ token: row.push_token, language: row.push_language }],
+  );
 }
 
 /** Changes the customer's name and e-mail where given (null clears the e-mail); answers the new row. */

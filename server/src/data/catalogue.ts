@@ -33,7 +33,10 @@ export function productSelect(db: Db) {
 }
 
 export function listStores(db: Db): Promise<StoreRow[]> {
-  return db.q.selectFrom('stores').select(['id', 'name', 'address', 'lat', 'lng']).execute();
+  return db.q
+    .selectFrom('stores')
+    .select(['id', 'name', 'address', 'lat', 'lng', 'area', 'delivery_radius_km'])
+    .execute();
 }
 
 export async function storeExists(db: Db, storeId: string): Promise<boolean> {
@@ -42,8 +45,13 @@ export async function storeExists(db: Db, storeId: string): Promise<boolean> {
   );
 }
 
+/** Where a store is and how far it delivers. */
 export function storePosition(db: Db, storeId: string) {
-  return db.q.selectFrom('stores').select(['lat', 'lng']).where('id', '=', storeId).executeTakeFirstOrThrow();
+  return db.q
+    .selectFrom('stores')
+    .select(['lat', 'lng', 'delivery_radius_km'])
+    .where('id', '=', storeId)
+    .executeTakeFirstOrThrow();
 }
 
 export const listCategories = prepared((db: Db) =>

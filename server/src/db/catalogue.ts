@@ -5,13 +5,19 @@ export interface SeedStore {
   address: string;
   lat: number;
   lng: number;
+  /** The part of town, as the app's location line names it. */
+  area: string;
   /** How much of the catalogue the store carries: the serving store carries all of it. */
   carries: 'all' | 'basics';
 }
 
+/** How far a store delivers unless it says otherwise. */
+export const defaultDeliveryRadiusKm = 5;
+
 export const seedStores: SeedStore[] = [
   {
     name: 'Pantrio Gole Market',
+    area: 'Gole Market',
     address: '14, Bhai Vir Singh Marg, Gole Market, New Delhi 110001',
     lat: 28.6362,
     lng: 77.2035,
@@ -19,6 +25,7 @@ export const seedStores: SeedStore[] = [
   },
   {
     name: 'Pantrio Karol Bagh',
+    area: 'Karol Bagh',
     address: '2/9, Ajmal Khan Road, Karol Bagh, New Delhi 110005',
     lat: 28.6519,
     lng: 77.1909,
@@ -26,6 +33,7 @@ export const seedStores: SeedStore[] = [
   },
   {
     name: 'Pantrio Lajpat Nagar',
+    area: 'Lajpat Nagar',
     address: 'C-21, Central Market, Lajpat Nagar II, New Delhi 110024',
     lat: 28.5677,
     lng: 77.2433,
@@ -33,6 +41,7 @@ export const seedStores: SeedStore[] = [
   },
   {
     name: 'Pantrio Hauz Khas',
+    area: 'Hauz Khas',
     address: 'M-5, Hauz Khas Market, New Delhi 110016',
     lat: 28.5494,
     lng: 77.2001,

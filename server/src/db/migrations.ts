@@ -107,6 +107,15 @@ ALTER TABLE orders ADD COLUMN sim_lease_until INTEGER;
 CREATE INDEX orders_by_lease ON orders (sim_lease_until);
 `;
 
+// Every store delivers within its own radius; the area names it in the app's location line.
+// Sessions remember the language their device asked in, for its notifications.
+const deliveryAreas = `
+ALTER TABLE stores ADD COLUMN delivery_radius_km REAL NOT NULL DEFAULT 5;
+ALTER TABLE stores ADD COLUMN area TEXT NOT NULL DEFAULT '';
+UPDATE stores SET area = substr(name, 9) WHERE name LIKE 'Pantrio %';
+ALTER TABLE sessions ADD COLUMN push_language TEXT;
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -128,4 +137,5 @@ ALTER TABLE orders ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY;
   },
   { version: 3, name: 'catalogue version', sqlite: catalogueVersion, postgres: catalogueVersionPostgres },
   { version: 4, name: 'order leases', sqlite: orderLeases, postgres: forPostgres(orderLeases) },
+  { version: 5, name: 'delivery areas', sqlite: deliveryAreas, postgres: forPostgres(deliveryAreas) },
 ];

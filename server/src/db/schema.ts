@@ -25,6 +25,8 @@ export interface Schema {
     revoked_at: number | null;
     push_token: string | null;
     push_platform: string | null;
+    /** The language of the device's notifications ("en", "hi"). */
+    push_language: string | null;
   };
   access_tokens: { token_hash: string; session_id: string; expires_at: number };
   refresh_tokens: { token_hash: string; session_id: string; expires_at: number; used_at: number | null };
@@ -32,7 +34,16 @@ export interface Schema {
   product_names: { name: string; product_id: string };
   /** Counts changes of stores, categories and products. */
   catalogue_version: { id: number; version: number };
-  stores: { id: string; name: string; address: string; lat: number; lng: number };
+  stores: {
+    id: string;
+    name: string;
+    address: string;
+    lat: number;
+    lng: number;
+    delivery_radius_km: Generated<number>;
+    /** The part of town the store is in, as the app names it ("Gole Market"). */
+    area: Generated<string>;
+  };
   categories: { id: string; name: string; slug: string; icon: string; position: number };
   products: {
     id: string;

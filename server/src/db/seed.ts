@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import { newId, slugify } from '../lib/ids.js';
 import { toPaise } from '../lib/money.js';
-import { basicsPerCategory, seedCategories, seedStores } from './catalogue.js';
+import { basicsPerCategory, defaultDeliveryRadiusKm, seedCategories, seedStores } from './catalogue.js';
 import type { Db } from './index.js';
 import type { Schema } from './schema.js';
 import { seedCoupons } from './seed_coupons.js';
@@ -26,6 +26,8 @@ export async function seedIfEmpty(tx: Db, now: number): Promise<void> {
     address: store.address,
     lat: store.lat,
     lng: store.lng,
+    area: store.area,
+    delivery_radius_km: defaultDeliveryRadiusKm,
   }));
   const products: Insertable<Schema['products']>[] = [];
   seedStores.forEach((store, s) => {

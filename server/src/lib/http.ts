@@ -1,14 +1,21 @@
 import type { FastifyRequest } from 'fastify';
+import { plain, type Said } from './messages.js';
 
-/** A refusal with a shopper-readable message; the error handler turns it into {"message"}. */
+/**
+ * A refusal with a shopper-readable message; the error handler turns it into {"message"} in the
+ * request's language. `message` is the English text, for logs.
+ */
 export class HttpError extends Error {
+  readonly said: Said;
   constructor(
     readonly statusCode: number,
-    message: string,
+    message: string | Said,
     /** For a 429: when to try again, sent as Retry-After. */
     readonly retryAfterSeconds?: number,
   ) {
-    super(message);
+    const said = typeof message === 'string' ? plain(message) : message;
+    super(said.en);
+    this.said = said;
   }
 }
 
@@ -31,7 +38,7 @@ function wrongKind(key: string, kind: string): HttpError {
 }
 
 /** Missing and null read as undefined; any other kind than text is refused. */
-export function optionalText(body: JsonObject, key: string, message?: string): string | undefined {
+export function optionalText(body: JsonObject, key: string, message?: string | Said): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw message ? new HttpError(400, message) : wrongKind(key, 'text');
@@ -39,13 +46,13 @@ export function optionalText(body: JsonObject, key: string, message?: string): s
 }
 
 /** Text that must be present and not blank once trimmed; returned trimmed. */
-export function requiredText(body: JsonObject, key: string, message: string): string {
+export function requiredText(body: JsonObject, key: string, message: string | Said): string {
   const value = optionalText(body, key, message)?.trim();
   if (!value) throw new HttpError(400, message);
   return value;
 }
 
-export function optionalNumber(body: JsonObject, key: string, message?: string): number | undefined {
+export function optionalNumber(body: JsonObject, key: string, message?: string | Said): number | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
@@ -55,7 +62,7 @@ export function optionalNumber(body: JsonObject, key: string, message?: string):
 }
 
 /** A number that must be present; missing or of another kind, it is refused with `message`. */
-export function requiredNumber(body: JsonObject, key: string, message: string): number {
+export function requiredNumber(body: JsonObject, key: string, message: string | Said): number {
   const value = optionalNumber(body, key, message);
   if (value === undefined) throw new HttpError(400, message);
   return value;

@@ -1,6 +1,7 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
+import { type Language, otherStatusNotice, statusNotices } from '../lib/messages.js';
 
 export interface PushMessage {
   orderId: string;
@@ -14,20 +15,10 @@ export interface PushSender {
   send(tokens: string[], message: PushMessage): Promise<void>;
 }
 
-const statusTexts: Record<string, [string, string]> = {
-  placed: ['Order placed', 'We have received your order.'],
-  accepted: ['Order accepted', 'The store has accepted your order.'],
-  packed: ['Order packed', 'Your items are packed and ready.'],
-  assigned: ['Rider assigned', 'A rider is heading to the store for your order.'],
-  picked: ['Order picked up', 'The rider has picked up your order.'],
-  out_for_delivery: ['Out for delivery', 'Your order is on its way.'],
-  delivered: ['Order delivered', 'Your order has been delivered. Enjoy!'],
-  cancelled: ['Order cancelled', 'Your order was cancelled. Any payment has been refunded to Pantrio Cash.'],
-};
-
-export function statusMessage(orderId: string, status: string): PushMessage {
-  const [title, body] = statusTexts[status] ?? ['Order update', `Your order is now ${status}.`];
-  return { orderId, status, title, body };
+/** The notice of a new status, in the device's language (English when it named none). */
+export function statusMessage(orderId: string, status: string, language: Language = 'en'): PushMessage {
+  const { title, body } = statusNotices[status] ?? otherStatusNotice(status);
+  return { orderId, status, title: title[language], body: body[language] };
 }
 
 /** Development sender: one log line per notice. */

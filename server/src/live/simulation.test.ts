@@ -6,6 +6,7 @@ import {
   addAddress,
   follow,
   type Json,
+  nextPhone,
   placeOrder,
   productWith,
   startServer,
@@ -86,6 +87,29 @@ describe('order life on the live channel', () => {
     const pushed = push.sent.filter((p) => p.message.orderId === order._id);
     expect(pushed.map((p) => p.message.status)).toEqual(['placed', ...lifeAfterPlaced]);
     expect(pushed.every((p) => p.tokens.includes('device-token-1'))).toBe(true);
+  });
+
+  it('notifies each device in the language it registered in', async () => {
+    const phone = nextPhone();
+    const english = await t.signIn(phone);
+    const hindi = await t.signIn(phone);
+    await english.call('POST', '/auth/devices', { token: 'device-en' });
+    await t.call('POST', '/auth/devices', {
+      token: hindi.token,
+      body: { token: 'device-hi' },
+      headers: { 'Accept-Language': 'hi' },
+    });
+    const order = await placeOrder(english);
+    const placed = await until(
+      () => push.sent.filter((p) => p.message.orderId === order._id && p.message.status === 'placed'),
+      (sent) => sent.length === 2,
+    );
+    expect(placed.map((p) => [p.tokens, p.message.title])).toEqual(
+      expect.arrayContaining([
+        [['device-en'], 'Order placed'],
+        [['device-hi'], 'ऑर्डर हो गया'],
+      ]),
+    );
   });
 
   it('shows a screen that joins late where the rider is at once', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
-import { pushTokensOf } from '../data/auth.js';
+import { pushDevicesOf } from '../data/auth.js';
 import { claimOrders, recordStatus, releaseOrders, saveStep, simulationState } from '../data/orders.js';
 import type { Db } from '../db/index.js';
 import { newId } from '../lib/ids.js';
@@ -136,8 +136,18 @@ export class OrderSimulation {
   /** Tells the order's room and the customer's devices about a new status. */
   announce(orderId: string, userId: string, status: string): void {
     this.emit(orderId, { type: 'status', status, orderId });
-    pushTokensOf(this.deps.db, userId, this.deps.now())
-      .then((tokens) => this.deps.push.send(tokens, statusMessage(orderId, status)))
+    pushDevicesOf(this.deps.db, userId, this.deps.now())
+      .then((devices) => {
+        // Each device in the language it asked in; English for one that named none.
+        const hindi = devices.filter((device) => device.language === 'hi').map((device) => device.token);
+        const english = devices.filter((device) => device.language !== 'hi').map((device) => device.token);
+        const sends: Promise<void>[] = [];
+        if (english.length > 0 || hindi.length === 0) {
+          sends.push(this.deps.push.send(english, statusMessage(orderId, status, 'en')));
+        }
+        if (hindi.length > 0) sends.push(this.deps.push.send(hindi, statusMessage(orderId, status, 'hi')));
+        return Promise.all(sends);
+      })
       .catch((error: unknown) => {
         this.deps.log.warn(`[push] order ${orderId}: sending failed: ${(error as Error).message}`);
       });

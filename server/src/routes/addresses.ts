@@ -11,12 +11,13 @@ import {
   requiredText,
 } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
+import { says } from '../lib/messages.js';
 import { geoPoint } from '../live/geo.js';
 import { editAddress, removeAddress, setDefaultAddress } from '../services/addresses.js';
 
 const maxFieldLength = 200;
 export const maxAddressesPerUser = 20;
-const locationMessage = 'Address location is missing';
+const locationMessage = says.addressLocationMissing;
 
 export function addressJson(row: AddressRow) {
   return {
@@ -35,7 +36,7 @@ export function addressJson(row: AddressRow) {
 /** Optional text field, trimmed; empty reads as absent. */
 function field(body: JsonObject, key: string): string | null {
   const value = optionalText(body, key)?.trim();
-  if (value && value.length > maxFieldLength) throw new HttpError(400, `"${key}" is too long`);
+  if (value && value.length > maxFieldLength) throw new HttpError(400, says.fieldTooLong(key));
   return value || null;
 }
 
@@ -52,7 +53,7 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       is_default: optionalBoolean(body, 'isDefault') ? 1 : 0,
     };
     const saved = await addAddress(db, request.userId, row, options.now(), maxAddressesPerUser);
-    if (!saved) throw new HttpError(409, `You can save up to ${maxAddressesPerUser} addresses`);
+    if (!saved) throw new HttpError(409, says.tooManyAddresses(maxAddressesPerUser));
     reply.code(201);
     return addressJson(saved);
   });
@@ -73,8 +74,8 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
 
 /** The fields of a new or edited address, as POST and PUT take them. */
 function readFields(body: JsonObject): AddressFields {
-  const line1 = requiredText(body, 'line1', 'Enter the address');
-  if (line1.length > maxFieldLength) throw new HttpError(400, '"line1" is too long');
+  const line1 = requiredText(body, 'line1', says.enterAddress);
+  if (line1.length > maxFieldLength) throw new HttpError(400, says.fieldTooLong('line1'));
   const lat = requiredNumber(body, 'lat', locationMessage);
   const lng = requiredNumber(body, 'lng', locationMessage);
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new HttpError(400, locationMessage);

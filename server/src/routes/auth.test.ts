@@ -330,3 +330,26 @@ describe('editing the profile', () => {
     });
   });
 });
+
+describe('sign-in texts in Hindi', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(() => t.close());
+
+  it('says the OTP texts in the language the app asks in', async () => {
+    const headers = { 'Accept-Language': 'hi' };
+    const phone = nextPhone();
+    const sent = await t.call('POST', '/auth/otp/send', { body: { phone }, headers });
+    expect(sent.body).toMatchObject({ message: 'OTP भेज दिया गया', mockOtp: expect.any(String) });
+    const wrong = sent.body.mockOtp === '000000' ? '111111' : '000000';
+    expect(await t.call('POST', '/auth/otp/verify', { body: { phone, otp: wrong }, headers })).toEqual({
+      status: 400,
+      body: { message: 'OTP गलत है' },
+    });
+    expect((await t.call('POST', '/auth/otp/send', { body: { phone: '12' }, headers })).body).toEqual({
+      message: 'सही 10 अंकों का मोबाइल नंबर डालें',
+    });
+  });
+});

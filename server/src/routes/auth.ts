@@ -5,6 +5,7 @@ import * as auth from '../data/auth.js';
 import type { Db } from '../db/index.js';
 import { HttpError, iso, optionalText, readBody, requiredText } from '../lib/http.js';
 import { newId, newToken, safeEqual, sha256 } from '../lib/ids.js';
+import { type Language, languageOf, says } from '../lib/messages.js';
 import { editProfile } from '../services/profile.js';
 
 declare module 'fastify' {
@@ -24,7 +25,7 @@ const maxNameLength = 80;
 const maxPushTokenLength = 4096;
 const maxPlatformLength = 20;
 
-const phoneMessage = 'Enter a valid 10-digit mobile number';
+const phoneMessage = says.enterPhone;
 
 function readPhone(body: Record<string, unknown>): string {
   const phone = requiredText(body, 'phone', phoneMessage);
@@ -58,7 +59,7 @@ export function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
     const session = token ? await sessionOfAccessToken(ctx.db, token, ctx.options.now()) : null;
-    if (!session) throw new HttpError(401, 'Unauthorized');
+    if (!session) throw new HttpError(401, says.unauthorized);
     request.userId = session.user_id;
     request.sessionId = session.session_id;
   };
@@ -83,7 +84,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   const { db, options } = ctx;
   const requireUser = authenticate(ctx);
 
-  const tooManySends = 'Too many OTP requests, please try again in a minute';
+  const tooManySends = says.tooManyOtpSends;
   // One counter for every client together, so many addresses cannot add up to a flood either.
   const allSends = app.createRateLimit({
     max: options.otpSendsPerMinute,
@@ -108,11 +109,11 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const overall = await allSends(request);
       if (!overall.isAllowed && overall.isExceeded)
         throw new HttpError(429, tooManySends, overall.ttlInSeconds);
-      return sendOtp(phone);
+      return sendOtp(phone, languageOf(request));
     },
   );
 
-  async function sendOtp(phone: string) {
+  async function sendOtp(phone: string, language: Language) {
     const now = options.now();
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
@@ -124,31 +125,27 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       }
       const firstSend = await auth.countOtpSend(tx, phone, now, windowStart, options.otpMaxSends);
       if (firstSend !== null) {
-        throw new HttpError(
-          429,
-          'Too many OTP requests for this number, please try again later',
-          Math.ceil((firstSend - windowStart) / 1000),
-        );
+        throw new HttpError(429, says.tooManyOtpSendsForPhone, Math.ceil((firstSend - windowStart) / 1000));
       }
       await auth.saveOtp(tx, phone, { salt, code_hash: sha256(salt + code), expires_at: now + otpTtlMs });
     });
     // There is no SMS provider here: outside demonstration mode the code is simply not revealed.
-    return options.otpDemo ? { message: 'OTP sent', mockOtp: code } : { message: 'OTP sent' };
+    const message = says.otpSent[language];
+    return options.otpDemo ? { message, mockOtp: code } : { message };
   }
 
   app.post('/auth/otp/verify', async (request) => {
     const body = readBody(request);
     const phone = readPhone(body);
-    const otp = optionalText(body, 'otp', 'Invalid OTP')?.trim() ?? '';
+    const otp = optionalText(body, 'otp', says.invalidOtp)?.trim() ?? '';
     const name = optionalText(body, 'name')?.trim().slice(0, maxNameLength) || null;
     const now = options.now();
 
     const user = await db.transaction(async (tx) => {
       const pending = await auth.pendingOtp(tx, phone);
-      if (!pending) throw new HttpError(400, 'Request an OTP first');
-      if (pending.expires_at <= now) throw new HttpError(400, 'OTP expired');
-      if (pending.attempts >= otpMaxWrongTries)
-        throw new HttpError(400, 'Too many attempts, request a new OTP');
+      if (!pending) throw new HttpError(400, says.requestOtpFirst);
+      if (pending.expires_at <= now) throw new HttpError(400, says.otpExpired);
+      if (pending.attempts >= otpMaxWrongTries) throw new HttpError(400, says.tooManyOtpTries);
       if (!safeEqual(sha256(pending.salt + otp), pending.code_hash)) {
         await auth.countWrongOtp(tx, phone);
         return null;
@@ -157,7 +154,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       return auth.signInUser(tx, { id: newId(), phone, name, email: null, created_at: now });
     });
     // The wrong try is counted (committed) before the refusal goes out.
-    if (!user) throw new HttpError(400, 'Invalid OTP');
+    if (!user) throw new HttpError(400, says.invalidOtp);
 
     const sessionId = newId();
     const tokens = await db.transaction(async (tx) => {
@@ -182,7 +179,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       await auth.markRefreshUsed(tx, tokenHash, now);
       return issueTokens(tx, options, row.session_id);
     });
-    if (!tokens) throw new HttpError(401, 'Session expired');
+    if (!tokens) throw new HttpError(401, says.sessionExpired);
     return tokens;
   });
 
@@ -208,7 +205,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       bearer ? (await sessionOfAccessToken(db, bearer, now))?.session_id : undefined,
     ];
     for (const sessionId of sessions) if (sessionId) await auth.signOutSession(db, sessionId, now);
-    return { message: 'Signed out' };
+    return { message: says.signedOut[languageOf(request)] };
   });
 
   app.post('/auth/devices', { onRequest: requireUser }, async (request) => {
@@ -217,7 +214,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const platform = optionalText(body, 'platform')?.trim() || 'android';
     if (token.length > maxPushTokenLength) throw new HttpError(400, 'Push token is too long');
     if (platform.length > maxPlatformLength) throw new HttpError(400, 'Unknown device platform');
-    await auth.registerDevice(db, request.sessionId, token, platform);
+    await auth.registerDevice(db, request.sessionId, token, platform, languageOf(request));
     return { message: 'Device registered' };
   });
 

@@ -12,17 +12,13 @@ import {
   requestOrigin,
   requiredText,
 } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 import { cartJson } from '../services/cart.js';
 
 function readQty(body: JsonObject, fallback: number | undefined, minimum: 0 | 1): number {
   const value = body.qty ?? fallback;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < minimum) {
-    throw new HttpError(
-      400,
-      minimum === 1
-        ? 'Quantity must be a positive whole number'
-        : 'Quantity must be a whole number, 0 or more',
-    );
+    throw new HttpError(400, minimum === 1 ? says.positiveQuantity : says.wholeQuantity);
   }
   return value;
 }
@@ -36,16 +32,16 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   /** Sets a line to `qty` after the checks every change of the cart needs; `lines` is the cart before it. */
   async function setLine(tx: Db, userId: string, lines: CartLine[], product: ProductRow, qty: number) {
     if (lines.some((line) => line.store_id !== product.store_id)) {
-      throw new HttpError(409, 'Your cart has items from another store');
+      throw new HttpError(409, says.cartFromAnotherStore);
     }
-    if (product.stock === 0) throw new HttpError(409, 'Out of stock');
-    if (qty > product.stock) throw new HttpError(409, `Only ${product.stock} left in stock`);
+    if (product.stock === 0) throw new HttpError(409, says.outOfStock);
+    if (qty > product.stock) throw new HttpError(409, says.onlyLeftInStock(product.stock));
     await setCartLine(tx, userId, product.id, qty, options.now());
   }
 
   async function findProduct(body: JsonObject): Promise<ProductRow> {
     const product = await productById(db, requiredText(body, 'productId', 'Choose a product'));
-    if (!product) throw new HttpError(404, 'Product not found');
+    if (!product) throw new HttpError(404, says.productNotFound);
     return product;
   }
 
@@ -56,7 +52,7 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const qty = readQty(body, 1, 1);
     const storeId = optionalText(body, 'storeId');
     const product = await findProduct(body);
-    if (storeId && storeId !== product.store_id) throw new HttpError(404, 'Product not found');
+    if (storeId && storeId !== product.store_id) throw new HttpError(404, says.productNotFound);
     await db.transaction(async (tx) => {
       await lockCustomer(tx, request.userId);
       const lines = await cartLines(tx, request.userId);

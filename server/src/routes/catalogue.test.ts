@@ -21,6 +21,41 @@ describe('catalogue', () => {
     expect((await shopper.call('GET', '/products/nearest-store?lat=north&lng=77')).status).toBe(400);
   });
 
+  it('answers how far the serving store is, and plainly when no store delivers to a position', async () => {
+    const near = (await shopper.call('GET', '/products/nearest-store?lat=28.6315&lng=77.2167')).body;
+    expect(near).toMatchObject({ area: 'Gole Market', deliveryRadiusKm: 5, delivers: true });
+    expect(near.distanceKm).toBeCloseTo(1.4, 1);
+
+    // About 50 km south of Connaught Place: beyond every store's 5 km.
+    const farPath = '/products/nearest-store?lat=28.18&lng=77.2167';
+    const far = await shopper.call('GET', farPath);
+    expect(far.status).toBe(200);
+    expect(far.body).toMatchObject({
+      _id: null,
+      delivers: false,
+      message: "We don't deliver here yet",
+      nearestStore: { name: 'Pantrio Hauz Khas' },
+    });
+    expect(far.body.nearestStore.distanceKm).toBeGreaterThan(40);
+    const inHindi = await t.call('GET', farPath, {
+      token: shopper.token,
+      headers: { 'Accept-Language': 'hi-IN,hi;q=0.9,en;q=0.8' },
+    });
+    expect(inHindi.body.message).toBe('हम अभी यहाँ डिलीवरी नहीं करते');
+  });
+
+  it('serves a position from the nearest store whose own radius holds it', async () => {
+    const stores = t.server.db.q.updateTable('stores');
+    await stores.set({ delivery_radius_km: 1 }).where('area', '=', 'Gole Market').execute();
+    try {
+      // Gole Market is 1.4 km away, now beyond its radius; Karol Bagh, 3 km away, still delivers.
+      const near = (await shopper.call('GET', '/products/nearest-store?lat=28.6315&lng=77.2167')).body;
+      expect(near).toMatchObject({ name: 'Pantrio Karol Bagh', delivers: true });
+    } finally {
+      await stores.set({ delivery_radius_km: 5 }).where('area', '=', 'Gole Market').execute();
+    }
+  });
+
   it('serves a realistic seeded catalogue', async () => {
     const categories = (await shopper.call('GET', '/categories')).body as Json[];
     expect(categories.length).toBeGreaterThanOrEqual(10);

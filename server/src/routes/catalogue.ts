@@ -1,27 +1,30 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import {
-  listCategories,
-  listStores,
-  type StoreRow,
-  searchProducts,
-  storeExists,
-  storeProducts,
-} from '../data/catalogue.js';
+import { listCategories, listStores, searchProducts, storeExists, storeProducts } from '../data/catalogue.js';
 import { HttpError, requestOrigin } from '../lib/http.js';
-import { geoPoint, nearest } from '../live/geo.js';
+import { languageOf, says } from '../lib/messages.js';
+import { geoPoint } from '../live/geo.js';
 import { productJson } from '../services/catalogue.js';
 import { CatalogueReplies } from '../services/catalogue_replies.js';
+import { type StoreDistance, servingStore } from '../services/delivery_area.js';
 
 const defaultLimit = 50;
 const maxLimit = 100;
 
-function storeJson(store: StoreRow) {
+/** Kilometres to ten metres: plenty for "2.1 km away". */
+function km(distance: number): number {
+  return Math.round(distance * 100) / 100;
+}
+
+function storeJson({ store, distanceKm }: StoreDistance) {
   return {
     _id: store.id,
     name: store.name,
     address: store.address,
+    area: store.area,
     location: geoPoint(store),
+    distanceKm: km(distanceKm),
+    deliveryRadiusKm: store.delivery_radius_km,
   };
 }
 
@@ -51,7 +54,7 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
   /** The store asked for, or the serving one when none is. */
   async function storeOf(asked: string): Promise<string> {
     const storeId = asked || ctx.servingStoreId;
-    if (!(await storeExists(db, storeId))) throw new HttpError(404, 'Store not found');
+    if (!(await storeExists(db, storeId))) throw new HttpError(404, says.storeNotFound);
     return storeId;
   }
 
@@ -61,7 +64,15 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       throw new HttpError(400, 'lat and lng must be valid coordinates');
     }
-    return storeJson(nearest({ lat, lng }, await listStores(db)));
+    const { serving, nearest } = servingStore({ lat, lng }, await listStores(db));
+    if (serving) return { ...storeJson(serving), delivers: true };
+    // Not an error: the lookup found that no store serves here, and the app says so.
+    return {
+      _id: null,
+      delivers: false,
+      message: says.notDelivered[languageOf(request)],
+      nearestStore: storeJson(nearest),
+    };
   });
 
   app.get('/categories', async (_, reply) =>

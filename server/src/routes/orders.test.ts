@@ -79,6 +79,19 @@ describe('coupons', () => {
     expect(await shopper.call('POST', '/coupons/apply', { code, subtotal: 5000 })).toEqual({ status, body });
   });
 
+  it.each([
+    ['NOPE', 'यह कूपन कोड मान्य नहीं है'],
+    ['MEGA100', 'यह कूपन इस्तेमाल करने के लिए ₹750 का सामान और जोड़ें'],
+  ])('%s refused in the language the app asks in', async (code, message) => {
+    const shopper = await shopperWithCart();
+    const reply = await t.call('POST', '/coupons/apply', {
+      token: shopper.token,
+      body: { code },
+      headers: { 'Accept-Language': 'hi' },
+    });
+    expect(reply).toEqual({ status: 400, body: { message } });
+  });
+
   it('measures the minimum against the server cart, not the subtotal the client sends', async () => {
     const shopper = await shopperWithCart([[milk(), 1]]);
     const reply = await shopper.call('POST', '/coupons/apply', { code: 'WELCOME50', subtotal: 1000 });
@@ -198,6 +211,28 @@ describe('placing an order', () => {
       paymentMethod: 'cod',
     });
     expect(reply).toEqual({ status: 400, body: { message: 'Your cart is empty' } });
+  });
+
+  it("refuses an address beyond the serving store's radius and keeps the cart", async () => {
+    const shopper = await shopperWithCart();
+    // About 50 km south of Connaught Place.
+    const addressId = await addAddress(shopper, { lat: 28.18, lng: 77.2167 });
+    const reply = await shopper.call('POST', '/orders', { addressId, paymentMethod: 'cod' });
+    expect(reply).toEqual({ status: 400, body: { message: "We don't deliver here yet" } });
+    expect((await shopper.call('GET', '/cart')).body.items).toHaveLength(1);
+
+    // Paid online first: the money goes to the wallet, and both parts of the message are in Hindi.
+    const proof = await payOnline(shopper);
+    const paid = await t.call('POST', '/orders', {
+      token: shopper.token,
+      body: { addressId, paymentMethod: 'razorpay', razorpay: proof },
+      headers: { 'Accept-Language': 'hi' },
+    });
+    expect(paid).toEqual({
+      status: 409,
+      body: { message: 'हम अभी यहाँ डिलीवरी नहीं करते। ₹253 आपके पैंट्रियो कैश में जोड़ दिए गए हैं' },
+    });
+    expect((await shopper.call('GET', '/orders/me')).body).toEqual([]);
   });
 
   it('schedules an order for an offered slot', async () => {

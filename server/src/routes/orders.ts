@@ -13,6 +13,7 @@ import {
   requestOrigin,
   requiredText,
 } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 import { readProof } from '../services/gateway.js';
 import { orderJson, orderNumber } from '../services/orders.js';
 import { placeOrder } from '../services/placement.js';
@@ -31,7 +32,7 @@ function readSchedule(body: Record<string, unknown>, now: number): number | null
   const at = Date.parse(text);
   if (Number.isNaN(at)) throw new HttpError(400, '"scheduledFor" must be an ISO date-time');
   if (!upcomingSlots(now).some((slot) => Date.parse(slot.startsAt) === at)) {
-    throw new HttpError(400, 'This delivery slot is no longer available');
+    throw new HttpError(400, says.slotGone);
   }
   return at;
 }
@@ -41,7 +42,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   async function findOwnOrder(tx: Db, orderId: string, userId: string): Promise<OrderRow> {
     const row = await ownOrder(tx, orderId, userId);
-    if (!row) throw new HttpError(404, 'Order not found');
+    if (!row) throw new HttpError(404, says.orderNotFound);
     return row;
   }
 
@@ -49,17 +50,14 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     const userId = request.userId;
     const now = options.now();
     const body = readBody(request);
-    const addressId = requiredText(body, 'addressId', 'Choose a delivery address');
-    const paymentMethod = optionalText(body, 'paymentMethod', 'Choose a payment method');
+    const addressId = requiredText(body, 'addressId', says.chooseAddress);
+    const paymentMethod = optionalText(body, 'paymentMethod', says.choosePaymentMethod);
     if (!paymentMethod || !paymentMethods.includes(paymentMethod)) {
-      throw new HttpError(400, 'Choose a payment method');
+      throw new HttpError(400, says.choosePaymentMethod);
     }
     // The mock methods count as paid at once: only a development server in mock mode takes them.
     if (mockMethods.includes(paymentMethod) && gateway.mode !== 'mock') {
-      throw new HttpError(
-        400,
-        'UPI (mock) and Card (mock) are not available, please choose another payment method',
-      );
+      throw new HttpError(400, says.mockMethodsOff);
     }
     const couponCode = optionalText(body, 'couponCode');
     const razorpay = optionalObject(body, 'razorpay');
@@ -67,7 +65,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     const useWallet = optionalBoolean(body, 'useWallet') ?? false;
     const scheduledFor = readSchedule(body, now);
     const address = await ownAddress(db, addressId, userId);
-    if (!address) throw new HttpError(404, 'Address not found');
+    if (!address) throw new HttpError(404, says.addressNotFound);
 
     const order = await placeOrder(ctx, {
       userId,
@@ -104,8 +102,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     const order = await db.transaction(async (tx) => {
       await lockCustomer(tx, userId);
       const order = await findOwnOrder(tx, orderId, userId);
-      if (!cancellableStatuses.includes(order.status))
-        throw new HttpError(409, 'Order can no longer be cancelled');
+      if (!cancellableStatuses.includes(order.status)) throw new HttpError(409, says.notCancellable);
       const refund = order.wallet_used_paise + order.online_paid_paise;
       await postWalletTxn(
         tx,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { walletBalancePaise } from '../data/wallet.js';
 import { HttpError, optionalBoolean, optionalText, readBody } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 import { walletPartPaise } from '../services/placement.js';
 import { quoteCart } from '../services/pricing.js';
 
@@ -13,7 +14,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     const couponCode = optionalText(body, 'couponCode');
     const useWallet = optionalBoolean(body, 'useWallet') ?? false;
     const quote = await quoteCart(ctx.db, request.userId, couponCode, ctx.options.now());
-    if (quote.lines.length === 0) throw new HttpError(400, 'Your cart is empty');
+    if (quote.lines.length === 0) throw new HttpError(400, says.cartEmpty);
     const walletPart = walletPartPaise(
       await walletBalancePaise(ctx.db, request.userId),
       quote.totalPaise,

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { HttpError, optionalNumber, readBody, requiredNumber } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 import { formatRupees, toPaise } from '../lib/money.js';
 import { readProof } from '../services/gateway.js';
 import { postWalletTxn, walletJson } from '../services/wallet.js';
 
 const minTopUpPaise = 100;
 const maxTopUpPaise = 10_000_000;
-const amountMessage = `Enter an amount between ${formatRupees(minTopUpPaise)} and ${formatRupees(maxTopUpPaise)}`;
+const amountMessage = says.topUpBetween(formatRupees(minTopUpPaise), formatRupees(maxTopUpPaise));
 
 export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, gateway, options } = ctx;

@@ -8,9 +8,10 @@ import {
 } from '../data/addresses.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 
 // Another shopper's address reads exactly like one that does not exist.
-const notFound = () => new HttpError(404, 'Address not found');
+const notFound = () => new HttpError(404, says.addressNotFound);
 
 export async function editAddress(
   db: Db,

@@ -10,6 +10,7 @@ import {
 import type { Db } from '../db/index.js';
 import { HttpError, type JsonObject, optionalText } from '../lib/http.js';
 import { safeEqual } from '../lib/ids.js';
+import { says } from '../lib/messages.js';
 import { rupees } from '../lib/money.js';
 
 const gatewayTimeoutMs = 10_000;
@@ -54,7 +55,7 @@ export class PaymentGateway {
   }
 
   async initiate(userId: string, purpose: PaymentPurpose, amountPaise: number): Promise<InitiateReply> {
-    if (this.mode === 'off') throw new HttpError(503, 'Online payments are not available right now');
+    if (this.mode === 'off') throw new HttpError(503, says.paymentsOff);
     const orderId =
       this.mode === 'mock'
         ? `order_mock_${randomBytes(12).toString('hex')}`
@@ -81,7 +82,7 @@ export class PaymentGateway {
     proof: PaymentProof,
   ): Promise<GatewayOrderRow> {
     if (this.mode === 'off' || !proof.orderId || !proof.paymentId) {
-      throw new HttpError(400, 'Payment verification failed');
+      throw new HttpError(400, says.paymentNotVerified);
     }
     const row = await gatewayOrder(db, proof.orderId);
     const signed =
@@ -89,7 +90,7 @@ export class PaymentGateway {
         ? safeEqual(proof.signature, this.options.mockSignature)
         : safeEqual(proof.signature, this.sign(`${proof.orderId}|${proof.paymentId}`));
     if (!row || row.user_id !== userId || row.purpose !== purpose || row.mode !== this.mode || !signed) {
-      throw new HttpError(400, 'Payment verification failed');
+      throw new HttpError(400, says.paymentNotVerified);
     }
     return row;
   }
@@ -118,11 +119,11 @@ export class PaymentGateway {
         signal: AbortSignal.timeout(gatewayTimeoutMs),
       });
     } catch {
-      throw new HttpError(502, 'Payment gateway is unavailable, please try again');
+      throw new HttpError(502, says.gatewayDown);
     }
     const body = (await reply.json().catch(() => null)) as { id?: unknown } | null;
     if (!reply.ok || typeof body?.id !== 'string') {
-      throw new HttpError(502, 'Payment gateway could not start the payment, please try again');
+      throw new HttpError(502, says.gatewayRefused);
     }
     return body.id;
   }

@@ -9,10 +9,12 @@ import { walletBalancePaise } from '../data/wallet.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
+import { says } from '../lib/messages.js';
 import { formatRupees } from '../lib/money.js';
 import { haversineKm } from '../live/geo.js';
 import { etaMinutesAtStep } from '../live/simulation.js';
 import { addressJson } from '../routes/addresses.js';
+import { delivers } from './delivery_area.js';
 import type { PaymentProof } from './gateway.js';
 import { orderNumber } from './orders.js';
 import { quoteCart } from './pricing.js';
@@ -66,7 +68,7 @@ export async function placeOrder(ctx: AppContext, placement: Placement): Promise
       return true;
     });
     if (!credited) throw error;
-    throw new HttpError(409, `${error.message}. ${formatRupees(paid)} was added to your Pantrio Cash`);
+    throw new HttpError(409, says.paymentCredited(error.said, formatRupees(paid)));
   }
 }
 
@@ -83,10 +85,10 @@ async function verifiedUnused(
   try {
     initiated = await ctx.gateway.verify(ctx.db, userId, 'order', proof);
   } catch (error) {
-    if (error instanceof HttpError) throw new HttpError(409, error.message);
+    if (error instanceof HttpError) throw new HttpError(409, error.said);
     throw error;
   }
-  if (initiated.used_at !== null) throw new HttpError(409, 'This payment has already been used');
+  if (initiated.used_at !== null) throw new HttpError(409, says.paymentUsed);
   return initiated;
 }
 
@@ -101,10 +103,14 @@ async function placeInTransaction(
   await lockCustomer(tx, userId);
   await lockCartProducts(tx, userId);
   const quote = await quoteCart(tx, userId, placement.couponCode, now);
-  if (quote.lines.length === 0) throw new HttpError(400, 'Your cart is empty');
+  if (quote.lines.length === 0) throw new HttpError(400, says.cartEmpty);
+  const storeId = quote.lines[0].store_id;
+  const store = await storePosition(tx, storeId);
+  const distanceKm = haversineKm(store, placement.address);
+  if (!delivers(store, distanceKm)) throw new HttpError(400, says.notDelivered);
   for (const line of quote.lines) {
-    if (line.stock === 0) throw new HttpError(409, `${line.name} is out of stock`);
-    if (line.qty > line.stock) throw new HttpError(409, `Only ${line.stock} left of ${line.name}`);
+    if (line.stock === 0) throw new HttpError(409, says.productOutOfStock(line.name));
+    if (line.qty > line.stock) throw new HttpError(409, says.onlyLeftOf(line.stock, line.name));
   }
   const total = quote.totalPaise;
   const balance = await walletBalancePaise(tx, userId);
@@ -118,18 +124,18 @@ async function placeInTransaction(
       // The payment took the wallet's part off the total; the order debits exactly that part.
       walletUsed = walletPartPaise(balance, total, useWallet);
       if (initiated.amount_paise !== total - walletUsed) {
-        throw new HttpError(409, 'Your order total changed after payment');
+        throw new HttpError(409, says.totalChangedAfterPayment);
       }
       // Consuming decides, not the earlier read: of parallel orders with one proof only one gets it.
       if (!(await ctx.gateway.consume(tx, initiated.id, proof.paymentId))) {
-        throw new HttpError(409, 'This payment has already been used');
+        throw new HttpError(409, says.paymentUsed);
       }
       onlinePaid = initiated.amount_paise;
       gatewayOrderId = initiated.id;
     } else if (useWallet && total > 0 && balance >= total) {
       walletUsed = total;
     } else {
-      throw new HttpError(400, 'Complete the payment to place this order');
+      throw new HttpError(400, says.completePayment);
     }
     paymentStatus = 'paid';
   } else {
@@ -145,8 +151,6 @@ async function placeInTransaction(
   }
 
   const orderId = newId();
-  const storeId = quote.lines[0].store_id;
-  const store = await storePosition(tx, storeId);
   await insertOrder(
     tx,
     {
@@ -166,7 +170,7 @@ async function placeInTransaction(
       payment_status: paymentStatus,
       gateway_order_id: gatewayOrderId,
       address_json: JSON.stringify(addressJson(placement.address)),
-      eta_minutes: etaMinutesAtStep(0, haversineKm(store, placement.address)),
+      eta_minutes: etaMinutesAtStep(0, distanceKm),
       rider_lat: null,
       rider_lng: null,
       scheduled_for: placement.scheduledFor,

@@ -2,6 +2,7 @@ import { type CartLine, cartLines } from '../data/cart.js';
 import { couponByCode } from '../data/coupons.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 import { deliveryFeeFor, formatRupees, handlingFeePaise } from '../lib/money.js';
 
 export interface AppliedCoupon {
@@ -32,16 +33,16 @@ export async function applyCoupon(
   now: number,
 ): Promise<AppliedCoupon> {
   const coupon = await couponByCode(db, normaliseCode(rawCode));
-  if (!coupon) throw new HttpError(400, 'Invalid coupon code');
-  if (coupon.expires_at !== null && coupon.expires_at <= now) throw new HttpError(400, 'Coupon expired');
+  if (!coupon) throw new HttpError(400, says.invalidCoupon);
+  if (coupon.expires_at !== null && coupon.expires_at <= now) throw new HttpError(400, says.couponExpired);
   if (subtotalPaise < coupon.min_subtotal_paise) {
     // Rounded up to whole rupees so that adding the amount shown is always enough.
     const shortPaise = Math.ceil((coupon.min_subtotal_paise - subtotalPaise) / 100) * 100;
-    throw new HttpError(400, `Add items worth ${formatRupees(shortPaise)} more to use this coupon`);
+    throw new HttpError(400, says.addMoreForCoupon(formatRupees(shortPaise)));
   }
   if (coupon.kind === 'delivery') {
     const deliveryPaise = deliveryFeeFor(subtotalPaise);
-    if (deliveryPaise === 0) throw new HttpError(400, 'Delivery is already free on this order');
+    if (deliveryPaise === 0) throw new HttpError(400, says.deliveryAlreadyFree);
     return { code: coupon.code, description: coupon.description, discountPaise: deliveryPaise };
   }
   let discountPaise =

@@ -1,6 +1,7 @@
 import { type UserRow, updateUser } from '../data/auth.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 
 export const maxProfileNameLength = 60;
 const maxEmailLength = 254;
@@ -17,12 +18,12 @@ export interface ProfileChanges {
 export async function editProfile(db: Db, userId: string, changes: ProfileChanges): Promise<UserRow> {
   const name = changes.name?.trim();
   if (name !== undefined && (name === '' || [...name].length > maxProfileNameLength)) {
-    throw new HttpError(400, `Enter a name of 1 to ${maxProfileNameLength} characters`);
+    throw new HttpError(400, says.enterName(maxProfileNameLength));
   }
   const email = changes.email === null ? null : changes.email?.trim();
   if (email && (email.length > maxEmailLength || !emailShape.test(email))) {
-    throw new HttpError(400, 'Enter a valid email address');
+    throw new HttpError(400, says.enterEmail);
   }
-  if (name === undefined && email === undefined) throw new HttpError(400, 'Nothing to change');
+  if (name === undefined && email === undefined) throw new HttpError(400, says.nothingToChange);
   return updateUser(db, userId, { name, email: email === '' ? null : email });
 }

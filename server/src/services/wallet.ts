@@ -1,6 +1,7 @@
 import { ledger, moveWalletMoney, type WalletEntry, walletBalancePaise } from '../data/wallet.js';
 import type { Db } from '../db/index.js';
 import { HttpError, iso } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 import { rupees } from '../lib/money.js';
 
 const ledgerLimit = 100;
@@ -10,7 +11,7 @@ const ledgerLimit = 100;
  * Callers run it inside their own transaction so the ledger and what caused it commit together.
  */
 export async function postWalletTxn(tx: Db, entry: WalletEntry, now: number): Promise<void> {
-  if ((await moveWalletMoney(tx, entry, now)) === null) throw new HttpError(409, 'Not enough Pantrio Cash');
+  if ((await moveWalletMoney(tx, entry, now)) === null) throw new HttpError(409, says.notEnoughCash);
 }
 
 /** The wallet with its newest ledger lines first. */
