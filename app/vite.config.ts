@@ -158,8 +158,6 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     testTimeout: 15000,
-    // CI machines are shared: a screen test that misses a wait under load gets another go there.
-    retry: process.env.CI ? 2 : 0,
     // A zone with an offset, so the local-time cases are real.
     env: { TZ: 'Asia/Kolkata' },
   },

@@ -1,13 +1,7 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
-import { ApiClient } from '../src/core/api_client';
+import { ApiClient, type Transport } from '../src/core/api_client';
 import { FakePushMessaging, setPushMessaging } from '../src/platform/push_messaging';
 import { MemoryStore, type TokenStorage } from '../src/platform/secure_store';
 
@@ -19,7 +13,8 @@ export interface Recorded {
   query: URLSearchParams;
   /** The query exactly as sent, without "?". */
   rawQuery: string;
-  headers: IncomingHttpHeaders;
+  /** Header names in lower case. */
+  headers: Record<string, string | undefined>;
   /** Body text as sent ("" for none). */
   text: string;
   /** Body parsed as JSON, or undefined when empty or not JSON. */
@@ -30,10 +25,10 @@ export interface Reply {
   status?: number;
   /** Sent as application/json (UTF-8) unless `headers` says otherwise. */
   json?: unknown;
-  /** A raw body, sent as it stands. */
+  /** A raw body, sent as it stands (text as UTF-8). */
   body?: string | Uint8Array;
   headers?: Record<string, string>;
-  /** Waits before answering. */
+  /** Waits before answering (the client's own timing tests). */
   delayMs?: number;
   /** Held until the promise settles (for ordering tests). */
   until?: Promise<unknown>;
@@ -42,7 +37,22 @@ export interface Reply {
 export type Script = Reply | ((req: Recorded) => Reply | Promise<Reply>);
 
 /**
- * A real HTTP server scripted per test: `on('GET', '/cart', {json: ...})`.
+ * How requests reach the server: `memory` hands them over through ApiClient's transport, with
+ * no socket, as stores and screens need; `http` listens on a free port, for the client's own tests.
+ */
+export type Over = 'memory' | 'http';
+
+/** The origin of a server in memory: nothing answers it over the network. */
+const memoryOrigin = 'http://scripted.invalid';
+
+// Statuses whose replies carry no body, as an HTTP server sends them.
+const bodiless = new Set([101, 103, 204, 205, 304]);
+
+/** What a fetch that reaches no server rejects with. */
+const unreachable = () => new TypeError('fetch failed');
+
+/**
+ * The backend scripted per test: `on('GET', '/cart', {json: ...})`.
  * An array of scripts answers in turn and repeats its last one. Unscripted paths answer 404.
  * Most files take one through `scriptedServer()`, which starts it afresh for every test.
  */
@@ -51,17 +61,27 @@ export class ScriptedServer {
   private readonly routes = new Map<string, Script[]>();
   private server?: Server;
   private _origin?: string;
+  private listening = false;
+  // Closing drops what is held, as closing a server drops its connections.
+  private readonly dropHeld = new Set<() => void>();
 
-  static async start(): Promise<ScriptedServer> {
-    const self = new ScriptedServer();
+  constructor(readonly over: Over = 'memory') {}
+
+  static async start(over: Over = 'memory'): Promise<ScriptedServer> {
+    const self = new ScriptedServer(over);
     await self.listen();
     return self;
   }
 
-  /** Starts listening on a free port, with no scripts and no requests from before. */
+  /** Starts answering (over HTTP on a free port), with no scripts and no requests from before. */
   async listen(): Promise<void> {
     this.requests.length = 0;
     this.routes.clear();
+    this.listening = true;
+    if (this.over === 'memory') {
+      this._origin = memoryOrigin;
+      return;
+    }
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
@@ -82,6 +102,11 @@ export class ScriptedServer {
     return `${this.origin}/api`;
   }
 
+  /** ApiClient's way here: the handover in memory, or the platform's fetch over HTTP. */
+  get transport(): Transport {
+    return this.over === 'memory' ? this.handOver : (url, init) => fetch(url, init);
+  }
+
   on(method: string, path: string, ...scripts: Script[]): this {
     this.routes.set(`${method} ${path}`, scripts);
     return this;
@@ -100,8 +125,13 @@ export class ScriptedServer {
     return typeof script === 'function' ? script(rec) : script;
   }
 
-  private async respond(req: IncomingMessage, text: string, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://x');
+  /** Records the request and settles its reply: the status, headers and body bytes to send. */
+  private async reply(
+    method: string,
+    url: URL,
+    headers: Recorded['headers'],
+    text: string,
+  ): Promise<{ status: number; headers: Record<string, string>; body: Uint8Array<ArrayBuffer> }> {
     let body: unknown;
     try {
       body = text === '' ? undefined : JSON.parse(text);
@@ -109,30 +139,80 @@ export class ScriptedServer {
       body = undefined;
     }
     const rec: Recorded = {
-      method: req.method ?? 'GET',
+      method,
       path: url.pathname.replace(/^\/api/, ''),
       query: url.searchParams,
       rawQuery: url.search.replace(/^\?/, ''),
-      headers: req.headers,
+      headers,
       text,
       body,
     };
     this.requests.push(rec);
     const reply = await this.answer(rec);
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
-    if (reply.until) await reply.until.catch(() => undefined);
-    const headers: Record<string, string> = { ...reply.headers };
-    let out: string | Uint8Array = '';
-    if (reply.body !== undefined) out = reply.body;
+    if (reply.until) await this.hold(reply.until);
+    const out: Record<string, string> = { ...reply.headers };
+    let bytes = new Uint8Array();
+    if (reply.body !== undefined)
+      bytes =
+        typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : new Uint8Array(reply.body);
     else if (reply.json !== undefined) {
-      out = JSON.stringify(reply.json);
-      headers['content-type'] ??= 'application/json';
+      bytes = new TextEncoder().encode(JSON.stringify(reply.json));
+      out['content-type'] ??= 'application/json';
     }
-    res.writeHead(reply.status ?? 200, headers);
-    res.end(out);
+    return { status: reply.status ?? 200, headers: out, body: bytes };
+  }
+
+  /** Waits for `until`; rejects when the server closes first. */
+  private hold(until: Promise<unknown>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const drop = () => reject(unreachable());
+      this.dropHeld.add(drop);
+      void until
+        .catch(() => undefined)
+        .then(() => {
+          this.dropHeld.delete(drop);
+          resolve();
+        });
+    });
+  }
+
+  private readonly handOver: Transport = async (url, init) => {
+    const target = new URL(url);
+    if (!this.listening || target.origin !== memoryOrigin) throw unreachable();
+    const text = init.body == null ? '' : await new Response(init.body).text();
+    const headers = Object.fromEntries(new Headers(init.headers));
+    const reply = await this.reply(init.method ?? 'GET', target, headers, text);
+    if (!this.listening) throw unreachable();
+    // A reply with no content type stays without one, as over HTTP.
+    return new Response(bodiless.has(reply.status) ? null : reply.body, {
+      status: reply.status,
+      headers: reply.headers,
+    });
+  };
+
+  private async respond(req: IncomingMessage, text: string, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).map(([name, value]) => [
+        name,
+        Array.isArray(value) ? value.join(', ') : value,
+      ]),
+    );
+    let reply: Awaited<ReturnType<ScriptedServer['reply']>>;
+    try {
+      reply = await this.reply(req.method ?? 'GET', url, headers, text);
+    } catch {
+      return;
+    }
+    res.writeHead(reply.status, reply.headers);
+    res.end(reply.body);
   }
 
   close(): Promise<void> {
+    this.listening = false;
+    for (const drop of [...this.dropHeld]) drop();
+    this.dropHeld.clear();
     const server = this.server;
     this.server = undefined;
     if (!server) return Promise.resolve();
@@ -148,7 +228,7 @@ export function memoryStorage(secure: Record<string, string> = {}, legacy: Recor
 
 /** Points ApiClient at the server with fresh in-memory storage (tokens forgotten) and returns the storage. */
 export function useServer(server: ScriptedServer, storage = memoryStorage()) {
-  ApiClient.configure({ baseUrl: server.baseUrl, storage });
+  ApiClient.configure({ baseUrl: server.baseUrl, transport: server.transport, storage });
   return storage;
 }
 
@@ -157,13 +237,14 @@ export const signedInStorage = () => memoryStorage({ auth_token: 'access-1', ref
 
 /**
  * The scripted server of a test file (or describe block): listening before each test with ApiClient
- * pointed at it over fresh in-memory tokens (or `storage()`), closed after it. `devices` also answers
+ * pointed at it over fresh in-memory tokens (or `storage()`), closed after it; in memory unless
+ * `over: 'http'`. `devices` also answers
  * the device registration and removal that sign-in and sign-out send, over the fake push messaging.
  */
 export function scriptedServer(
-  options: { storage?: () => ReturnType<typeof memoryStorage>; devices?: boolean } = {},
+  options: { storage?: () => ReturnType<typeof memoryStorage>; devices?: boolean; over?: Over } = {},
 ) {
-  const server = new ScriptedServer();
+  const server = new ScriptedServer(options.over);
   beforeEach(async () => {
     await server.listen();
     useServer(server, options.storage?.());

@@ -9,7 +9,7 @@ import {
 } from '../../test/scripted_server';
 import { ApiClient, ApiException } from './api_client';
 
-const server = scriptedServer();
+const server = scriptedServer({ over: 'http' });
 let storage: ReturnType<typeof memoryStorage>;
 
 beforeEach(() => {
@@ -144,7 +144,7 @@ describe('replies', () => {
   });
 
   it('turns a transport failure into "No internet connection", with no status', async () => {
-    const gone = await ScriptedServer.start();
+    const gone = await ScriptedServer.start('http');
     await gone.close();
     useServer(gone);
     const error = await ApiClient.get('/x').catch((e: unknown) => e);

@@ -9,7 +9,7 @@ import {
 } from '../../test/scripted_server';
 import { ApiClient, ApiException } from './api_client';
 
-const server = scriptedServer();
+const server = scriptedServer({ over: 'http' });
 let storage: ReturnType<typeof memoryStorage>;
 
 beforeEach(() => {

@@ -79,21 +79,25 @@ describe('Navigator', () => {
   });
 
   it('pops on the browser back action and keeps the last page', async () => {
+    /** The browser's back action, once the page has handled it. */
+    const back = async () => {
+      const handled = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      window.history.back();
+      await act(() => handled);
+    };
     render(<Navigator initial={page('home')} />);
+    // Back on the last page leaves the page alone (the entry the start added absorbs it).
+    await back();
+    expect(stack()).toEqual(['home*']);
+
     act(() => nav('home').push(page('wallet')));
-
-    act(() => window.history.back());
-    await waitFor(() => expect(stack()).toEqual(['home*']));
-
-    // Back again on the last page leaves the page alone.
-    act(() => window.history.back());
-    await new Promise((r) => setTimeout(r, 50));
+    await back();
     expect(stack()).toEqual(['home*']);
 
     // A page pushed afterwards is popped by back again.
     act(() => nav('home').push(page('cart')));
-    act(() => window.history.back());
-    await waitFor(() => expect(stack()).toEqual(['home*']));
+    await back();
+    expect(stack()).toEqual(['home*']);
   });
 
   it('closes an open dialog with no answer on back, leaving the page under it', async () => {

@@ -7,6 +7,7 @@ import { layOutForLeaflet } from '../../test/leaflet_layout';
 import { orderJson } from '../../test/order_fixtures';
 import { renderApp, renderPushed } from '../../test/render_app';
 import { type Reply, scriptedServer } from '../../test/scripted_server';
+import { eventually, tickUntil } from '../../test/waits';
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { OrderTrackingScreen } from './order_tracking_screen';
@@ -63,9 +64,9 @@ describe('OrderTrackingScreen', () => {
   const emit = (data: unknown) => io.to(`order:${orderId}`).emit('orderUpdate', data);
   const open = () => renderApp(<OrderTrackingScreen orderId={orderId} />);
   const tick = (ms = 4000) => act(() => vi.advanceTimersByTimeAsync(ms));
-  const joined = (n: number) => vi.waitFor(() => expect(joins).toHaveLength(n));
-  // RTL's findBy waits on a faked timer; vi.waitFor polls on real ones.
-  const found = <T,>(query: () => T) => vi.waitFor(query);
+  const joined = (n: number) => eventually(() => expect(joins).toHaveLength(n));
+  // RTL's findBy waits on a faked timer; the clock moves only by `tick`.
+  const found = eventually;
   const stage = (label: string) =>
     within(screen.getByRole('list', { name: 'Order progress' })).getByText(label);
   const riderPin = () =>
@@ -112,13 +113,12 @@ describe('OrderTrackingScreen', () => {
     expect(joins).toEqual([orderId]);
     // Drop the transport under the client, as a lost network would.
     clients[0]?.conn.close();
-    await vi.waitFor(() => expect(disconnects).toHaveLength(1));
+    await eventually(() => expect(disconnects).toHaveLength(1));
     const before = gets();
     await tick();
     expect(gets()).toBe(before + 1);
-    // The client's reconnection delay is at most 1.5 s for the first attempt.
-    await tick(1600);
-    await joined(2);
+    // The client's reconnection delay (at most 1.5 s) starts once it has seen the drop.
+    await tickUntil(() => expect(joins).toHaveLength(2));
     expect(joins).toEqual([orderId, orderId]);
   });
 
@@ -129,13 +129,11 @@ describe('OrderTrackingScreen', () => {
     await joined(1);
     await ApiClient.setTokens('expired');
     clients[0]?.conn.close();
-    await vi.waitFor(() => expect(disconnects).toHaveLength(1), { timeout: 5000 });
-    await tick(1600);
-    await vi.waitFor(() => expect(handshakeTokens).toEqual(['token-1', 'expired']), { timeout: 5000 });
+    await eventually(() => expect(disconnects).toHaveLength(1));
+    await tickUntil(() => expect(handshakeTokens).toEqual(['token-1', 'expired']));
     // Renewed meanwhile (by a poll's 401, say): the next try carries the new token and rejoins.
     await ApiClient.setTokens('token-2');
-    await tick(5000);
-    await vi.waitFor(() => expect(joins).toHaveLength(2), { timeout: 5000 });
+    await tickUntil(() => expect(joins).toHaveLength(2), 500, 10_000);
     expect(handshakeTokens).toEqual(['token-1', 'expired', 'token-2']);
   });
 
@@ -144,17 +142,15 @@ describe('OrderTrackingScreen', () => {
     open();
     await joined(1);
     // The map's chunk (Leaflet) loads first; on a busy machine its first import is slow.
-    await vi.waitFor(() => expect(screen.getByRole('img', { name: 'Rider' })).toBeInTheDocument(), {
-      timeout: 20_000,
-    });
+    await eventually(() => expect(screen.getByRole('img', { name: 'Rider' })).toBeInTheDocument(), 20_000);
     expect(screen.getByText(/km away$/)).toBeInTheDocument();
     const before = riderPin().style.cssText;
 
     emit({ type: 'rider_location', lat: 28.635, lng: 77.218, distanceKm: 0.456, etaMinutes: 7.9 });
-    await vi.waitFor(() => expect(screen.getByText('Arriving in 7 mins')).toBeInTheDocument());
+    await eventually(() => expect(screen.getByText('Arriving in 7 mins')).toBeInTheDocument());
     expect(screen.getByText('0.46 km away • 7 min')).toBeInTheDocument();
     expect(screen.getByText('Updated 0s ago')).toBeInTheDocument();
-    await vi.waitFor(() => expect(riderPin().style.cssText).not.toBe(before));
+    await eventually(() => expect(riderPin().style.cssText).not.toBe(before));
 
     // A poll rebuilds the card and ages the position; the live position is kept.
     await tick();
@@ -164,7 +160,7 @@ describe('OrderTrackingScreen', () => {
     // A bad value drops the message; nothing changes.
     emit({ type: 'rider_location', lat: 'north', lng: 77.2, etaMinutes: 3 });
     emit({ type: 'rider_location', lat: 28.636, lng: 77.219, etaMinutes: 5 });
-    await vi.waitFor(() => expect(screen.getByText('Arriving in 5 mins')).toBeInTheDocument());
+    await eventually(() => expect(screen.getByText('Arriving in 5 mins')).toBeInTheDocument());
     // No distance in the message clears it.
     expect(screen.getByText('5 min')).toBeInTheDocument();
   }, 40_000);
@@ -184,10 +180,10 @@ describe('OrderTrackingScreen', () => {
     await found(() => screen.getByRole('button', { name: 'Cancel' }));
     expect(gets()).toBe(1);
     emit({ type: 'status', status: 'packed' });
-    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
+    await eventually(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
     expect(gets()).toBe(2);
     emit('changed');
-    await vi.waitFor(() => expect(gets()).toBe(3));
+    await eventually(() => expect(gets()).toBe(3));
     await tick();
     expect(gets()).toBe(4);
     expect(screen.getByText('Arriving in 12 mins')).toBeInTheDocument();
@@ -201,13 +197,13 @@ describe('OrderTrackingScreen', () => {
     await joined(1);
     await tick();
     expect(gets()).toBe(2);
-    await vi.waitFor(() => expect(stage('Delivered')).toHaveStyle({ fontWeight: 700 }));
+    await eventually(() => expect(stage('Delivered')).toHaveStyle({ fontWeight: 700 }));
     expect(screen.getByRole('heading', { name: 'Delivered' })).toBeInTheDocument();
     expect(screen.queryByText('Rider on the way')).toBeNull();
     await tick(12_000);
     expect(gets()).toBe(2);
     emit({ type: 'status' });
-    await vi.waitFor(() => expect(gets()).toBe(3));
+    await eventually(() => expect(gets()).toBe(3));
     await tick(8000);
     expect(gets()).toBe(3);
   });
@@ -215,7 +211,7 @@ describe('OrderTrackingScreen', () => {
   it('keeps polling while loads fail and shows the order once one succeeds', async () => {
     rest.on('GET', orderPath, { status: 500, json: { message: 'down' } }, { json: orderJson() });
     open();
-    await vi.waitFor(() => expect(gets()).toBe(1));
+    await eventually(() => expect(gets()).toBe(1));
     expect(screen.getByLabelText('Loading order')).toBeInTheDocument();
     await tick();
     expect(await found(() => screen.getByText('Arriving in 12 mins'))).toBeInTheDocument();
@@ -227,7 +223,7 @@ describe('OrderTrackingScreen', () => {
     await joined(1);
     await found(() => screen.getByText('Arriving in 12 mins'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await vi.waitFor(() => expect(disconnects).toEqual(['client namespace disconnect']));
+    await eventually(() => expect(disconnects).toEqual(['client namespace disconnect']));
     const before = gets();
     emit({ type: 'status' });
     await tick(12_000);
@@ -249,7 +245,7 @@ describe('OrderTrackingScreen', () => {
       rest.on('POST', `${orderPath}/cancel`, { json: { ok: true } }).on('GET', '/orders/me', { json: [] });
       await openAccepted();
       fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
-      await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
+      await eventually(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
       expect(rest.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
         `GET ${orderPath}`,
         `POST ${orderPath}/cancel`,
@@ -263,7 +259,9 @@ describe('OrderTrackingScreen', () => {
     it('"No" sends nothing', async () => {
       await openAccepted();
       fireEvent.click(screen.getByRole('button', { name: 'No' }));
-      await act(() => vi.advanceTimersByTimeAsync(500));
+      // The flow has ended once the button takes presses again.
+      await found(() => expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled());
+      expect(screen.queryByText('Cancel order?')).toBeNull();
       expect(rest.to('POST', `${orderPath}/cancel`)).toHaveLength(0);
     });
 

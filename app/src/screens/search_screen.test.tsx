@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, renderPushed } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
+import { eventually } from '../../test/waits';
 import { CatalogStore } from '../stores/catalog_store';
 import { SearchScreen } from './search_screen';
 
@@ -36,7 +37,7 @@ describe('SearchScreen', () => {
     }
     expect(searches()).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => screen.getByText('Found milk'));
+    await eventually(() => screen.getByText('Found milk'));
     expect(searches()).toEqual(['milk']);
   });
 
@@ -44,10 +45,10 @@ describe('SearchScreen', () => {
     renderApp(<SearchScreen />);
     type(' da');
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    await eventually(() => expect(searches()).toHaveLength(1));
     type(' dal ');
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => expect(searches()).toHaveLength(2));
+    await eventually(() => expect(searches()).toHaveLength(2));
     expect(searches()).toEqual([' da', ' dal ']);
   });
 
@@ -55,10 +56,10 @@ describe('SearchScreen', () => {
     renderApp(<SearchScreen />);
     type('milk');
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => screen.getByText('Found milk'));
+    await eventually(() => screen.getByText('Found milk'));
     type('   ');
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => screen.getByText('Start typing to search'));
+    await eventually(() => screen.getByText('Start typing to search'));
     expect(searches()).toEqual(['milk']);
   });
 
@@ -74,12 +75,12 @@ describe('SearchScreen', () => {
     renderApp(<SearchScreen />);
     type('milk');
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => screen.getByText('Milk'));
+    await eventually(() => screen.getByText('Milk'));
     type('milky');
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => screen.getByLabelText('Loading'));
+    await eventually(() => screen.getByLabelText('Loading'));
     release();
-    await vi.waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await eventually(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.getByText('Milk')).toBeInTheDocument();
   });
 
@@ -93,10 +94,10 @@ describe('SearchScreen', () => {
     renderApp(<SearchScreen />);
     type('milk');
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => screen.getByText('Could not search the products'));
+    await eventually(() => screen.getByText('Could not search the products'));
     expect(screen.queryByText('Start typing to search')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await vi.waitFor(() => screen.getByText('Milk'));
+    await eventually(() => screen.getByText('Milk'));
     expect(searches()).toEqual(['milk', 'milk']);
   });
 
@@ -129,11 +130,11 @@ describe('SearchScreen', () => {
     renderApp(<SearchScreen />);
     type('dal');
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    await eventually(() => expect(searches()).toHaveLength(1));
     type(next);
     await vi.advanceTimersByTimeAsync(300);
-    if (next) await vi.waitFor(() => screen.getByText('Found milk'));
-    else await vi.waitFor(() => screen.getByText('Start typing to search'));
+    if (next) await eventually(() => screen.getByText('Found milk'));
+    else await eventually(() => screen.getByText('Start typing to search'));
     release();
     // Every search the store was asked for has answered; the old one must not show.
     await act(() => Promise.allSettled(search.mock.results.map((r) => r.value)));

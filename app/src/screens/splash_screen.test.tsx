@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { memoryStorage, scriptedServer, useServer } from '../../test/scripted_server';
+import { eventually } from '../../test/waits';
 import { routeTable } from '../route_table';
 import { AuthStore } from '../stores/auth_store';
 import { SplashScreen } from './splash_screen';
@@ -34,7 +35,7 @@ describe('SplashScreen', () => {
     expect(registry.has(AuthStore)).toBe(false);
 
     await advance(1);
-    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
+    await eventually(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
     expect(splashShown()).toBe(false);
     expect(server.requests).toEqual([]);
   });
@@ -49,12 +50,12 @@ describe('SplashScreen', () => {
     renderApp(<SplashScreen />);
 
     await advance(700);
-    await vi.waitFor(() => expect(server.to('GET', '/auth/me')).toHaveLength(1));
+    await eventually(() => expect(server.to('GET', '/auth/me')).toHaveLength(1));
     await advance(2000);
     expect(splashShown()).toBe(true);
 
     answer();
-    await vi.waitFor(() => expect(screen.getByText('Home page')).toBeVisible());
+    await eventually(() => expect(screen.getByText('Home page')).toBeVisible());
     expect(splashShown()).toBe(false);
     expect(screen.queryByText('Login or signup')).toBeNull();
   });
@@ -64,6 +65,6 @@ describe('SplashScreen', () => {
     server.on('GET', '/auth/me', { status: 401, json: { message: 'Unauthorized' } });
     renderApp(<SplashScreen />);
     await advance(700);
-    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
+    await eventually(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
   });
 });

@@ -150,11 +150,10 @@ describe('CheckoutScreen start-up', () => {
     const registry = new StoreRegistry(storeFactories);
     await registry.get(CartStore).refresh();
     renderApp(<CheckoutScreen />, registry);
-    await waitFor(() => expect(server.to('GET', '/addresses')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    // The start-up has ended once the button stops saying that the addresses are loading.
+    await waitFor(() => expect(placeButton()).toHaveAccessibleDescription('Add a delivery address'));
     expect(startUpPaths()).toEqual(['/cart', '/addresses']);
     expect(placeButton()).toBeDisabled();
-    expect(placeButton()).toHaveAccessibleDescription('Add a delivery address');
   });
 
   it('says why "Place order" waits: loading, then no address, until one is added', async () => {
