@@ -3,7 +3,9 @@
  * runs it: its own process with the default settings (log level, a database file), its log lines
  * going to a file. One signed-in customer, a bounded run per endpoint. It runs on SQLite, then
  * on PostgreSQL with Redis (started from the machine's packages; skipped, saying so, without them).
- * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 50) change the run.
+ * Then the cost of the metrics on a catalogue read, with them off and on.
+ * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 50) change the run; BENCH_ONLY=metrics
+ * runs the metrics' cost alone.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -126,14 +128,105 @@ async function runReference(): Promise<void> {
   }
 }
 
-await runReference();
+/**
+ * What the metrics cost a catalogue read: the same backend with the per-request counting and the
+ * process figures off, and on with a scrape every second (far more often than Prometheus asks).
+ * Both run at once on one database file and take turns, so the machine's load weighs on both alike;
+ * the median of the rounds is compared.
+ */
+async function runMetricsCost(dbPath: string): Promise<void> {
+  const rounds = 3;
+  const token = 'bench-metrics-token';
+  const variants = [
+    { name: 'metrics off', env: { REQUEST_METRICS: 'false' } },
+    { name: 'metrics on', env: { METRICS_TOKEN: token } },
+  ];
+  const started: { name: string; origin: string; child: ChildProcess }[] = [];
+  let scraper: NodeJS.Timeout | undefined;
+  try {
+    for (const variant of variants) {
+      const port = await freePort();
+      const origin = `http://127.0.0.1:${port}`;
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverDir,
+        env: {
+          ...process.env,
+          OTP_DEMO: 'true',
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          DB_PATH: dbPath,
+          ...variant.env,
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      started.push({ name: variant.name, origin, child });
+      await reachable(`${origin}/api/categories`, child);
+    }
+    const on = started[1];
+    scraper = setInterval(() => {
+      fetch(`${on.origin}/metrics`, { headers: { Authorization: `Bearer ${token}` } })
+        .then((reply) => reply.arrayBuffer())
+        .catch(() => {});
+    }, 1000);
+    const session = await clientOf(started[0].origin).signIn('9800000002');
+    const [category] = (await session.call<{ _id: string }[]>('GET', '/categories')).body;
+    const reads = [
+      { name: 'GET /api/products?category&limit=100', path: `/products?category=${category._id}&limit=100` },
+      { name: 'GET /api/categories', path: '/categories' },
+    ];
+    console.log(
+      `\nMetrics cost on SQLite: ${rounds} rounds of ${seconds} s per read and variant, taking turns, a scrape every second\n`,
+    );
+    for (const read of reads) {
+      const figures = started.map(() => ({ rps: [] as number[], cpu: [] as number[] }));
+      for (let round = 0; round < rounds; round++) {
+        for (const [i, { name, origin, child }] of started.entries()) {
+          const { rps, cpuPerRequestUs } = await measure(
+            `${read.name} (${name})`,
+            {
+              url: `${origin}/api${read.path}`,
+              headers: { Authorization: `Bearer ${session.token}` },
+              connections,
+            },
+            child.pid,
+          );
+          figures[i].rps.push(rps);
+          if (cpuPerRequestUs !== undefined) figures[i].cpu.push(cpuPerRequestUs);
+        }
+      }
+      const [off, withMetrics] = figures.map(({ rps, cpu }) => ({ rps: median(rps), cpu: median(cpu) }));
+      const throughputCost = ((off.rps - withMetrics.rps) / off.rps) * 100;
+      const cpuCost = ((withMetrics.cpu - off.cpu) / off.cpu) * 100;
+      console.log(
+        `${read.name}: median ${off.rps} req/s off, ${withMetrics.rps} req/s on: ${throughputCost.toFixed(1)} % less throughput; server CPU ${off.cpu.toFixed(0)} → ${withMetrics.cpu.toFixed(0)} µs/request (${cpuCost >= 0 ? '+' : ''}${cpuCost.toFixed(1)} %)${throughputCost > 5 ? '  OVER TARGET (5 %)' : ''}`,
+      );
+    }
+  } finally {
+    clearInterval(scraper);
+    for (const { child } of started) {
+      child.kill('SIGTERM');
+      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    }
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+}
+
+const onlyMetrics = process.env.BENCH_ONLY === 'metrics';
+if (!onlyMetrics) await runReference();
 const sqliteFile = join(mkdtempSync(join(tmpdir(), 'pantrio-bench-db-')), 'pantrio.db');
 try {
-  await runOn('SQLite', { databaseUrl: null, dbPath: sqliteFile }, { DB_PATH: sqliteFile });
+  if (!onlyMetrics) await runOn('SQLite', { databaseUrl: null, dbPath: sqliteFile }, { DB_PATH: sqliteFile });
+  await runMetricsCost(sqliteFile);
 } finally {
   rmSync(dirname(sqliteFile), { recursive: true, force: true });
 }
-if (postgresBin() && redisServer()) {
+if (onlyMetrics) {
+  // Only the metrics' cost was asked for.
+} else if (postgresBin() && redisServer()) {
   const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
   try {
     await runOn(
@@ -216,7 +309,7 @@ async function measure(
   request: autocannon.Options,
   pid: number | undefined,
   target?: Target,
-): Promise<{ sent: number; over: boolean }> {
+): Promise<{ sent: number; over: boolean; rps: number; cpuPerRequestUs?: number }> {
   // A short warm-up first, so the figures are not the JIT compiler's.
   const warm = await autocannon({ ...request, amount: warmUpRequests });
   // The load generator runs in a worker thread so that it does not share this process's loop.
@@ -244,5 +337,5 @@ async function measure(
       .filter(Boolean)
       .join('  '),
   );
-  return { sent: warm.requests.sent + result.requests.sent, over };
+  return { sent: warm.requests.sent + result.requests.sent, over, rps, cpuPerRequestUs };
 }

@@ -9,13 +9,17 @@ import { checkOptions, loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
 import { listStores } from './data/catalogue.js';
 import { type Db, openDatabase } from './db/index.js';
-import { HttpError } from './lib/http.js';
+import { HttpError, tooManyRequests } from './lib/http.js';
 import { languageOf, says } from './lib/messages.js';
 import { nearest } from './live/geo.js';
 import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
 import { OrderSimulation } from './live/simulation.js';
 import { createSocketServer } from './live/socket.js';
 import { loggerOptions } from './logging.js';
+import { answerFigureRequests } from './metrics/cluster.js';
+import { listenForScrapes, type MetricsListener } from './metrics/listener.js';
+import { collectProcessMetrics, metrics } from './metrics/metrics.js';
+import { observeRequests, scrapeNode } from './metrics/plugin.js';
 import { addressRoutes } from './routes/addresses.js';
 import { assetRoutes } from './routes/assets.js';
 import { authenticate, authRoutes } from './routes/auth.js';
@@ -43,6 +47,8 @@ export interface PantrioServer {
   /** Whether a built app (an index.html in the static folder) is served at "/". */
   servesApp: boolean;
   paymentMode: PaymentMode;
+  /** Where "/metrics" is served on its own port (`METRICS_PORT`), once listening; null without it. */
+  metricsOrigin: string | null;
   /** Starts listening and answers the origin to reach it, e.g. http://127.0.0.1:4000. */
   listen(port?: number, host?: string): Promise<string>;
   /**
@@ -97,6 +103,8 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     ...Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)),
   };
   checkOptions(options);
+  if (options.requestMetrics) collectProcessMetrics();
+  if (cluster.isWorker) answerFigureRequests();
   const app = Fastify({ ...loggerOptions(options.logLevel), trustProxy: options.trustProxy });
   const db = await openDatabase(options, options.now());
   const { redisUrl } = options;
@@ -145,10 +153,11 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    request.log.error(error);
+    request.log.error({ err: error, reqId: request.id }, error.message);
     return reply.code(500).send({ message: says.somethingWentWrong[languageOf(request)] });
   });
 
+  await app.register(observeRequests, { options });
   securityHeaders(app);
   const servesApp = await serveWebApp(app, options.staticDir);
 
@@ -191,8 +200,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
       : cluster.isWorker
         ? { store: PrimaryCounterStore }
         : {}),
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(context.statusCode, says.tooManyRequests(context.after)),
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.statusCode, context.after),
   });
 
   app.decorate('publicOrigin', options.publicOrigin ?? '');
@@ -213,21 +221,39 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   await app.register(assetRoutes, { ctx });
   await app.ready();
   await simulation.resumeAll();
+  const unwatch = [
+    db.poolStats && metrics.watchPool(db.poolStats),
+    metrics.watchLive(() => liveStats(io)),
+    metrics.watchOrders(simulation),
+  ];
 
   let closing: Promise<void> | null = null;
-  return {
+  // A worker's primary serves METRICS_PORT for the whole node.
+  let metricsListener: MetricsListener | null = null;
+  const server: PantrioServer = {
     app,
     io,
     db,
     options,
     servesApp,
     paymentMode: ctx.gateway.mode,
+    metricsOrigin: null,
     async listen(port = options.port, host = options.host) {
       await app.listen({ port, host });
+      if (options.metricsPort !== null && !cluster.isWorker && metricsListener === null) {
+        metricsListener = await listenForScrapes(
+          options.metricsPort,
+          options.metricsHost,
+          options.metricsToken,
+          scrapeNode,
+        );
+        server.metricsOrigin = metricsListener.origin;
+      }
       return `http://${shownHost(host)}:${(app.server.address() as AddressInfo).port}`;
     },
     close() {
       closing ??= (async () => {
+        for (const stop of unwatch) stop?.();
         // Sockets go first (their shoppers reconnect to another node); Fastify answers 503 to
         // requests that arrive from now on and waits for those under way; then the orders move on.
         const ioClosed = io.close();
@@ -235,9 +261,18 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
         await ioClosed;
         await simulation.close();
         await Promise.all([redis?.quit(), subscriber?.quit()]).catch(() => {});
+        await metricsListener?.close();
         await db.close();
       })();
       return closing;
     },
   };
+  return server;
+}
+
+/** Sockets on this process, and the order rooms they are in. */
+function liveStats(io: SocketServer): { sockets: number; rooms: number } {
+  let rooms = 0;
+  for (const room of io.of('/').adapter.rooms.keys()) if (room.startsWith('order:')) rooms += 1;
+  return { sockets: io.of('/').sockets.size, rooms };
 }

@@ -55,6 +55,13 @@ export interface ServerOptions {
   fcmServiceAccountFile: string | null;
   fcmApiBase: string;
   logLevel: string;
+  /** Bearer token that opens "/metrics" on the main port; unset, the main port answers it 404. */
+  metricsToken: string | null;
+  /** Port of a second listener that serves "/metrics" alone (on `metricsHost`); null for none. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** Whether every request is counted and timed, and the process figures gathered (the bench turns it off to measure the cost). */
+  requestMetrics: boolean;
   /** Clock used for expiries, slots and time stamps (tests move it). */
   now: () => number;
 }
@@ -188,8 +195,14 @@ export function loadOptions(env: Env = {}): ServerOptions {
     fcmServiceAccountFile: optionalText(env, 'FCM_SERVICE_ACCOUNT_FILE'),
     fcmApiBase: text(env, 'FCM_API_BASE', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    metricsToken: optionalText(env, 'METRICS_TOKEN'),
+    metricsPort: env.METRICS_PORT?.trim() ? port(env, 'METRICS_PORT', 0) : null,
+    metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
+    requestMetrics: flag(env, 'REQUEST_METRICS', true),
     now: Date.now,
   };
+  if (options.metricsPort !== null && options.metricsPort !== 0 && options.metricsPort === options.port)
+    throw new Error('METRICS_PORT must be another port than PORT');
   checkOptions(options);
   return options;
 }

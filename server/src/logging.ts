@@ -1,11 +1,14 @@
 import type { FastifyServerOptions } from 'fastify';
 import { pino } from 'pino';
-import { RequestLog } from './lib/request_log.js';
+import { RequestLog, requestId } from './lib/request_log.js';
 
 /** The most a write to a pipe may carry and still arrive whole (PIPE_BUF on Linux). */
 const pipeAtomicBytes = 4096;
 
-type LoggerOptions = Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'>;
+type LoggerOptions = Pick<
+  FastifyServerOptions,
+  'logger' | 'logController' | 'childLoggerFactory' | 'genReqId' | 'requestIdHeader'
+>;
 
 /**
  * The backend's log, one line per request besides notices and errors. A person at a terminal reads
@@ -15,24 +18,34 @@ type LoggerOptions = Pick<FastifyServerOptions, 'logger' | 'logController' | 'ch
  * catalogue request, writing JSON a few microseconds.
  */
 export function loggerOptions(level: string): LoggerOptions {
-  const logController = new RequestLog();
-  // The request's own logger is the server's: a per-request child would only add a request id,
-  // which the one line per request does not need.
-  const childLoggerFactory: LoggerOptions['childLoggerFactory'] = (logger) => logger;
-  if (level === 'silent') return { logger: { level }, logController, childLoggerFactory };
+  // The request's own logger is the server's: a per-request child would only add the request id,
+  // which the one line per request carries itself.
+  const common = {
+    logController: new RequestLog(),
+    childLoggerFactory: ((logger) => logger) as LoggerOptions['childLoggerFactory'],
+    // Read by `requestId`, which checks it first.
+    requestIdHeader: false,
+    genReqId: requestId,
+  } as const;
+  if (level === 'silent') return { logger: { level }, ...common };
   if (process.stdout.isTTY !== true) {
     // Written asynchronously, lines that come in while a write is under way go out with it; what is
     // still buffered is written when the process exits. Worker processes share one output: a write
     // of whole lines no longer than a pipe's atomic size never mixes with another worker's.
     return {
       logger: { level, stream: pino.destination({ sync: false, maxWrite: pipeAtomicBytes }) },
-      logController,
-      childLoggerFactory,
+      ...common,
     };
   }
   const transport = {
     target: 'pino-pretty',
-    options: { ignore: 'pid,hostname,reqId', translateTime: 'SYS:HH:MM:ss', colorize: true },
+    options: {
+      ignore: 'pid,hostname,reqId,orderId,status,step',
+      // The id at the end of a request's line; an order's lines name their order in the text.
+      messageFormat: '{msg}{if reqId} [{reqId}]{end}',
+      translateTime: 'SYS:HH:MM:ss',
+      colorize: true,
+    },
   };
-  return { logger: { level, transport }, logController, childLoggerFactory };
+  return { logger: { level, transport }, ...common };
 }

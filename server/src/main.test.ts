@@ -71,12 +71,18 @@ describe('starting the backend', { timeout: 40_000 }, () => {
       'Database: in memory, gone when the server stops',
     ]);
 
-    await fetch(`http://127.0.0.1:${port}/api/cart?secret=1`);
+    const reply = await fetch(`http://127.0.0.1:${port}/api/cart?secret=1`);
     const [line] = (await backend.waitForLines(4)).slice(3);
-    expect(JSON.parse(line)).toMatchObject({
+    // A request without an id of its own gets a new one, in its line and its reply alike.
+    expect(JSON.parse(line)).toEqual({
       level: 30,
+      time: expect.any(Number),
+      pid: expect.any(Number),
+      hostname: expect.any(String),
+      reqId: reply.headers.get('x-request-id'),
       msg: expect.stringMatching(/^GET \/api\/cart 401 \d+\.\d ms$/),
     });
+    expect(reply.headers.get('x-request-id')).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('writes the request lines short and plain to a terminal', async () => {
@@ -86,9 +92,9 @@ describe('starting the backend', { timeout: 40_000 }, () => {
       { terminal: true },
     );
     await backend.waitForLines(3);
-    await fetch(`http://127.0.0.1:${port}/api/cart?secret=1`);
+    await fetch(`http://127.0.0.1:${port}/api/cart?secret=1`, { headers: { 'X-Request-Id': 'lb-7f3a' } });
     const [line] = (await backend.waitForLines(4)).slice(3);
-    expect(line).toMatch(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/cart 401 \d+\.\d ms$/);
+    expect(line).toMatch(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/cart 401 \d+\.\d ms \[lb-7f3a\]$/);
   });
 
   it('says which conveniences are off, and ends with one plain line naming PORT when the port is taken', async () => {

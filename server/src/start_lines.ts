@@ -35,7 +35,15 @@ export function startLines(server: PantrioServer): string[] {
   if (options.redisUrl) {
     lines.push(`Shared with the other nodes through Redis at ${withoutSecrets(options.redisUrl)}`);
   }
+  if (server.metricsOrigin) lines.push(metricsLine(server.metricsOrigin, options));
+  else if (options.metricsToken)
+    lines.push(`Metrics: ${origin}/metrics (with METRICS_TOKEN as a bearer token)`);
   return lines;
+}
+
+/** Where the metrics listener of METRICS_PORT is. */
+export function metricsLine(origin: string, options: Pick<PantrioServer['options'], 'metricsToken'>): string {
+  return `Metrics: ${origin}/metrics${options.metricsToken ? ' (with METRICS_TOKEN as a bearer token)' : ''}`;
 }
 
 /** Where a URL leads, without the user and password it may carry. */
@@ -49,13 +57,20 @@ function withoutSecrets(url: string): string {
 }
 
 /** The one line for a port that cannot be had, naming the setting that moves it. */
-export function portProblem(error: NodeJS.ErrnoException, port: number): string | null {
+export function portProblem(
+  error: NodeJS.ErrnoException & { metricsPort?: number },
+  port: number,
+): string | null {
+  const [setting, hostSetting] =
+    error.metricsPort === undefined ? ['PORT', 'HOST'] : ['METRICS_PORT', 'METRICS_HOST'];
+  const taken = error.metricsPort ?? port;
   if (error.code === 'EADDRINUSE') {
-    return `Port ${port} is in use: stop what is listening there, or choose another port with PORT (for example PORT=${port + 1} npm start)`;
+    return `Port ${taken} is in use: stop what is listening there, or choose another port with ${setting} (for example ${setting}=${taken + 1} npm start)`;
   }
   if (error.code === 'EACCES')
-    return `Port ${port} needs more rights than this user has: choose another port with PORT`;
-  if (error.code === 'EADDRNOTAVAIL') return `HOST is not an address of this machine: ${error.message}`;
+    return `Port ${taken} needs more rights than this user has: choose another port with ${setting}`;
+  if (error.code === 'EADDRNOTAVAIL')
+    return `${hostSetting} is not an address of this machine: ${error.message}`;
   return null;
 }
 

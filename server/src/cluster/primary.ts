@@ -1,6 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServerOptions } from '../config.js';
 import { openDatabase } from '../db/index.js';
+import { serveFigures } from '../metrics/cluster.js';
+import { listenForScrapes, type MetricsListener } from '../metrics/listener.js';
+import { metricsLine, portProblem } from '../start_lines.js';
 import { serveCounters } from './shared_counters.js';
 
 /** What a worker tells its primary about its start. */
@@ -25,7 +28,8 @@ const stopMarginMs = 5000;
 /**
  * The primary of `WORKERS` processes that share the port. It prepares the database once (the
  * workers then never race on migrations or the seed), relays the live channel between workers
- * and keeps their rate-limit counters; it serves no requests itself. It prints the start lines
+ * and keeps their rate-limit counters; it serves no requests itself, but gathers the workers'
+ * metrics into one scrape (on `METRICS_PORT` itself). It prints the start lines
  * once every worker listens, replaces a worker that dies, and on Ctrl+C or SIGTERM stops every
  * worker (each hands its orders over) before it exits.
  */
@@ -38,6 +42,23 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
   serveCounters();
 
   const alive = new Set<Worker>();
+  const figures = serveFigures(() => [...alive].filter((worker) => served.has(worker)));
+  let metricsListener: MetricsListener | null = null;
+  if (options.metricsPort !== null) {
+    try {
+      metricsListener = await listenForScrapes(
+        options.metricsPort,
+        options.metricsHost,
+        options.metricsToken,
+        figures.collect,
+      );
+    } catch (error) {
+      console.error(
+        portProblem(error as NodeJS.ErrnoException, options.metricsPort) ?? (error as Error).message,
+      );
+      process.exit(1);
+    }
+  }
   const served = new WeakSet<Worker>();
   let startLines: string[] | null = null;
   let printed = false;
@@ -59,7 +80,9 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
 
   // A worker is gone once it has exited and its channel is closed: only then has every message
   // it sent (a port problem just before exiting) been read.
-  async function watch(worker: Worker): Promise<void> {
+  // Each worker has a place, 1 to WORKERS, that labels its figures; a replacement takes the place
+  // of the worker it replaces.
+  async function watch(worker: Worker, place: number): Promise<void> {
     const [[code, signal]] = await Promise.all([
       new Promise<[number | null, string | null]>((resolve) =>
         worker.once('exit', (exitCode, signal) => resolve([exitCode, signal])),
@@ -81,13 +104,14 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
     // Replacements that die before serving wait longer each time, up to a limit.
     replaceDelayMs = served.has(worker) ? replaceAfterMs : Math.min(replaceDelayMs * 2, maxReplaceAfterMs);
     console.error(`Pantrio backend: worker ${worker.process.pid} ended (${how}); starting another`);
-    setTimeout(() => stopping || fork(), replaceDelayMs);
+    figures.workerReplaced();
+    setTimeout(() => stopping || fork(place), replaceDelayMs);
   }
 
-  function fork(): void {
-    const worker = cluster.fork();
+  function fork(place: number): void {
+    const worker = cluster.fork({ PANTRIO_WORKER: String(place) });
     alive.add(worker);
-    void watch(worker);
+    void watch(worker, place);
   }
 
   cluster.on('message', (worker, message: Partial<NewsMessage>) => {
@@ -104,8 +128,9 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
     if (printed || ![...alive].every((other) => served.has(other))) return;
     printed = true;
     for (const line of startLines) console.log(line);
+    if (metricsListener) console.log(metricsLine(metricsListener.origin, options));
   });
 
-  for (let i = 0; i < options.workers; i++) fork();
+  for (let place = 1; place <= options.workers; place++) fork(place);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0));
 }

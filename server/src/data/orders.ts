@@ -199,3 +199,14 @@ export async function releaseOrders(db: Db, node: string): Promise<void> {
     .where('sim_owner', '=', node)
     .execute();
 }
+
+/** Orders not yet delivered or cancelled, counted by status. */
+export async function openOrdersByStage(db: Db): Promise<Record<string, number>> {
+  const rows = await db.q
+    .selectFrom('orders')
+    .select(['status', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('status', 'not in', finalStatuses)
+    .groupBy('status')
+    .execute();
+  return Object.fromEntries(rows.map((row) => [row.status, Number(row.count)]));
+}

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Kysely as KyselyDb } from 'kysely';
+import type { PoolStats } from '../metrics/metrics.js';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from './kysely.js';
 import { migrations } from './migrations.js';
 import type { Schema } from './schema.js';
@@ -29,6 +30,8 @@ export interface Db {
    * work's unfinished writes, so the query waits its turn through `q`.
    */
   runAtOnce(sql: string, parameters: readonly unknown[]): unknown[] | undefined;
+  /** PostgreSQL only: how full the connection pool is now; null on SQLite. */
+  readonly poolStats: (() => PoolStats) | null;
   close(): Promise<void>;
 }
 
@@ -47,6 +50,7 @@ class Handle implements Db {
     readonly engine: Engine,
     private readonly sqlite: Database.Database | null,
     private readonly inTransaction = false,
+    readonly poolStats: (() => PoolStats) | null = null,
   ) {
     this.locksRows = engine === 'postgres' && inTransaction;
   }
@@ -122,7 +126,11 @@ async function openPostgres(url: string): Promise<Opened> {
   const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   // A query without parameters may hold several statements.
   return {
-    handle: new Handle(q, 'postgres', null),
+    handle: new Handle(q, 'postgres', null, false, () => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    })),
     exec: async (tx, script) => void (await sql.raw(script).execute(tx.q)),
   };
 }

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import type { DatabaseConnection, Driver } from 'kysely';
+import { metrics } from '../metrics/metrics.js';
 
 /**
  * Kysely's CommonJS build. Its ES-module build is hundreds of small files, and under the
@@ -27,8 +28,14 @@ export class SqliteDialect extends kysely.SqliteDialect {
   }
 }
 
+/** A begin that took longer than this waited for another process's write lock. */
+const lockWaitFloorMs = 1;
+
 class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const started = performance.now();
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const waitedMs = performance.now() - started;
+    if (waitedMs >= lockWaitFloorMs) metrics.sqliteLockWait(waitedMs);
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { plain, type Said } from './messages.js';
+import { type LimitName, metrics } from '../metrics/metrics.js';
+import { plain, type Said, says } from './messages.js';
 
 /**
  * A refusal with a shopper-readable message; the error handler turns it into {"message"} in the
@@ -17,6 +18,12 @@ export class HttpError extends Error {
     super(said.en);
     this.said = said;
   }
+}
+
+/** The rate-limit plugin's refusal, counted under the limit that refused. */
+export function tooManyRequests(statusCode: number, after: string, limit: LimitName = 'other'): HttpError {
+  metrics.refused(limit);
+  return new HttpError(statusCode, says.tooManyRequests(after));
 }
 
 export type JsonObject = Record<string, unknown>;

@@ -1,9 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { pushDevicesOf } from '../data/auth.js';
-import { claimOrders, recordStatus, releaseOrders, saveStep, simulationState } from '../data/orders.js';
+import {
+  claimOrders,
+  openOrdersByStage,
+  recordStatus,
+  releaseOrders,
+  saveStep,
+  simulationState,
+} from '../data/orders.js';
 import type { Db } from '../db/index.js';
 import { newId } from '../lib/ids.js';
+import { metrics, type OrderStats } from '../metrics/metrics.js';
 import { between, haversineKm, type LatLng } from './geo.js';
 import { type PushSender, statusMessage } from './push.js';
 
@@ -72,7 +80,7 @@ export function riderLocationMessage(
  * every second), and takes over the orders that a stopping node handed over or whose node's
  * leases ran out (it died), so each order has one life.
  */
-export class OrderSimulation {
+export class OrderSimulation implements OrderStats {
   /** This node's name on its leases; new on every start. */
   readonly node = newId();
   private readonly timers = new Map<string, NodeJS.Timeout>();
@@ -80,6 +88,7 @@ export class OrderSimulation {
   private readonly stepping = new Set<string>();
   private readonly inFlight = new Set<Promise<void>>();
   private sweeper: NodeJS.Timeout | null = null;
+  private sweeping = 0;
   private closed = false;
 
   constructor(
@@ -105,6 +114,14 @@ export class OrderSimulation {
       orderId,
       setTimeout(() => this.track(this.step(orderId)), this.deps.stepMs),
     );
+  }
+
+  held(): number {
+    return this.timers.size + this.stepping.size;
+  }
+
+  byStage(): Promise<Record<string, number>> {
+    return openOrdersByStage(this.deps.db);
   }
 
   stop(orderId: string): void {
@@ -149,7 +166,10 @@ export class OrderSimulation {
         return Promise.all(sends);
       })
       .catch((error: unknown) => {
-        this.deps.log.warn(`[push] order ${orderId}: sending failed: ${(error as Error).message}`);
+        this.deps.log.warn(
+          { orderId },
+          `[push] order ${orderId}: sending failed: ${(error as Error).message}`,
+        );
       });
   }
 
@@ -165,15 +185,27 @@ export class OrderSimulation {
   /** Renews this node's leases, claims orders without a live one, and lets go of lost ones. */
   private async sweep(): Promise<void> {
     if (this.closed) return;
+    if (this.sweeping > 0) metrics.sweepStall();
+    this.sweeping += 1;
+    const started = performance.now();
     try {
       // Orders placed while the claim is under way are this node's without it.
       const scheduled = [...this.timers.keys()];
+      const running = new Set([...scheduled, ...this.stepping]);
       const held = new Set(await claimOrders(this.deps.db, this.node, Date.now(), this.deps.leaseMs));
       if (this.closed) return;
-      for (const orderId of held) this.start(orderId);
+      let claimed = 0;
+      for (const orderId of held) {
+        if (!running.has(orderId)) claimed += 1;
+        this.start(orderId);
+      }
       for (const orderId of scheduled) if (!held.has(orderId)) this.stop(orderId);
+      metrics.sweep(performance.now() - started, claimed);
     } catch (error) {
+      metrics.sweepFailed();
       this.deps.log.error({ err: error }, 'order lease sweep failed');
+    } finally {
+      this.sweeping -= 1;
     }
   }
 
@@ -185,7 +217,7 @@ export class OrderSimulation {
     try {
       more = await this.advance(orderId);
     } catch (error) {
-      this.deps.log.error({ err: error, orderId }, 'order simulation step failed');
+      this.deps.log.error({ err: error, orderId }, `order ${orderId}: simulation step failed`);
       // Tried again on the next sweep, which finds the order held and not scheduled.
     }
     this.stepping.delete(orderId);
@@ -224,7 +256,13 @@ export class OrderSimulation {
     // Not saved: the order was cancelled, or another node holds it now and runs it.
     if (!saved) return false;
 
-    if (status !== row.status) this.announce(orderId, row.user_id, status);
+    // Logged once the step is saved: a step another node took, or one tried again, writes no line.
+    if (status !== row.status) {
+      this.deps.log.info({ orderId, status }, `order ${orderId}: ${status}`);
+      this.announce(orderId, row.user_id, status);
+    } else {
+      this.deps.log.debug({ orderId, step }, `order ${orderId}: rider moved (step ${step})`);
+    }
     if (rider) this.emit(orderId, riderLocationMessage(orderId, rider, destination, etaMinutes));
     return status !== 'delivered';
   }

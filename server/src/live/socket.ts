@@ -1,11 +1,12 @@
 import cluster from 'node:cluster';
 import type { Server as HttpServer } from 'node:http';
 import type { Redis } from 'ioredis';
-import { Server as SocketServer } from 'socket.io';
+import { type DisconnectReason, Server as SocketServer } from 'socket.io';
 import type { ServerOptions } from '../config.js';
 import { riderPosition } from '../data/orders.js';
 import type { Db } from '../db/index.js';
 import { idPattern } from '../lib/ids.js';
+import { type DisconnectCause, metrics } from '../metrics/metrics.js';
 import { sessionOfAccessToken } from '../routes/auth.js';
 import { destinationOf, riderLocationMessage } from './simulation.js';
 
@@ -14,6 +15,16 @@ export const liveLimits = {
   maxRoomsPerSocket: 5,
   floodMessages: 20,
   floodWindowMs: 10_000,
+};
+
+/** Why a socket ended that this side did not end itself. */
+const endedBy: Partial<Record<DisconnectReason, DisconnectCause>> = {
+  'transport close': 'client',
+  'client namespace disconnect': 'client',
+  'ping timeout': 'lost',
+  'transport error': 'lost',
+  'parse error': 'lost',
+  'server shutting down': 'shutdown',
 };
 
 /**
@@ -53,7 +64,10 @@ export async function createSocketServer(
       typeof token === 'string'
         ? await sessionOfAccessToken(db, token, options.now()).catch(() => null)
         : null;
-    if (!session) return next(new Error('Unauthorized'));
+    if (!session) {
+      metrics.disconnect('auth');
+      return next(new Error('Unauthorized'));
+    }
     socket.data.userId = session.user_id;
     next();
   });
@@ -68,8 +82,15 @@ export async function createSocketServer(
         messages = 0;
       }
       messages += 1;
-      if (messages > liveLimits.floodMessages) socket.disconnect(true);
-      else next();
+      if (messages > liveLimits.floodMessages) {
+        metrics.disconnect('limit');
+        socket.disconnect(true);
+      } else next();
+    });
+    // Ends this side asks for are counted where they are asked.
+    socket.on('disconnect', (reason) => {
+      const cause = endedBy[reason];
+      if (cause) metrics.disconnect(cause);
     });
 
     // Joins are handled one after another, in the order they came, as each waits for its order.
@@ -82,7 +103,11 @@ export async function createSocketServer(
       if (typeof orderId !== 'string' || !idPattern.test(orderId)) return;
       const room = `order:${orderId}`;
       // Its own id is one of a socket's rooms.
-      if (socket.rooms.has(room) || socket.rooms.size > liveLimits.maxRoomsPerSocket) return;
+      if (socket.rooms.has(room)) return;
+      if (socket.rooms.size > liveLimits.maxRoomsPerSocket) {
+        metrics.refused('live-rooms');
+        return;
+      }
       const row = await riderPosition(db, orderId, socket.data.userId);
       if (!row || !socket.connected) return;
       socket.join(room);

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { productPicture } from '../data/catalogue.js';
 import { seedCategories } from '../db/catalogue.js';
-import { HttpError } from '../lib/http.js';
+import { HttpError, tooManyRequests } from '../lib/http.js';
 import { pictureSvg } from '../services/product_pictures.js';
 
 const tileSize = 256;
@@ -96,6 +96,8 @@ export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           max: ctx.options.tileDrawsPerMinute,
           timeWindow: 60_000,
           allowList: (request) => tiles.has(tileKey(request.params as TileParams)),
+          errorResponseBuilder: (_request, context) =>
+            tooManyRequests(context.statusCode, context.after, 'tiles'),
         },
       },
     },

@@ -6,6 +6,7 @@ import type { Db } from '../db/index.js';
 import { HttpError, iso, optionalText, readBody, requiredText } from '../lib/http.js';
 import { newId, newToken, safeEqual, sha256 } from '../lib/ids.js';
 import { type Language, languageOf, says } from '../lib/messages.js';
+import { metrics } from '../metrics/metrics.js';
 import { editProfile } from '../services/profile.js';
 
 declare module 'fastify' {
@@ -100,15 +101,20 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
         rateLimit: {
           max: options.otpClientSendsPerMinute,
           timeWindow: minuteMs,
-          errorResponseBuilder: () => new HttpError(429, tooManySends),
+          errorResponseBuilder: () => {
+            metrics.refused('otp-client');
+            return new HttpError(429, tooManySends);
+          },
         },
       },
     },
     async (request) => {
       const phone = readPhone(readBody(request));
       const overall = await allSends(request);
-      if (!overall.isAllowed && overall.isExceeded)
+      if (!overall.isAllowed && overall.isExceeded) {
+        metrics.refused('otp-all');
         throw new HttpError(429, tooManySends, overall.ttlInSeconds);
+      }
       return sendOtp(phone, languageOf(request));
     },
   );
@@ -125,6 +131,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       }
       const firstSend = await auth.countOtpSend(tx, phone, now, windowStart, options.otpMaxSends);
       if (firstSend !== null) {
+        metrics.refused('otp-number');
         throw new HttpError(429, says.tooManyOtpSendsForPhone, Math.ceil((firstSend - windowStart) / 1000));
       }
       await auth.saveOtp(tx, phone, { salt, code_hash: sha256(salt + code), expires_at: now + otpTtlMs });

@@ -3,6 +3,7 @@ import type { RouteOptions } from '../context.js';
 import { HttpError, optionalNumber, readBody, requiredNumber } from '../lib/http.js';
 import { says } from '../lib/messages.js';
 import { formatRupees, toPaise } from '../lib/money.js';
+import { metrics } from '../metrics/metrics.js';
 import { readProof } from '../services/gateway.js';
 import { postWalletTxn, walletJson } from '../services/wallet.js';
 
@@ -35,9 +36,9 @@ export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     // The client's "amount" is checked for its kind only: the initiated amount is what gets credited.
     optionalNumber(body, 'amount');
     const initiated = await gateway.verify(db, request.userId, 'topup', proof);
-    await db.transaction(async (tx) => {
+    const credited = await db.transaction(async (tx) => {
       // A replayed proof answers the wallet as it is, without a second credit.
-      if (!(await gateway.consume(tx, initiated.id, proof.paymentId))) return;
+      if (!(await gateway.consume(tx, initiated.id, proof.paymentId))) return false;
       await postWalletTxn(
         tx,
         {
@@ -52,7 +53,9 @@ export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
         },
         options.now(),
       );
+      return true;
     });
+    if (credited) metrics.paymentOutcome('used');
     return walletJson(db, request.userId);
   });
 };

@@ -12,6 +12,7 @@ import { HttpError, type JsonObject, optionalText } from '../lib/http.js';
 import { safeEqual } from '../lib/ids.js';
 import { says } from '../lib/messages.js';
 import { rupees } from '../lib/money.js';
+import { metrics } from '../metrics/metrics.js';
 
 const gatewayTimeoutMs = 10_000;
 
@@ -65,6 +66,7 @@ export class PaymentGateway {
       { id: orderId, user_id: userId, purpose, mode: this.mode, amount_paise: amountPaise },
       this.options.now(),
     );
+    metrics.paymentOutcome('initiated');
     const amount = rupees(amountPaise);
     return this.mode === 'mock'
       ? { mode: 'mock', orderId, amount, currency: 'INR' }
@@ -82,6 +84,7 @@ export class PaymentGateway {
     proof: PaymentProof,
   ): Promise<GatewayOrderRow> {
     if (this.mode === 'off' || !proof.orderId || !proof.paymentId) {
+      metrics.paymentOutcome('refused');
       throw new HttpError(400, says.paymentNotVerified);
     }
     const row = await gatewayOrder(db, proof.orderId);
@@ -90,8 +93,10 @@ export class PaymentGateway {
         ? safeEqual(proof.signature, this.options.mockSignature)
         : safeEqual(proof.signature, this.sign(`${proof.orderId}|${proof.paymentId}`));
     if (!row || row.user_id !== userId || row.purpose !== purpose || row.mode !== this.mode || !signed) {
+      metrics.paymentOutcome('refused');
       throw new HttpError(400, says.paymentNotVerified);
     }
+    metrics.paymentOutcome('verified');
     return row;
   }
 

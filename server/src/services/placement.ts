@@ -13,6 +13,7 @@ import { says } from '../lib/messages.js';
 import { formatRupees } from '../lib/money.js';
 import { haversineKm } from '../live/geo.js';
 import { etaMinutesAtStep } from '../live/simulation.js';
+import { metrics } from '../metrics/metrics.js';
 import { addressJson } from '../routes/addresses.js';
 import { delivers } from './delivery_area.js';
 import type { PaymentProof } from './gateway.js';
@@ -47,7 +48,9 @@ export async function placeOrder(ctx: AppContext, placement: Placement): Promise
   const initiated =
     placement.paymentMethod === 'razorpay' && proof ? await verifiedUnused(ctx, userId, proof) : undefined;
   try {
-    return await db.transaction((tx) => placeInTransaction(ctx, tx, placement, initiated));
+    const order = await db.transaction((tx) => placeInTransaction(ctx, tx, placement, initiated));
+    if (initiated) metrics.paymentOutcome('used');
+    return order;
   } catch (error) {
     if (!initiated || !proof || !(error instanceof HttpError)) throw error;
     const paid = initiated.amount_paise;
@@ -68,6 +71,7 @@ export async function placeOrder(ctx: AppContext, placement: Placement): Promise
       return true;
     });
     if (!credited) throw error;
+    metrics.paymentOutcome('credited');
     throw new HttpError(409, says.paymentCredited(error.said, formatRupees(paid)));
   }
 }
@@ -88,7 +92,10 @@ async function verifiedUnused(
     if (error instanceof HttpError) throw new HttpError(409, error.said);
     throw error;
   }
-  if (initiated.used_at !== null) throw new HttpError(409, says.paymentUsed);
+  if (initiated.used_at !== null) {
+    metrics.paymentOutcome('refused');
+    throw new HttpError(409, says.paymentUsed);
+  }
   return initiated;
 }
 
