@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './core/fonts.css';
 import './core/baseline.css';
 import { clearSnackBars, FeedbackHost } from './core/feedback';
+import { appLanguage } from './core/language';
 import { Navigator } from './core/navigator';
 import { type StoreFactory, type StoreRegistry, StoreScope } from './core/store_scope';
 import { watchTextScale } from './core/text_scale';
@@ -66,6 +67,8 @@ export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegi
 
 export async function main(): Promise<void> {
   document.title = 'Pantrio';
+  // The catalogue of the app's language loads alongside the splash, which waits for it.
+  void appLanguage.ready;
   // index.html already shows the splash; the screens after it load alongside the start-up.
   routeTable.preload('auth').catch(() => {});
   routeTable.preload('home').catch(() => {});

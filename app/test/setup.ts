@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { loadFeedback } from '../src/core/feedback';
+import { appLanguage } from '../src/core/language';
 
 // The first render of a screen over the MUI tree takes over a second on a busy machine.
 configure({ asyncUtilTimeout: 3000 });
@@ -12,6 +13,8 @@ globalThis.requestIdleCallback = () => 0;
 
 // In the app the code of snack bars and dialogs is in a moment after start; here, before a test.
 beforeAll(() => loadFeedback());
+// Screens draw their texts from the catalogue, which the app loads during its splash.
+beforeAll(() => appLanguage.ready);
 
 afterEach(() => {
   cleanup();

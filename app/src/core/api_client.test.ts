@@ -8,6 +8,7 @@ import {
   useServer,
 } from '../../test/scripted_server';
 import { ApiClient, ApiException } from './api_client';
+import { appLanguage } from './language';
 
 const server = scriptedServer({ over: 'http' });
 let storage: ReturnType<typeof memoryStorage>;
@@ -52,6 +53,28 @@ describe('requests', () => {
     expect(put?.text).toBe('{"productId":"p1","qty":2}');
     expect(del).toEqual({ method: 'DELETE', type: 'application/json', auth: 'Bearer a1', text: '' });
     expect(cancel).toEqual({ method: 'POST', type: 'application/json', auth: 'Bearer a1', text: '' });
+  });
+
+  it("asks for the app's language on every request, the renewal included", async () => {
+    server
+      .on('GET', '/cart', { status: 401, json: {} })
+      .on('POST', '/auth/refresh', { json: { token: 'a2' } });
+    await ApiClient.setTokens('a1', 'r1');
+    await appLanguage.choose('hi');
+    try {
+      await ApiClient.get('/cart').catch(() => {});
+    } finally {
+      await appLanguage.choose('en');
+    }
+    await ApiClient.get('/cart').catch(() => {});
+    expect(server.requests.map((r) => `${r.path} ${r.headers['accept-language']}`)).toEqual([
+      '/cart hi',
+      '/auth/refresh hi',
+      '/cart hi',
+      '/cart en',
+      '/auth/refresh en',
+      '/cart en',
+    ]);
   });
 
   it('form-encodes the query in its order, a space as "+"', async () => {

@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '../config';
 import { platformTokenStorage, type TokenStorage } from '../platform/secure_store';
 import { isObject, optTextForm, textForm } from './json';
+import { appLanguage, t } from './language';
 
 /**
  * A failed request. Its text form is the backend's message alone, or plain words when no
@@ -21,11 +22,11 @@ export class ApiException extends Error {
 
 /** What the shopper is shown for a failure: a request's own text, else plain words. */
 export function failureText(failure: unknown): string {
-  return failure instanceof ApiException ? failure.message : 'Something went wrong';
+  return failure instanceof ApiException ? failure.message : t('common.somethingWentWrong');
 }
 
-const _offline = 'No internet connection';
-const _unreadable = (status: number) => `Something went wrong (${status})`;
+const _offline = () => t('common.noInternet');
+const _unreadable = (status: number) => t('common.somethingWentWrongStatus', { status });
 
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 export type Query = Record<string, string>;
@@ -170,7 +171,11 @@ export class ApiClient {
       u.search = new URLSearchParams(Object.entries(opts.query)).toString();
       url = u.toString();
     }
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      // The backend's messages to the shopper come in the app's language.
+      'Accept-Language': appLanguage.language,
+    };
     if (ApiClient._accessToken != null) headers.Authorization = `Bearer ${ApiClient._accessToken}`;
     const init: RequestInit = { method, headers };
     if (opts.body !== undefined && (method === 'POST' || method === 'PUT')) {
@@ -201,7 +206,7 @@ export class ApiClient {
       try {
         res = await ApiClient.s.transport(...ApiClient._request(method, path, opts));
       } catch {
-        throw new ApiException(_offline);
+        throw new ApiException(_offline());
       }
       if (session !== ApiClient._session) throw new ApiException('Signed out', 401);
       return res;
@@ -237,7 +242,7 @@ export class ApiClient {
       try {
         const res = await ApiClient.s.transport(`${ApiClient.s.baseUrl}/auth/refresh`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', 'Accept-Language': appLanguage.language },
           body: JSON.stringify({ refreshToken }),
         });
         // Signed out meanwhile: the new tokens must not bring the session back.

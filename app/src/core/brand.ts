@@ -19,3 +19,6 @@ export const rem = (px: number) => `${px / 16}rem`;
 
 /** The smallest box a finger can reliably press, in CSS pixels; it does not grow with the text. */
 export const touchPx = 48;
+
+/** The app's name as its logo writes it, the same in every language. */
+export const wordmark = 'pantrio';

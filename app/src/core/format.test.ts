@@ -1,6 +1,7 @@
 import { UTCDate } from '@date-fns/utc';
 import { describe, expect, it } from 'vitest';
 import { dateTime, rupees, slotDate } from './format';
+import { appLanguage } from './language';
 
 describe('rupees', () => {
   it.each([
@@ -38,5 +39,19 @@ describe('dateTime', () => {
 
   it('formats slot days as "EEE, d MMM"', () => {
     expect(slotDate(new Date(2025, 0, 1, 9, 0))).toBe('Wed, 1 Jan');
+  });
+});
+
+describe('in Hindi', () => {
+  it('keeps the patterns, the digits and the money as they are, with Hindi names', async () => {
+    await appLanguage.choose('hi');
+    try {
+      expect(rupees(100000)).toBe('₹1,00,000');
+      expect(dateTime(new Date(2025, 0, 9, 0, 5))).toBe('9 जन, 12:05 पूर्वाह्न');
+      expect(slotDate(new Date(2025, 0, 1, 9, 0))).toBe('बुध, 1 जन');
+    } finally {
+      await appLanguage.choose('en');
+    }
+    expect(dateTime(new Date(2025, 0, 9, 0, 5))).toBe('9 Jan, 12:05 AM');
   });
 });

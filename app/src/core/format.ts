@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { appLanguage } from './language';
 
 let _money: Intl.NumberFormat | undefined;
 // Screens show the same few amounts over and over (a grid of cards, a bill), and Intl
@@ -20,13 +21,19 @@ export function rupees(amount: number): string {
 
 /**
  * "d MMM, h:mm a" of the value's own fields: a local Date shows local clock time,
- * a UTCDate (from @date-fns/utc) its UTC clock time.
+ * a UTCDate (from @date-fns/utc) its UTC clock time. In Hindi the same pattern names the month
+ * and the half of the day in Hindi, with the same digits.
  */
 export function dateTime(value: Date): string {
-  return format(value, 'd MMM, h:mm a');
+  return format(value, 'd MMM, h:mm a', { locale: appLanguage.dateLocale });
 }
 
 /** Day of a delivery slot: "EEE, d MMM" (Wed, 1 Jan). */
 export function slotDate(value: Date): string {
-  return format(value, 'EEE, d MMM');
+  return format(value, 'EEE, d MMM', { locale: appLanguage.dateLocale });
+}
+
+/** Clock time: "h:mm a" (9:00 AM). */
+export function clockTime(value: Date): string {
+  return format(value, 'h:mm a', { locale: appLanguage.dateLocale });
 }

@@ -45,6 +45,22 @@ describe('ProfileScreen', () => {
     expect(screen.getByText(phone, { normalizer: (t) => t.trim() })).toBeVisible();
   });
 
+  it('switches every text to Hindi at once and back, and keeps the choice on the device', async () => {
+    await renderProfile({ name: '', phone: '9876543210' });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'हिन्दी' }));
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'खाता' })).toBeVisible());
+    expect(screen.getByText('ग्राहक')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'हिन्दी' })).toHaveAttribute('aria-pressed', 'true');
+    expect(document.documentElement.lang).toBe('hi');
+    expect(localStorage.getItem('pantrio.language')).toBe('hi');
+
+    await user.click(screen.getByRole('button', { name: 'English' }));
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Account' })).toBeVisible());
+    expect(screen.getByText('Customer')).toBeVisible();
+    expect(localStorage.getItem('pantrio.language')).toBe('en');
+  });
+
   it('writes exactly "+91 " for a user without a phone', async () => {
     await renderProfile({ name: 'Asha' });
     expect(screen.getByText(/^\+91/).textContent).toBe('+91 ');

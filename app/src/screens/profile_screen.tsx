@@ -12,6 +12,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
 import { TitleBar } from '../components/title_bar';
+import { appLanguage, type Language, languageNames, languages, t, useLanguage, useT } from '../core/language';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStore, useStoreActions } from '../core/store_scope';
 import { brand, rem } from '../core/theme';
@@ -20,7 +21,7 @@ import { useRoutes } from '../routes';
 import { AuthStore } from '../stores/auth_store';
 
 // An empty name reads as none.
-const displayName = (user: User | null) => user?.name || 'Customer';
+const displayName = (user: User | null) => user?.name || t('common.customer');
 const displayPhone = (user: User | null) => `+91 ${user?.phone ?? ''}`;
 
 // One navigation row: the icon in green, the title, a chevron; the whole row takes the tap.
@@ -38,6 +39,40 @@ function _tile(icon: ReactElement, title: string, onTap: () => void): ReactEleme
 
 const nothing = () => {};
 
+/** The language choice: each language by its own name; a tap switches every screen at once. */
+function LanguageRow() {
+  const t = useT();
+  const current = useLanguage();
+  const choose = (language: Language) => void appLanguage.choose(language);
+  return (
+    <Card variant="outlined" sx={{ px: 2, py: 1.5 }}>
+      <Box
+        role="group"
+        aria-labelledby="profile-language"
+        sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1.5 }}
+      >
+        <Typography id="profile-language" sx={{ flex: 1, fontWeight: 600 }}>
+          {t('profile.language')}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {languages.map((language) => (
+            <Button
+              key={language}
+              lang={language}
+              variant={current === language ? 'contained' : 'outlined'}
+              aria-pressed={current === language}
+              onClick={() => choose(language)}
+              sx={{ minHeight: 48, minWidth: 96, fontWeight: 700, textTransform: 'none' }}
+            >
+              {languageNames[language]}
+            </Button>
+          ))}
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
 /** The account page: who is signed in, the wallet, and sign-out. */
 export function ProfileScreen() {
   const auth = useStore(AuthStore);
@@ -45,6 +80,7 @@ export function ProfileScreen() {
   const nav = useNavigator();
   const routes = useRoutes();
   const isShown = useIsShown();
+  const t = useT();
   // Further presses while signing out are ignored: one sign-out, one fresh sign-in screen.
   const signingOut = useRef(false);
 
@@ -61,7 +97,7 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
-      <TitleBar title="Account" />
+      <TitleBar title={t('profile.title')} />
       <Box
         component="main"
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}
@@ -78,10 +114,11 @@ export function ProfileScreen() {
               <Typography sx={{ color: brand.grey }}>{displayPhone(auth.user)}</Typography>
             </Box>
           </Card>
-          {_tile(<AccountBalanceWalletIcon />, 'Pantrio Cash', () => nav.push(routes.wallet()))}
-          {_tile(<ReceiptIcon />, 'My orders', nothing)}
-          {_tile(<LocationOnOutlinedIcon />, 'My addresses', nothing)}
-          {_tile(<HelpOutlineIcon />, 'Help & support', nothing)}
+          {_tile(<AccountBalanceWalletIcon />, t('common.pantrioCash'), () => nav.push(routes.wallet()))}
+          {_tile(<ReceiptIcon />, t('profile.myOrders'), nothing)}
+          {_tile(<LocationOnOutlinedIcon />, t('profile.myAddresses'), nothing)}
+          {_tile(<HelpOutlineIcon />, t('profile.help'), nothing)}
+          <LanguageRow />
           <Button
             variant="contained"
             size="large"
@@ -98,7 +135,7 @@ export function ProfileScreen() {
               '&:hover': { bgcolor: '#C62828' },
             }}
           >
-            Logout
+            {t('profile.logout')}
           </Button>
         </Box>
       </Box>

@@ -1,4 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { wordmark } from '../core/brand';
+import { appLanguage, useT } from '../core/language';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
 import { useRoutes } from '../routes';
@@ -21,6 +23,9 @@ export function SplashScreen() {
   const nav = useNavigator();
   const routes = useRoutes();
   const isShown = useIsShown();
+  const t = useT();
+  // Until the catalogue is in, the tagline is the one index.html drew.
+  const [drawnTagline] = useState(() => document.querySelector('.splash-tagline')?.textContent ?? '');
 
   useEffect(() => {
     // Both next screens load during the wait, whichever the restore picks.
@@ -36,7 +41,7 @@ export function SplashScreen() {
           // A failed restore simply means signed out.
         }
         // The splash stays up until the next screen can draw; a failed load is its page's to show.
-        await routes.preload(auth.user ? 'home' : 'auth').catch(() => {});
+        await Promise.all([routes.preload(auth.user ? 'home' : 'auth').catch(() => {}), appLanguage.ready]);
         if (!isShown()) return;
         nav.replace(auth.user ? routes.home() : routes.auth());
       },
@@ -47,8 +52,8 @@ export function SplashScreen() {
 
   return (
     <main className="splash">
-      <h1 className="splash-logo">pantrio</h1>
-      <p className="splash-tagline">groceries in 10 minutes</p>
+      <h1 className="splash-logo">{wordmark}</h1>
+      <p className="splash-tagline">{appLanguage.loaded ? t('splash.tagline') : drawnTagline}</p>
       <Spinner className="splash-spinner" />
     </main>
   );
