@@ -74,6 +74,12 @@ const productsOfCategory = prepared((db: Db, storeId: string, categoryId: string
     .limit(limit),
 );
 
+/** Every product of a store, in catalogue order. */
+export const catalogueOf: (db: Db, storeId: string) => Promise<ProductRow[]> = prepared(
+  (db: Db, storeId: string) =>
+    productSelect(db).where('p.store_id', '=', storeId).orderBy('c.position').orderBy('p.position'),
+);
+
 /** A store's products in catalogue order, optionally of one category. */
 export function storeProducts(
   db: Db,

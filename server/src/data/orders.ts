@@ -210,3 +210,16 @@ export async function openOrdersByStage(db: Db): Promise<Record<string, number>>
     .execute();
   return Object.fromEntries(rows.map((row) => [row.status, Number(row.count)]));
 }
+
+/** Units of each of the store's products on orders placed since `since` and not cancelled. */
+export function unitsOrderedSince(db: Db, storeId: string, since: number) {
+  return db.q
+    .selectFrom('order_items as oi')
+    .innerJoin('orders as o', 'o.id', 'oi.order_id')
+    .select(['oi.product_id', (eb) => eb.fn.sum<number | string>('oi.qty').as('units')])
+    .where('o.store_id', '=', storeId)
+    .where('o.created_at', '>=', since)
+    .where('o.status', '<>', 'cancelled')
+    .groupBy('oi.product_id')
+    .execute();
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Json, type Session, startServer, type TestServer } from '../testing.js';
+import { addAddress, type Json, products, type Session, startServer, type TestServer } from '../testing.js';
 
 describe('catalogue', () => {
   let t: TestServer;
@@ -167,5 +167,111 @@ describe('catalogue', () => {
     const reply = await shopper.call('GET', `/products/search?q=${encodeURIComponent(q)}`);
     expect(reply.status).toBe(200);
     expect(check((reply.body as Json[]).map((p) => p.name))).toBe(true);
+  });
+});
+
+describe('search that forgives typos', () => {
+  let t: TestServer;
+  let shopper: Session;
+  beforeAll(async () => {
+    t = await startServer();
+    shopper = await t.signIn();
+  });
+  afterAll(() => t.close());
+
+  const search = async (q: string, withCorrection = true) =>
+    (
+      await shopper.call(
+        'GET',
+        `/products/search?q=${encodeURIComponent(q)}${withCorrection ? '&withCorrection=true' : ''}`,
+      )
+    ).body;
+  const names = (products: Json[]) => products.map((p) => p.name);
+
+  it.each([
+    // typed, read as, what the exact search for that finds
+    ['biscut', 'biscuit', 'biscuit'],
+    ['mlik', 'milk', 'milk'],
+    ['MLIK ', 'milk', 'milk'],
+    ['panner', 'paneer', 'paneer'],
+    ['gwala mlik', 'gwala milk', null],
+  ])('%j is read as %j', async (typed, meant, sameAs) => {
+    const answer = await search(typed);
+    expect(answer.correctedQuery).toBe(meant);
+    expect(answer.products.length).toBeGreaterThan(0);
+    for (const name of names(answer.products)) {
+      for (const word of meant.split(' ')) expect(name.toLowerCase()).toContain(word);
+    }
+    if (sameAs) expect(names(answer.products)).toEqual(names((await search(sameAs)).products));
+  });
+
+  it('says nothing was corrected when the text is found as typed, or nothing near it is', async () => {
+    const exact = await search('milk');
+    expect(exact.correctedQuery).toBeNull();
+    expect(names(exact.products).length).toBeGreaterThan(0);
+    // Words found in names, though not side by side: taken as typed, matched word by word.
+    const reordered = await search('milk gwala');
+    expect(reordered.correctedQuery).toBeNull();
+    expect(names(reordered.products)).toEqual(names((await search('gwala milk')).products));
+    for (const q of ['xyzzy', 'qq', 'gwala xyzzy', '%', '-_-']) {
+      expect(await search(q), q).toEqual({ products: [], correctedQuery: null });
+    }
+    expect(await search('  ')).toEqual({ products: [], correctedQuery: null });
+  });
+
+  it('keeps the plain array for callers that do not ask for the correction', async () => {
+    expect(names(await search('biscut', false))).toEqual(names((await search('biscut')).products));
+    expect(await search('xyzzy', false)).toEqual([]);
+    expect((await shopper.call('GET', '/products/search?q=milk&withCorrection=yes')).status).toBe(400);
+  });
+});
+
+describe('popular right now', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(() => t.close());
+
+  it('ranks names by units ordered in the last seven days, then in catalogue order', async () => {
+    const shopper = await t.signIn();
+    const popular = async () => (await shopper.call('GET', '/products/popular')).body as string[];
+    const catalogue = await products(shopper, 100);
+    const seeded = [...new Set(catalogue.map((p) => p.name))].slice(0, 8);
+    // A fresh store: its first names, a name sold in two packs once.
+    expect(await popular()).toEqual(seeded);
+    expect(seeded).toContain('Gwala Salted Butter');
+
+    const byName = (name: string) => catalogue.find((p) => p.name === name);
+    const order = async (lines: [string, number][]) => {
+      for (const [name, qty] of lines) {
+        await shopper.call('PUT', '/cart/items', { productId: byName(name)._id, qty });
+      }
+      const reply = await shopper.call('POST', '/orders', {
+        addressId: await addAddress(shopper),
+        paymentMethod: 'cod',
+      });
+      expect(reply.status).toBe(201);
+      return reply.body._id as string;
+    };
+    await order([
+      ['Tomato', 3],
+      ['Onion', 2],
+    ]);
+    await order([['Onion', 2]]);
+    const old = await order([['Potato', 9]]);
+    const cancelled = await order([['Carrot', 9]]);
+    expect((await shopper.call('POST', `/orders/${cancelled}/cancel`)).status).toBe(200);
+    const eightDaysAgo = Date.now() - 8 * 24 * 60 * 60 * 1000;
+    await t.server.db.q
+      .updateTable('orders')
+      .set({ created_at: eightDaysAgo })
+      .where('id', '=', old)
+      .execute();
+
+    expect(await popular()).toEqual(['Onion', 'Tomato', ...seeded.slice(0, 6)]);
+    expect((await shopper.call('GET', '/products/popular?storeId=0123456789abcdef01234567')).status).toBe(
+      404,
+    );
   });
 });

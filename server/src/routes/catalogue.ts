@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { listCategories, listStores, searchProducts, storeExists, storeProducts } from '../data/catalogue.js';
+import { listCategories, listStores, storeExists, storeProducts } from '../data/catalogue.js';
 import { HttpError, requestOrigin } from '../lib/http.js';
 import { languageOf, says } from '../lib/messages.js';
 import { geoPoint } from '../live/geo.js';
 import { productJson } from '../services/catalogue.js';
 import { CatalogueReplies } from '../services/catalogue_replies.js';
 import { type StoreDistance, servingStore } from '../services/delivery_area.js';
+import { popularNames } from '../services/popular.js';
+import { searchCatalogue } from '../services/search.js';
 
 const defaultLimit = 50;
 const maxLimit = 100;
@@ -42,13 +44,20 @@ function queryLimit(request: FastifyRequest): number {
   return Math.min(maxLimit, Math.max(1, Number(raw)));
 }
 
+function queryFlag(request: FastifyRequest, key: string): boolean {
+  const raw = queryText(request, key);
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  throw new HttpError(400, `"${key}" must be true or false`);
+}
+
 /** Sends JSON that is already written. */
 function json(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
 export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db } = ctx;
+  const { db, options } = ctx;
   const replies = new CatalogueReplies(db);
 
   /** The store asked for, or the serving one when none is. */
@@ -105,19 +114,28 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     );
   });
 
+  app.get('/products/popular', async (request) =>
+    popularNames(db, await storeOf(queryText(request, 'storeId') ?? ''), options.now()),
+  );
+
+  // An array of products, as it always was; with "withCorrection=true" an object that also says
+  // what a query that found nothing as typed was corrected to.
   app.get('/products/search', async (request, reply) => {
     const q = (queryText(request, 'q') ?? '').trim();
+    const withCorrection = queryFlag(request, 'withCorrection');
     // No name holds a NUL, and SQLite's LIKE would read one as the end of the pattern.
-    if (!q || q.includes('\0')) return [];
+    if (!q || q.includes('\0')) return withCorrection ? { products: [], correctedQuery: null } : [];
     const storeId = queryText(request, 'storeId') ?? '';
     const limit = queryLimit(request);
     const origin = requestOrigin(request);
-    const key = `search\n${storeId}\n${q}\n${limit}\n${origin}`;
+    const key = `search\n${storeId}\n${q}\n${limit}\n${origin}\n${withCorrection}`;
     return json(
       reply,
-      await replies.reply(key, async () =>
-        (await searchProducts(db, await storeOf(storeId), q, limit)).map((row) => productJson(row, origin)),
-      ),
+      await replies.reply(key, async () => {
+        const found = await searchCatalogue(db, await storeOf(storeId), q, limit);
+        const products = found.rows.map((row) => productJson(row, origin));
+        return withCorrection ? { products, correctedQuery: found.correctedQuery } : products;
+      }),
     );
   });
 };
