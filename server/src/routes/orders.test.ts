@@ -130,6 +130,8 @@ describe('placing an order', () => {
       couponDiscount: 27.6,
       total: 252.4,
       walletUsed: 0,
+      paidOnline: 0,
+      payOnDelivery: 252.4,
       paymentMethod: 'cod',
       paymentStatus: 'pending',
       scheduledFor: null,
@@ -266,7 +268,13 @@ describe('placing an order', () => {
         useWallet: true,
       })
     ).body;
-    expect(order).toMatchObject({ total: 253, walletUsed: 100, paymentStatus: 'pending' });
+    expect(order).toMatchObject({
+      total: 253,
+      walletUsed: 100,
+      paidOnline: 0,
+      payOnDelivery: 153,
+      paymentStatus: 'pending',
+    });
     const wallet = (await shopper.call('GET', '/wallet')).body;
     expect(wallet.balance).toBe(0);
     expect(wallet.txns[0]).toMatchObject({ type: 'debit', amount: 100, source: 'order', balanceAfter: 0 });
@@ -282,7 +290,13 @@ describe('placing an order', () => {
         useWallet: true,
       })
     ).body;
-    expect(order).toMatchObject({ total: 253, walletUsed: 253, paymentStatus: 'paid' });
+    expect(order).toMatchObject({
+      total: 253,
+      walletUsed: 253,
+      paidOnline: 0,
+      payOnDelivery: 0,
+      paymentStatus: 'paid',
+    });
     expect((await shopper.call('GET', '/wallet')).body.balance).toBe(47);
   });
 
@@ -301,7 +315,13 @@ describe('placing an order', () => {
       useWallet: true,
     });
     expect(order.status).toBe(201);
-    expect(order.body).toMatchObject({ total: 253, walletUsed: 100, paymentStatus: 'paid' });
+    expect(order.body).toMatchObject({
+      total: 253,
+      walletUsed: 100,
+      paidOnline: 153,
+      payOnDelivery: 0,
+      paymentStatus: 'paid',
+    });
     expect((await shopper.call('GET', '/wallet')).body.balance).toBe(0);
     // A cancel gives back both parts.
     await shopper.call('POST', `/orders/${order.body._id}/cancel`);
@@ -404,6 +424,63 @@ describe('placing an order', () => {
   });
 });
 
+describe('the bill on the order record', () => {
+  it('reads an order written before the bill had its own fields from what it stored', async () => {
+    const shopper = await t.signIn();
+    const orderId = '0123456789abcdef0123aaaa';
+    const store = await t.server.db.q.selectFrom('stores').select('id').executeTakeFirstOrThrow();
+    await t.server.db.q
+      .insertInto('orders')
+      .values({
+        id: orderId,
+        user_id: shopper.user._id,
+        store_id: store.id,
+        status: 'delivered',
+        subtotal_paise: 15000,
+        delivery_fee_paise: 2500,
+        handling_fee_paise: 400,
+        coupon_code: 'WELCOME50',
+        coupon_discount_paise: 5000,
+        total_paise: 12900,
+        wallet_used_paise: 9000,
+        online_paid_paise: 0,
+        payment_method: 'cod',
+        payment_status: 'paid',
+        gateway_order_id: null,
+        address_json: '{}',
+        eta_minutes: 0,
+        rider_lat: null,
+        rider_lng: null,
+        scheduled_for: null,
+        created_at: Date.now(),
+        sim_owner: null,
+        sim_lease_until: null,
+      })
+      .execute();
+    expect((await shopper.call('GET', `/orders/${orderId}`)).body).toMatchObject({
+      subtotal: 150,
+      deliveryFee: 25,
+      handlingFee: 4,
+      couponCode: 'WELCOME50',
+      couponDiscount: 50,
+      total: 129,
+      walletUsed: 90,
+      paidOnline: 0,
+      payOnDelivery: 39,
+      paymentMethod: 'cod',
+    });
+  });
+
+  it('says what a mock online payment took', async () => {
+    const shopper = await shopperWithCart([[milk(), 1]]);
+    const order = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'mock_upi',
+    });
+    expect(order.body).toMatchObject({ total: 56, walletUsed: 0, paidOnline: 56, payOnDelivery: 0 });
+  });
+});
+
 describe('one customer and another', () => {
   it("cannot read, cancel or pay with another customer's order, address or payment", async () => {
     const owner = await shopperWithCart();
@@ -491,7 +568,8 @@ describe('cancelling', () => {
       await shopper.call('POST', '/orders', { addressId: await addAddress(shopper), paymentMethod: 'cod' })
     ).body;
     const cancelled = (await shopper.call('POST', `/orders/${order._id}/cancel`)).body;
-    expect(cancelled).toMatchObject({ status: 'cancelled', paymentStatus: 'pending' });
+    // Nothing is collected for a cancelled order.
+    expect(cancelled).toMatchObject({ status: 'cancelled', paymentStatus: 'pending', payOnDelivery: 0 });
     expect((await shopper.call('GET', '/wallet')).body).toEqual({ balance: 0, currency: 'INR', txns: [] });
   });
 });

@@ -9,6 +9,15 @@ import { slotStartingAt } from './slots.js';
 /** Short order number shown to shoppers: the last six characters of the id. */
 export const orderNumber = (id: string) => `#${id.slice(-6)}`;
 
+/**
+ * What the rider collects: the cash part of a cash order, nothing once it is cancelled. Derived
+ * from what every order has stored since its placing, so older orders read the same.
+ */
+export function payOnDeliveryPaise(row: OrderRow): number {
+  if (row.payment_method !== 'cod' || row.status === 'cancelled') return 0;
+  return Math.max(0, row.total_paise - row.wallet_used_paise);
+}
+
 export async function orderJson(db: Db, row: OrderRow, origin: string) {
   const [items, history] = await Promise.all([orderItems(db, row.id), statusHistory(db, row.id)]);
   return {
@@ -29,6 +38,8 @@ export async function orderJson(db: Db, row: OrderRow, origin: string) {
     couponCode: row.coupon_code,
     couponDiscount: rupees(row.coupon_discount_paise),
     walletUsed: rupees(row.wallet_used_paise),
+    paidOnline: rupees(row.online_paid_paise),
+    payOnDelivery: rupees(payOnDeliveryPaise(row)),
     paymentMethod: row.payment_method,
     paymentStatus: row.payment_status,
     etaMinutes: row.eta_minutes,
