@@ -223,3 +223,19 @@ export function unitsOrderedSince(db: Db, storeId: string, since: number) {
     .groupBy('oi.product_id')
     .execute();
 }
+
+/** Stores the rating of an order not rated yet; false when it already had one. */
+export async function saveRating(
+  tx: Db,
+  orderId: string,
+  rating: { stars: number; comment: string | null },
+  now: number,
+): Promise<boolean> {
+  const result = await tx.q
+    .updateTable('orders')
+    .set({ rating_stars: rating.stars, rating_comment: rating.comment, rated_at: now })
+    .where('id', '=', orderId)
+    .where('rating_stars', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

@@ -116,6 +116,18 @@ UPDATE stores SET area = substr(name, 9) WHERE name LIKE 'Pantrio %';
 ALTER TABLE sessions ADD COLUMN push_language TEXT;
 `;
 
+// "Popular right now" sums a store's recent orders.
+const ordersByStoreTime = `
+CREATE INDEX orders_by_store_time ON orders (store_id, created_at);
+`;
+
+// A shopper's stars for a delivered order, given once.
+const orderRatings = `
+ALTER TABLE orders ADD COLUMN rating_stars INTEGER CHECK (rating_stars BETWEEN 1 AND 5);
+ALTER TABLE orders ADD COLUMN rating_comment TEXT;
+ALTER TABLE orders ADD COLUMN rated_at INTEGER;
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -138,4 +150,11 @@ ALTER TABLE orders ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY;
   { version: 3, name: 'catalogue version', sqlite: catalogueVersion, postgres: catalogueVersionPostgres },
   { version: 4, name: 'order leases', sqlite: orderLeases, postgres: forPostgres(orderLeases) },
   { version: 5, name: 'delivery areas', sqlite: deliveryAreas, postgres: forPostgres(deliveryAreas) },
+  {
+    version: 6,
+    name: 'orders by store and time',
+    sqlite: ordersByStoreTime,
+    postgres: forPostgres(ordersByStoreTime),
+  },
+  { version: 7, name: 'order ratings', sqlite: orderRatings, postgres: forPostgres(orderRatings) },
 ];

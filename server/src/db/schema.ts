@@ -128,6 +128,10 @@ export interface Schema {
     /** The node running the order's life and until when its claim holds (wall-clock ms). */
     sim_owner: string | null;
     sim_lease_until: number | null;
+    /** Stars from 1 to 5, set once the shopper rates the delivered order. */
+    rating_stars: number | null;
+    rating_comment: string | null;
+    rated_at: number | null;
   };
   order_items: {
     order_id: string;

@@ -481,6 +481,95 @@ describe('the bill on the order record', () => {
   });
 });
 
+describe('rating', () => {
+  async function deliveredOrder(shopper: Session): Promise<string> {
+    await shopper.call('PUT', '/cart/items', { productId: milk()._id, qty: 1 });
+    const order = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'cod',
+    });
+    await t.server.db.q
+      .updateTable('orders')
+      .set({ status: 'delivered' })
+      .where('id', '=', order.body._id)
+      .execute();
+    return order.body._id;
+  }
+
+  it('stores the stars and comment of a delivered order once and shows them on the record', async () => {
+    const shopper = await t.signIn();
+    const orderId = await deliveredOrder(shopper);
+    expect((await shopper.call('GET', `/orders/${orderId}`)).body.rating).toBeNull();
+    const rated = await shopper.call('POST', `/orders/${orderId}/rating`, { stars: 4, comment: '  Quick  ' });
+    expect(rated.status).toBe(200);
+    const rating = { stars: 4, comment: 'Quick', ratedAt: expect.any(String) };
+    expect(rated.body).toMatchObject({ _id: orderId, status: 'delivered', rating });
+    expect((await shopper.call('GET', `/orders/${orderId}`)).body.rating).toEqual(rated.body.rating);
+    expect((await shopper.call('GET', '/orders/me')).body[0].rating).toEqual(rated.body.rating);
+
+    expect(await shopper.call('POST', `/orders/${orderId}/rating`, { stars: 1 })).toEqual({
+      status: 409,
+      body: { message: 'You have already rated this order' },
+    });
+    expect((await shopper.call('GET', `/orders/${orderId}`)).body.rating.stars).toBe(4);
+  });
+
+  it('takes a comment of 500 characters, emoji counted once, and none at all', async () => {
+    const shopper = await t.signIn();
+    const long = `${'🥛'.repeat(10)}${'a'.repeat(490)}`;
+    const first = await shopper.call('POST', `/orders/${await deliveredOrder(shopper)}/rating`, {
+      stars: 5,
+      comment: long,
+    });
+    expect(first.body.rating).toMatchObject({ stars: 5, comment: long });
+    const second = await shopper.call('POST', `/orders/${await deliveredOrder(shopper)}/rating`, {
+      stars: 1,
+      comment: '   ',
+    });
+    expect(second.body.rating).toMatchObject({ stars: 1, comment: null });
+  });
+
+  it.each([
+    [{}, 'Choose from 1 to 5 stars'],
+    [{ stars: 0 }, 'Choose from 1 to 5 stars'],
+    [{ stars: 6 }, 'Choose from 1 to 5 stars'],
+    [{ stars: 4.5 }, 'Choose from 1 to 5 stars'],
+    [{ stars: '4' }, 'Choose from 1 to 5 stars'],
+    [{ stars: 4, comment: 12 }, 'The comment must be text'],
+    [{ stars: 4, comment: 'a'.repeat(501) }, 'Keep the comment to 500 characters'],
+    ['[4]', 'Request body must be a JSON object'],
+  ])('refuses the body %j with a message', async (body, message) => {
+    const shopper = await t.signIn();
+    const orderId = await deliveredOrder(shopper);
+    expect(await shopper.call('POST', `/orders/${orderId}/rating`, body)).toEqual({
+      status: 400,
+      body: { message },
+    });
+    expect((await shopper.call('GET', `/orders/${orderId}`)).body.rating).toBeNull();
+  });
+
+  it("refuses an order not delivered yet, another shopper's order and an unknown one", async () => {
+    const shopper = await t.signIn();
+    const other = await shopperWithCart([[milk(), 1]]);
+    const placed = (
+      await other.call('POST', '/orders', { addressId: await addAddress(other), paymentMethod: 'cod' })
+    ).body;
+    expect(await other.call('POST', `/orders/${placed._id}/rating`, { stars: 5 })).toEqual({
+      status: 409,
+      body: { message: 'You can rate an order once it is delivered' },
+    });
+    const delivered = await deliveredOrder(other);
+    expect(await shopper.call('POST', `/orders/${delivered}/rating`, { stars: 5 })).toEqual({
+      status: 404,
+      body: { message: 'Order not found' },
+    });
+    expect((await shopper.call('POST', '/orders/0123456789abcdef01234567/rating', { stars: 5 })).status).toBe(
+      404,
+    );
+    expect((await other.call('GET', `/orders/${delivered}`)).body.rating).toBeNull();
+  });
+});
+
 describe('one customer and another', () => {
   it("cannot read, cancel or pay with another customer's order, address or payment", async () => {
     const owner = await shopperWithCart();

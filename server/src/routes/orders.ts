@@ -17,6 +17,7 @@ import { says } from '../lib/messages.js';
 import { readProof } from '../services/gateway.js';
 import { orderJson, orderNumber } from '../services/orders.js';
 import { placeOrder } from '../services/placement.js';
+import { rateOrder, readRating } from '../services/rating.js';
 import { upcomingSlots } from '../services/slots.js';
 import { postWalletTxn } from '../services/wallet.js';
 
@@ -94,6 +95,12 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   app.get<{ Params: { id: string } }>('/orders/:id', async (request) =>
     orderJson(db, await findOwnOrder(db, request.params.id, request.userId), requestOrigin(request)),
   );
+
+  app.post<{ Params: { id: string } }>('/orders/:id/rating', async (request) => {
+    const rating = readRating(readBody(request));
+    const order = await rateOrder(db, request.userId, request.params.id, rating, options.now());
+    return orderJson(db, order, requestOrigin(request));
+  });
 
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request) => {
     const userId = request.userId;

@@ -49,6 +49,14 @@ export async function orderJson(db: Db, row: OrderRow, origin: string) {
     slot: row.scheduled_for === null ? null : slotStartingAt(row.scheduled_for),
     statusHistory: history.map((entry) => ({ status: entry.status, at: iso(entry.at) })),
     address: JSON.parse(row.address_json),
+    rating:
+      row.rating_stars === null
+        ? null
+        : {
+            stars: row.rating_stars,
+            comment: row.rating_comment,
+            ratedAt: row.rated_at === null ? null : iso(row.rated_at),
+          },
     riderLocation:
       row.rider_lat === null || row.rider_lng === null
         ? null
