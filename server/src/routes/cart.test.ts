@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Json, products, type Session, startServer, type TestServer } from '../testing.js';
+import { addAddress, type Json, products, type Session, startServer, type TestServer } from '../testing.js';
 
 describe('cart', () => {
   let t: TestServer;
@@ -132,5 +132,89 @@ describe('cart', () => {
     // The second customer's changes to the same product do not touch the first one's line.
     await second.call('PUT', '/cart/items', { productId: plenty()._id, qty: 0 });
     expect((await first.call('GET', '/cart')).body.items[0].qty).toBe(2);
+  });
+});
+
+describe('reorder', () => {
+  let t: TestServer;
+  let catalogue: Json[];
+  beforeAll(async () => {
+    t = await startServer();
+    catalogue = await products(await t.signIn());
+  });
+  afterAll(() => t.close());
+
+  const byName = (name: string) => catalogue.find((p) => p.name === name);
+  const setProduct = (name: string, values: { stock?: number; price_paise?: number }) =>
+    t.server.db.q.updateTable('products').set(values).where('id', '=', byName(name)._id).execute();
+
+  async function orderOf(shopper: Session, lines: [string, number][]): Promise<string> {
+    for (const [name, qty] of lines)
+      await shopper.call('PUT', '/cart/items', { productId: byName(name)._id, qty });
+    const reply = await shopper.call('POST', '/orders', {
+      addressId: await addAddress(shopper),
+      paymentMethod: 'cod',
+    });
+    expect(reply.status).toBe(201);
+    return reply.body._id;
+  }
+
+  it("adds the order's lines at today's price, capped at today's stock, and names what did not go in", async () => {
+    const shopper = await t.signIn();
+    const orderId = await orderOf(shopper, [
+      ['Onion', 2],
+      ['Tomato', 1],
+      ['Carrot', 3],
+      ['Lemon', 1],
+    ]);
+    await shopper.call('POST', `/orders/${orderId}/cancel`);
+    await setProduct('Onion', { price_paise: 4200 });
+    await setProduct('Tomato', { stock: 0 });
+    await setProduct('Carrot', { stock: 1 });
+    await t.server.db.q.deleteFrom('products').where('id', '=', byName('Lemon')._id).execute();
+    await shopper.call('PUT', '/cart/items', { productId: byName('Onion')._id, qty: 1 });
+
+    const reply = await shopper.call('POST', `/cart/reorder/${orderId}`);
+    expect(reply.status).toBe(200);
+    expect(reply.body.items.map((line: Json) => [line.product.name, line.qty, line.product.price])).toEqual([
+      ['Onion', 3, 42],
+      ['Carrot', 1, 34],
+    ]);
+    expect(reply.body.notAdded).toEqual([
+      { name: 'Tomato', reason: 'out_of_stock', message: 'Tomato is out of stock' },
+      { name: 'Carrot', reason: 'limited', message: 'Only 1 left of Carrot' },
+      { name: 'Lemon', reason: 'unavailable', message: 'Lemon is no longer available' },
+    ]);
+    expect((await shopper.call('GET', '/cart')).body.items).toEqual(reply.body.items);
+    // Each reorder adds the lines again; the cart already holds all the carrots there are.
+    const again = await shopper.call('POST', `/cart/reorder/${orderId}`);
+    expect(again.body.items.map((line: Json) => [line.product.name, line.qty])).toEqual([
+      ['Onion', 5],
+      ['Carrot', 1],
+    ]);
+    expect(again.body.notAdded).toEqual(reply.body.notAdded);
+  });
+
+  it("refuses another shopper's order and a cart of another store, adding nothing", async () => {
+    const owner = await t.signIn();
+    const orderId = await orderOf(owner, [['Potato', 1]]);
+    const stranger = await t.signIn();
+    expect(await stranger.call('POST', `/cart/reorder/${orderId}`)).toEqual({
+      status: 404,
+      body: { message: 'Order not found' },
+    });
+    expect((await stranger.call('POST', '/cart/reorder/0123456789abcdef01234567')).status).toBe(404);
+    expect((await stranger.call('GET', '/cart')).body.items).toEqual([]);
+
+    const far = (await owner.call('GET', '/products/nearest-store?lat=28.65&lng=77.19')).body;
+    const [elsewhere] = (await owner.call('GET', `/products?storeId=${far._id}`)).body;
+    await owner.call('PUT', '/cart/items', { productId: elsewhere._id, qty: 1 });
+    expect(await owner.call('POST', `/cart/reorder/${orderId}`)).toEqual({
+      status: 409,
+      body: { message: 'Your cart has items from another store' },
+    });
+    expect((await owner.call('GET', '/cart')).body.items.map((line: Json) => line.product._id)).toEqual([
+      elsewhere._id,
+    ]);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from '../lib/http.js';
 import { says } from '../lib/messages.js';
 import { cartJson } from '../services/cart.js';
+import { reorder } from '../services/reorder.js';
 
 function readQty(body: JsonObject, fallback: number | undefined, minimum: 0 | 1): number {
   const value = body.qty ?? fallback;
@@ -60,6 +61,12 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       await setLine(tx, request.userId, lines, product, current + qty);
     });
     return reply(request);
+  });
+
+  // The whole cart as every cart request answers it, and the order's lines that did not go in whole.
+  app.post<{ Params: { orderId: string } }>('/cart/reorder/:orderId', async (request) => {
+    const notAdded = await reorder(db, request.userId, request.params.orderId, options.now());
+    return { ...(await reply(request)), notAdded };
   });
 
   app.put('/cart/items', async (request) => {
