@@ -118,6 +118,15 @@ export const says = {
     en: `Only ${left} left of ${name}`,
     hi: `${name} के केवल ${left} बचे हैं`,
   }),
+  productGone: (name: string): Said => ({
+    en: `${name} is no longer available`,
+    hi: `${name} अब उपलब्ध नहीं है`,
+  }),
+  rateOnceDelivered: {
+    en: 'You can rate an order once it is delivered',
+    hi: 'ऑर्डर पहुँचने के बाद ही आप उसे रेटिंग दे सकते हैं',
+  },
+  alreadyRated: { en: 'You have already rated this order', hi: 'आप इस ऑर्डर को पहले ही रेटिंग दे चुके हैं' },
   completePayment: {
     en: 'Complete the payment to place this order',
     hi: 'यह ऑर्डर देने के लिए भुगतान पूरा करें',

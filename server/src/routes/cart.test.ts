@@ -193,6 +193,16 @@ describe('reorder', () => {
       ['Carrot', 1],
     ]);
     expect(again.body.notAdded).toEqual(reply.body.notAdded);
+    // In the language the app asks in.
+    const inHindi = await t.call('POST', `/cart/reorder/${orderId}`, {
+      token: shopper.token,
+      headers: { 'Accept-Language': 'hi' },
+    });
+    expect(inHindi.body.notAdded.map((line: Json) => line.message)).toEqual([
+      'Tomato स्टॉक में नहीं है',
+      'Carrot के केवल 1 बचे हैं',
+      'Lemon अब उपलब्ध नहीं है',
+    ]);
   });
 
   it("refuses another shopper's order and a cart of another store, adding nothing", async () => {

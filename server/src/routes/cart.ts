@@ -12,7 +12,7 @@ import {
   requestOrigin,
   requiredText,
 } from '../lib/http.js';
-import { says } from '../lib/messages.js';
+import { languageOf, says } from '../lib/messages.js';
 import { cartJson } from '../services/cart.js';
 import { reorder } from '../services/reorder.js';
 
@@ -65,7 +65,8 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   // The whole cart as every cart request answers it, and the order's lines that did not go in whole.
   app.post<{ Params: { orderId: string } }>('/cart/reorder/:orderId', async (request) => {
-    const notAdded = await reorder(db, request.userId, request.params.orderId, options.now());
+    const { userId, params } = request;
+    const notAdded = await reorder(db, userId, params.orderId, languageOf(request), options.now());
     return { ...(await reply(request)), notAdded };
   });
 

@@ -1,6 +1,7 @@
 import { type OrderRow, ownOrder, saveRating } from '../data/orders.js';
 import type { Db } from '../db/index.js';
 import { HttpError, type JsonObject, optionalText } from '../lib/http.js';
+import { says } from '../lib/messages.js';
 
 export interface Rating {
   stars: number;
@@ -9,7 +10,10 @@ export interface Rating {
 
 const maxCommentLength = 500;
 
-/** The stars (a whole number from 1 to 5) and the optional comment of a rating body. */
+/**
+ * The stars (a whole number from 1 to 5) and the optional comment of a rating body. The app
+ * sends only these, so the refusals are for other clients and stay in English.
+ */
 export function readRating(body: JsonObject): Rating {
   const stars = body.stars;
   if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5) {
@@ -26,11 +30,9 @@ export function readRating(body: JsonObject): Rating {
 export function rateOrder(db: Db, userId: string, orderId: string, rating: Rating, now: number) {
   return db.transaction(async (tx): Promise<OrderRow> => {
     const order = await ownOrder(tx, orderId, userId);
-    if (!order) throw new HttpError(404, 'Order not found');
-    if (order.status !== 'delivered') throw new HttpError(409, 'You can rate an order once it is delivered');
-    if (!(await saveRating(tx, orderId, rating, now))) {
-      throw new HttpError(409, 'You have already rated this order');
-    }
+    if (!order) throw new HttpError(404, says.orderNotFound);
+    if (order.status !== 'delivered') throw new HttpError(409, says.rateOnceDelivered);
+    if (!(await saveRating(tx, orderId, rating, now))) throw new HttpError(409, says.alreadyRated);
     return { ...order, rating_stars: rating.stars, rating_comment: rating.comment, rated_at: now };
   });
 }
