@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
 import { ApiClient, type Transport } from '../src/core/api_client';
-import { FakePushMessaging, setPushMessaging } from '../src/platform/push_messaging';
+import { setPushMessaging } from '../src/platform/push_messaging';
 import { MemoryStore, type TokenStorage } from '../src/platform/secure_store';
+import { FakePushMessaging } from './fakes/push_messaging';
 
 /** One request as the scripted server received it. */
 export interface Recorded {

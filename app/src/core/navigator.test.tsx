@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeBackButton, setBackButton } from '../platform/back_button';
+import { FakeBackButton } from '../../test/fakes/back_button';
+import { setBackButton } from '../platform/back_button';
 import { FeedbackHost, showDialog } from './feedback';
 import { Navigator, type NavigatorApi, useIsShown, useNavigator } from './navigator';
 

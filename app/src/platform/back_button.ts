@@ -73,20 +73,3 @@ export function backButton(): BackButton {
 export function setBackButton(adapter: BackButton | undefined): void {
   current = adapter;
 }
-
-/** A back button for tests: `press()` acts as the system would, and counts the exits it causes. */
-export class FakeBackButton implements BackButton {
-  exits = 0;
-  private readonly listeners = new Set<() => BackOutcome>();
-
-  listen(goBack: () => BackOutcome): () => void {
-    this.listeners.add(goBack);
-    return () => this.listeners.delete(goBack);
-  }
-
-  setDepth(): void {}
-
-  press(): void {
-    for (const goBack of [...this.listeners]) if (goBack() === 'none') this.exits++;
-  }
-}

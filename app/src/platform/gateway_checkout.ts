@@ -44,7 +44,7 @@ export const PAYMENT_CANCELLED = 2;
 type AnyHandler = (response: never) => void;
 
 /** Handler bookkeeping and the one rule every checkout shares: no "key", no checkout. */
-abstract class EventedCheckout implements GatewayCheckout {
+export abstract class EventedCheckout implements GatewayCheckout {
   private readonly handlers = new Map<GatewayEvent, AnyHandler[]>();
 
   on<E extends GatewayEvent>(event: E, handler: (response: GatewayEvents[E]) => void): void {
@@ -240,33 +240,6 @@ class WebGatewayCheckout extends EventedCheckout {
   }
 }
 
-// ---- A fake for tests: the test plays the gateway ----
-
-export class FakeGatewayCheckout extends EventedCheckout {
-  /** Options of every opening that got past the "key" rule. */
-  readonly opened: CheckoutOptions[] = [];
-  /** Called on every such opening, to answer at once. */
-  onOpen?: (checkout: FakeGatewayCheckout, options: CheckoutOptions) => void;
-
-  protected launch(options: CheckoutOptions): void {
-    this.opened.push(options);
-    this.onOpen?.(this, options);
-  }
-
-  succeed(response: PaymentSuccess = {}): void {
-    this.emit('payment.success', response);
-  }
-  fail(response: PaymentFailure = { code: 'BAD_REQUEST_ERROR', message: 'Payment failed' }): void {
-    this.emit('payment.error', response);
-  }
-  dismiss(): void {
-    this.emit('payment.error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled' });
-  }
-  externalWallet(walletName = 'paytm'): void {
-    this.emit('payment.external_wallet', { walletName });
-  }
-}
-
 /** Makes a checkout; a browser loads the gateway's web checkout script from `webScriptUrl`. */
 export type GatewayCheckoutFactory = (webScriptUrl: string) => GatewayCheckout;
 
@@ -283,22 +256,4 @@ export function createGatewayCheckout(webScriptUrl: string): GatewayCheckout {
 /** Replaces how checkouts are made (tests); without an argument the platform's own is back. */
 export function setGatewayCheckoutFactory(next?: GatewayCheckoutFactory): void {
   factory = next ?? platformFactory;
-}
-
-/** Makes every new checkout a fake and keeps them in order of creation; `restore` undoes it. */
-export function installFakeGatewayCheckout(onOpen?: FakeGatewayCheckout['onOpen']) {
-  const created: FakeGatewayCheckout[] = [];
-  setGatewayCheckoutFactory(() => {
-    const fake = new FakeGatewayCheckout();
-    fake.onOpen = onOpen;
-    created.push(fake);
-    return fake;
-  });
-  return {
-    created,
-    get last(): FakeGatewayCheckout | undefined {
-      return created[created.length - 1];
-    },
-    restore: () => setGatewayCheckoutFactory(),
-  };
 }

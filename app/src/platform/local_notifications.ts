@@ -129,23 +129,3 @@ export function localNotifications(): LocalNotifications {
 export function setLocalNotifications(adapter: LocalNotifications | undefined): void {
   current = adapter;
 }
-
-/** Local notifications for tests: records what was set up and posted. */
-export class FakeLocalNotifications implements LocalNotifications {
-  readonly calls: string[] = [];
-  defaultIcon: string | undefined;
-  readonly channels: NotificationChannel[] = [];
-  readonly shown: LocalNotification[] = [];
-
-  async initialize(options: { defaultIcon: string }) {
-    this.calls.push('initialize');
-    this.defaultIcon = options.defaultIcon;
-  }
-  async createChannel(channel: NotificationChannel) {
-    this.calls.push('createChannel');
-    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
-  }
-  async show(notification: LocalNotification) {
-    this.shown.push(notification);
-  }
-}

@@ -19,20 +19,9 @@ export const log = {
   },
 };
 
-/** Collects log lines (and their levels) instead of printing them, until `restore` (tests). */
-export function captureLog(): { lines: string[]; levels: LogLevel[]; restore(): void } {
-  const lines: string[] = [];
-  const levels: LogLevel[] = [];
+/** Sends the lines elsewhere (tests) and answers where they went before; undefined is the console. */
+export function setLogSink(next: LogSink | undefined): LogSink {
   const previous = sink;
-  sink = (level, line) => {
-    levels.push(level);
-    lines.push(line);
-  };
-  return {
-    lines,
-    levels,
-    restore: () => {
-      sink = previous;
-    },
-  };
+  sink = next ?? consoleSink;
+  return previous;
 }

@@ -3,43 +3,9 @@ import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { layOutForLeaflet } from '../../test/leaflet_layout';
 import { config } from '../config';
-import { _bounds, _LiveMap } from './order_tracking_map';
+import { LiveMap } from './order_tracking_map';
 
-describe('_bounds', () => {
-  it.each<[string, [number, number, number?, number?], L.LatLngBoundsLiteral]>([
-    [
-      'rider and drop point, corners ordered',
-      [28.64, 77.21, 28.6315, 77.2167],
-      [
-        [28.6315, 77.21],
-        [28.64, 77.2167],
-      ],
-    ],
-    [
-      'rider alone: 0.01° each way',
-      [28.6, 77.2],
-      [
-        [28.59, 77.19],
-        [28.61, 77.21],
-      ],
-    ],
-    [
-      'half a drop point counts as none',
-      [28.6, 77.2, 28.7, undefined],
-      [
-        [28.59, 77.19],
-        [28.61, 77.21],
-      ],
-    ],
-  ])('%s', (_, args, box) => {
-    const got = _bounds(...args);
-    got.flat().forEach((v, i) => {
-      expect(v).toBeCloseTo(box.flat()[i] as number, 10);
-    });
-  });
-});
-
-describe('_LiveMap', () => {
+describe('LiveMap', () => {
   layOutForLeaflet();
   afterEach(() => {
     vi.restoreAllMocks();
@@ -52,7 +18,7 @@ describe('_LiveMap', () => {
   const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
 
   it('draws tiles, the rider pin, the drop pin over it and the green line', () => {
-    const { container } = render(<_LiveMap {...rider} {...drop} />);
+    const { container } = render(<LiveMap {...rider} {...drop} />);
     const tile = container.querySelector('img.leaflet-tile') as HTMLImageElement;
     expect(tile.src).toMatch(new RegExp(`^${config.tileOrigin}/\\d+/\\d+/\\d+\\.png$`));
     const riderPin = screen
@@ -70,9 +36,43 @@ describe('_LiveMap', () => {
     expect(line.getAttribute('stroke-linejoin')).toBe('round');
   });
 
+  it.each<[string, { dropLat?: number; dropLng?: number }, L.LatLngBoundsLiteral]>([
+    [
+      'rider and drop point, corners ordered',
+      drop,
+      [
+        [28.6315, 77.21],
+        [28.64, 77.2167],
+      ],
+    ],
+    [
+      'rider alone: 0.01° each way',
+      {},
+      [
+        [28.63, 77.2],
+        [28.65, 77.22],
+      ],
+    ],
+    [
+      'half a drop point counts as none',
+      { dropLat: 28.7 },
+      [
+        [28.63, 77.2],
+        [28.65, 77.22],
+      ],
+    ],
+  ])('fits the camera to %s', (_, dropPoint, box) => {
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    render(<LiveMap {...rider} {...dropPoint} />);
+    const got = fit.mock.calls[0]?.[0] as L.LatLngBoundsLiteral;
+    got.flat().forEach((v, i) => {
+      expect(v).toBeCloseTo(box.flat()[i] as number, 10);
+    });
+  });
+
   it('without a drop point shows only the rider, fitted to 0.02° around it', () => {
     const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
-    const { container } = render(<_LiveMap {...rider} />);
+    const { container } = render(<LiveMap {...rider} />);
     expect(screen.queryByRole('img', { name: 'Delivery point' })).toBeNull();
     expect(lines(container)).toHaveLength(0);
     expect(fit).toHaveBeenCalledTimes(1);
@@ -81,35 +81,38 @@ describe('_LiveMap', () => {
 
   it('refits after a coordinate changes, never on a rebuild with the same inputs', async () => {
     const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
-    const { rerender } = render(<_LiveMap {...rider} {...drop} />);
+    const { rerender } = render(<LiveMap {...rider} {...drop} />);
     expect(fit).toHaveBeenCalledTimes(1);
-    rerender(<_LiveMap {...rider} {...drop} />);
+    rerender(<LiveMap {...rider} {...drop} />);
     await frame();
     expect(fit).toHaveBeenCalledTimes(1);
-    rerender(<_LiveMap riderLat={28.635} riderLng={77.212} {...drop} />);
+    rerender(<LiveMap riderLat={28.635} riderLng={77.212} {...drop} />);
     await frame();
     expect(fit).toHaveBeenCalledTimes(2);
-    expect(fit.mock.calls[1]?.[0]).toEqual(_bounds(28.635, 77.212, drop.dropLat, drop.dropLng));
+    expect(fit.mock.calls[1]?.[0]).toEqual([
+      [drop.dropLat, 77.212],
+      [28.635, drop.dropLng],
+    ]);
     // Losing the drop point takes away its pin and the line.
-    rerender(<_LiveMap riderLat={28.635} riderLng={77.212} />);
+    rerender(<LiveMap riderLat={28.635} riderLng={77.212} />);
     await frame();
     expect(screen.queryByRole('img', { name: 'Delivery point' })).toBeNull();
     expect(fit).toHaveBeenCalledTimes(3);
   });
 
   it('ignores a failed refit', async () => {
-    const { rerender } = render(<_LiveMap {...rider} />);
+    const { rerender } = render(<LiveMap {...rider} />);
     vi.spyOn(L.Map.prototype, 'fitBounds').mockImplementation(() => {
       throw new Error('no size');
     });
-    rerender(<_LiveMap riderLat={28.5} riderLng={77.1} />);
+    rerender(<LiveMap riderLat={28.5} riderLng={77.1} />);
     await frame();
     expect(screen.getByRole('img', { name: 'Rider' })).toBeInTheDocument();
   });
 
   it('allows only drag and pinch, and keeps the attribution collapsed until tapped', () => {
     const create = vi.spyOn(L, 'map');
-    const { container } = render(<_LiveMap {...rider} />);
+    const { container } = render(<LiveMap {...rider} />);
     const map = create.mock.results[0]?.value as L.Map;
     const on = (handler: L.Handler) => handler.enabled();
     expect({

@@ -17,7 +17,7 @@ const _riderPx = 40;
 const _dropPx = 36;
 
 /** South-west and north-east corners to fit: rider and drop point, or 0.01° around the rider. */
-export function _bounds(
+function _bounds(
   riderLat: number,
   riderLng: number,
   dropLat?: number,
@@ -47,13 +47,7 @@ function _pinIcon(html: HTMLElement, px: number): L.DivIcon {
   return L.divIcon({ html, className: 'pantrio-pin', iconSize: [px, px], iconAnchor: [px / 2, px / 2] });
 }
 
-// A named function expression: the linter's hook rules want a capitalised component name.
-export const _LiveMap = function LiveMap(props: {
-  riderLat: number;
-  riderLng: number;
-  dropLat?: number;
-  dropLng?: number;
-}) {
+export function LiveMap(props: { riderLat: number; riderLng: number; dropLat?: number; dropLng?: number }) {
   const { riderLat, riderLng, dropLat, dropLng } = props;
   const host = useRef<HTMLDivElement>(null);
   const parts = useRef<_MapParts | null>(null);
@@ -160,7 +154,7 @@ export const _LiveMap = function LiveMap(props: {
       <_Attribution />
     </Box>
   );
-};
+}
 
 function _Pin(props: { colour: string; px: number; label: string; children: ReactNode }) {
   return (

@@ -163,6 +163,9 @@ describe('OrderTrackingScreen', () => {
     await eventually(() => expect(screen.getByText('Arriving in 5 mins')).toBeInTheDocument());
     // No distance in the message clears it.
     expect(screen.getByText('5 min')).toBeInTheDocument();
+    // The next load brings one back, measured from the record's rider position (0.9985 km), not the live one.
+    await tick();
+    await found(() => screen.getByText('1.00 km away • 5 min'));
   }, 40_000);
 
   it('reloads at once on any other update, and keeps the last state when a load is malformed', async () => {

@@ -13,51 +13,22 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
 import { Suspense } from 'react';
 import { ChunkBoundary, lazyChunk } from '../components/chunk_boundary';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
-import { rupees, slotDate } from '../core/format';
+import { rupees } from '../core/format';
 import { brand, rem } from '../core/theme';
 import type { OrderModel } from '../models/order';
 import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
+import { headline, infoLine, positionAge, stageIndex, stages } from './order_tracking_texts';
 import { useOrderTracking } from './use_order_tracking';
 
 // Leaflet (and its CSS) load only when a rider card first shows a map.
-const _LiveMap = lazyChunk(() => import('./order_tracking_map').then((m) => m._LiveMap));
-
-const _stages = [
-  { key: 'placed', label: 'Order placed' },
-  { key: 'accepted', label: 'Store accepted' },
-  { key: 'packed', label: 'Packed' },
-  { key: 'out_for_delivery', label: 'Out for delivery' },
-  { key: 'delivered', label: 'Delivered' },
-] as const;
+const _LiveMap = lazyChunk(() => import('./order_tracking_map').then((m) => m.LiveMap));
 
 const _cancellable = new Set(['placed', 'accepted']);
-
-/** Row of the stage list that a status shows; the rider statuses still read as "Packed". */
-export function _stageIndex(status: string): number {
-  if (status === 'assigned' || status === 'picked') return 2;
-  const i = _stages.findIndex((s) => s.key === status);
-  return Math.max(i, 0);
-}
-
-/** "0.46 km away • 7 min": the parts that are known. */
-export function _infoLine(distanceKm?: number, etaMinutes?: number): string {
-  const parts: string[] = [];
-  if (distanceKm !== undefined) parts.push(`${distanceKm.toFixed(distanceKm < 1 ? 2 : 1)} km away`);
-  if (etaMinutes !== undefined) parts.push(`${etaMinutes} min`);
-  return parts.join(' • ');
-}
-
-/** Age of a live position: "59s" below a minute, else whole minutes rounded, "2m". */
-export function _relative(lastUpdate: Date, now: Date = new Date()): string {
-  const s = Math.floor((now.getTime() - lastUpdate.getTime()) / 1000);
-  return s < 60 ? `${s}s` : `${Math.round(s / 60)}m`;
-}
 
 export function OrderTrackingScreen(props: { orderId: string }) {
   const tracking = useOrderTracking(props.orderId);
@@ -107,7 +78,7 @@ export function OrderTrackingScreen(props: { orderId: string }) {
               dropCoordinates={dropCoordinates(order)}
             />
           )}
-          <_Stages index={_stageIndex(order.status)} />
+          <_Stages index={stageIndex(order.status)} />
           <_Items order={order} />
         </Box>
       ) : (
@@ -119,23 +90,13 @@ export function OrderTrackingScreen(props: { orderId: string }) {
   );
 }
 
-/** The header's line: the arrival estimate only while the order is on its way now. */
-export function _headline(order: OrderModel, minutes: number): string {
-  if (order.status === 'cancelled') return 'Order cancelled';
-  if (order.status === 'delivered') return 'Delivered';
-  const at = order.scheduledFor;
-  if (at !== undefined && _stageIndex(order.status) < 3)
-    return `Scheduled for ${slotDate(at)} • ${format(at, 'h:mm a')}`;
-  return `Arriving in ${minutes} mins`;
-}
-
 function _Header(props: { order: OrderModel; minutes: number }) {
   const { order } = props;
   const colour = order.status === 'cancelled' ? brand.red : brand.green;
   return (
     <Paper elevation={0} sx={{ bgcolor: colour, color: '#FFFFFF', p: 2.5 }}>
       <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 800 }}>
-        {_headline(order, props.minutes)}
+        {headline(order, props.minutes)}
       </Typography>
       <Typography sx={{ mt: 0.5, fontWeight: 400 }}>{`Order #${order.id.slice(-6)}`}</Typography>
     </Paper>
@@ -164,10 +125,10 @@ function _CancelDialog(props: { close: (answer?: boolean) => void }) {
 function _Stages(props: { index: number }) {
   return (
     <Paper elevation={0} sx={{ p: 2, m: 0 }} component="ol" aria-label="Order progress">
-      {_stages.map((stage, i) => {
+      {stages.map((stage, i) => {
         const done = i <= props.index;
         const colour = done ? brand.green : '#E0E0E0';
-        const last = i === _stages.length - 1;
+        const last = i === stages.length - 1;
         return (
           <Box
             component="li"
@@ -251,7 +212,7 @@ function _RiderLiveCard(props: {
             Rider on the way
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {_infoLine(props.distanceKm, props.etaMinutes)}
+            {infoLine(props.distanceKm, props.etaMinutes)}
           </Typography>
         </Box>
         <IconButton aria-label="Call rider" onClick={() => undefined}>
@@ -272,7 +233,7 @@ function _RiderLiveCard(props: {
       </Box>
       {props.lastUpdate && (
         <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1 }}>
-          {`Updated ${_relative(props.lastUpdate)} ago`}
+          {`Updated ${positionAge(props.lastUpdate)} ago`}
         </Typography>
       )}
     </Paper>

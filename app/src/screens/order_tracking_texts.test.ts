@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { orderJson } from '../../test/order_fixtures';
 import { OrderModel } from '../models/order';
-import { _headline, _infoLine, _relative, _stageIndex } from './order_tracking_screen';
+import { headline, infoLine, positionAge, stageIndex } from './order_tracking_texts';
 
-describe('_stageIndex', () => {
+describe('stageIndex', () => {
   it.each([
     ['placed', 0],
     ['accepted', 1],
@@ -16,11 +16,11 @@ describe('_stageIndex', () => {
     ['cancelled', 0],
     ['Packed', 0],
   ])('%s → %i', (status, index) => {
-    expect(_stageIndex(status)).toBe(index);
+    expect(stageIndex(status)).toBe(index);
   });
 });
 
-describe('_headline', () => {
+describe('headline', () => {
   const record = (extra: Record<string, unknown>) => OrderModel.fromJson(orderJson(extra));
   it.each([
     [{ status: 'cancelled' }, 'Order cancelled'],
@@ -30,11 +30,11 @@ describe('_headline', () => {
     [{ status: 'out_for_delivery', scheduledFor: '2025-12-21T03:30:00Z' }, 'Arriving in 7 mins'],
     [{ status: 'packed' }, 'Arriving in 7 mins'],
   ])('%j → %s', (extra, line) => {
-    expect(_headline(record(extra), 7)).toBe(line);
+    expect(headline(record(extra), 7)).toBe(line);
   });
 });
 
-describe('_infoLine and _relative', () => {
+describe('infoLine and positionAge', () => {
   it.each<[number | undefined, number | undefined, string]>([
     [0.456, 7, '0.46 km away • 7 min'],
     [3.04, undefined, '3.0 km away'],
@@ -43,7 +43,7 @@ describe('_infoLine and _relative', () => {
     [undefined, 12, '12 min'],
     [undefined, undefined, ''],
   ])('%s km, %s min → "%s"', (km, min, line) => {
-    expect(_infoLine(km, min)).toBe(line);
+    expect(infoLine(km, min)).toBe(line);
   });
 
   it.each([
@@ -56,6 +56,6 @@ describe('_infoLine and _relative', () => {
     [150_000, '3m'],
   ])('%i ms old → %s', (ms, age) => {
     const now = new Date(2025, 0, 1, 12, 0, 0);
-    expect(_relative(new Date(now.getTime() - ms), now)).toBe(age);
+    expect(positionAge(new Date(now.getTime() - ms), now)).toBe(age);
   });
 });

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeGatewayCheckout } from '../../test/fakes/gateway_checkout';
 import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
@@ -9,7 +10,6 @@ import { txnJson as txn } from '../../test/wallet_fixtures';
 import { config } from '../config';
 import { dateTime } from '../core/format';
 import type { JsonObject } from '../core/json';
-import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
 import { WalletScreen } from './wallet_screen';
 
 describe('WalletScreen', () => {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeLocalNotifications } from '../../test/fakes/local_notifications';
+import { captureLog } from '../../test/fakes/log';
+import { FakePushMessaging } from '../../test/fakes/push_messaging';
 import { scriptedServer, signedInStorage } from '../../test/scripted_server';
 import { ApiClient } from '../core/api_client';
-import { FakeLocalNotifications, setLocalNotifications } from '../platform/local_notifications';
-import { captureLog } from '../platform/log';
-import { FakePushMessaging, type PushMessage, setPushMessaging } from '../platform/push_messaging';
+import { setLocalNotifications } from '../platform/local_notifications';
+import { type PushMessage, setPushMessaging } from '../platform/push_messaging';
 import { NotificationsCenter } from './notifications';
 
 let push: FakePushMessaging;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeGatewayCheckout } from '../../test/fakes/gateway_checkout';
 import { scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { ApiException } from '../core/api_client';
-import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
 import { RazorpayResult, RazorpayService } from './razorpay_service';
 
 const shopper = { email: 'asha@example.com', name: 'Asha', phone: '9876543210' };

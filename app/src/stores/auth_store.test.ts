@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePushMessaging } from '../../test/fakes/push_messaging';
 import {
   memoryStorage,
   type Reply,
@@ -8,7 +9,7 @@ import {
 } from '../../test/scripted_server';
 import { ApiClient, ApiException } from '../core/api_client';
 import { User } from '../models/user';
-import { FakePushMessaging, setPushMessaging } from '../platform/push_messaging';
+import { setPushMessaging } from '../platform/push_messaging';
 import { AuthStore } from './auth_store';
 
 const user = { _id: 'u1', name: 'Asha', phone: '9876543210' };

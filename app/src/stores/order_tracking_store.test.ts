@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dropLngLat, orderJson } from '../../test/order_fixtures';
 import { scriptedServer } from '../../test/scripted_server';
-import { OrderModel } from '../models/order';
 import { OrderStore } from './order_store';
-import { _applyLoad, _haversineKm, _readRider, OrderTrackingStore } from './order_tracking_store';
+import { OrderTrackingStore } from './order_tracking_store';
 
 const orderId = '65a1b2c3d4e5f60718abc123';
 const orderPath = `/orders/${orderId}`;
@@ -59,49 +58,33 @@ describe('OrderTrackingStore', () => {
   });
 });
 
-describe('_haversineKm', () => {
-  it('gives the great-circle distance', () => {
-    // New Delhi to Mumbai, about 1148 km on a 6371 km sphere.
-    expect(_haversineKm(28.6139, 77.209, 19.076, 72.8777)).toBeCloseTo(1148.1, 0);
-    // One degree of latitude is 111.19 km.
-    expect(_haversineKm(0, 0, 1, 0)).toBeCloseTo(111.195, 3);
-    expect(_haversineKm(28.6315, 77.2167, 28.6315, 77.2167)).toBe(0);
+describe('a load', () => {
+  const [dropLng, dropLat] = dropLngLat as [number, number];
+  const riderAt = (lat: number, lng: number) => ({
+    riderLocation: { type: 'Point', coordinates: [lng, lat] },
   });
-});
+  const position = () => [tracking.state.riderLat, tracking.state.riderLng, tracking.state.distanceKm];
 
-describe('state updates', () => {
-  const record = (extra: Record<string, unknown> = {}) => OrderModel.fromJson(orderJson(extra));
-  const rider = { riderLocation: { type: 'Point', coordinates: [77.21, 28.63] } };
-
-  it('a load fills an unknown position and distance but never replaces a known position', () => {
-    const first = _applyLoad({}, record(rider));
-    expect([first.riderLat, first.riderLng]).toEqual([28.63, 77.21]);
-    expect(first.distanceKm).toBeCloseTo(
-      _haversineKm(28.63, 77.21, dropLngLat[1] as number, dropLngLat[0] as number),
+  it('fills an unknown rider position and its distance to the drop point; a later one keeps both', async () => {
+    // One degree of latitude north of the drop point: 111.195 km on a 6371 km sphere.
+    server.on(
+      'GET',
+      orderPath,
+      { json: orderJson(riderAt(dropLat + 1, dropLng)) },
+      { json: orderJson(riderAt(28.7, 77.3)) },
     );
-    const live = { ...first, riderLat: 28.62, riderLng: 77.2, distanceKm: undefined };
-    const next = _applyLoad(live, record({ riderLocation: { coordinates: [77.3, 28.7] } }));
-    expect([next.riderLat, next.riderLng]).toEqual([28.62, 77.2]);
-    // The distance comes back from the record's own rider position.
-    expect(next.distanceKm).toBeCloseTo(_haversineKm(28.7, 77.3, 28.6315, 77.2167));
+    await tracking.load();
+    expect(position()).toEqual([dropLat + 1, dropLng, expect.closeTo(111.195, 3)]);
+    await tracking.load();
+    expect(position()).toEqual([dropLat + 1, dropLng, expect.closeTo(111.195, 3)]);
   });
 
   it.each([
     ['three coordinates', { line1: 'x', location: { coordinates: [77.2, 28.6, 0] } }],
     ['no location', { line1: 'x' }],
-  ])('a delivery point with %s gives no distance', (_, address) => {
-    expect(_applyLoad({}, record({ ...rider, address })).distanceKm).toBeUndefined();
-  });
-
-  it('reads a rider message, truncating the estimate and clearing what is absent', () => {
-    const now = new Date();
-    expect(_readRider({ type: 'rider_location', lat: 28.6, lng: 77.2, etaMinutes: 7.9 }, now)).toEqual({
-      riderLat: 28.6,
-      riderLng: 77.2,
-      distanceKm: undefined,
-      etaMinutes: 7,
-      lastUpdate: now,
-    });
-    expect(() => _readRider({ type: 'rider_location', lat: '28.6' }, now)).toThrow('lat');
+  ])('gives no distance for a delivery point with %s', async (_, address) => {
+    server.on('GET', orderPath, { json: orderJson({ ...riderAt(28.63, 77.21), address }) });
+    await tracking.load();
+    expect(position()).toEqual([28.63, 77.21, undefined]);
   });
 });

@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client';
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
+import { haversineKm } from '../core/geo';
 import { isObject, type JsonObject, optNum } from '../core/json';
 import type { OrderModel } from '../models/order';
 import type { OrderStore } from './order_store';
@@ -13,16 +14,6 @@ const _refusedRetryMs = 5000;
 const _final = new Set(['delivered', 'cancelled']);
 
 export const isFinalStatus = (status: string) => _final.has(status);
-
-/** Great-circle distance in km, on a sphere of radius 6371 km. */
-export function _haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dPhi = (lat2 - lat1) * rad;
-  const dLambda = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dPhi / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLambda / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
 
 /** The address's GeoJSON position (longitude, latitude, …) when it is a list of numbers. */
 export function dropCoordinates(order: OrderModel): number[] | undefined {
@@ -44,7 +35,7 @@ export interface TrackState extends _Live {
 }
 
 /** A loaded record: a known rider position is kept; only a live message replaces it. */
-export function _applyLoad(s: TrackState, order: OrderModel): TrackState {
+function _applyLoad(s: TrackState, order: OrderModel): TrackState {
   const next: TrackState = {
     ...s,
     order,
@@ -59,13 +50,13 @@ export function _applyLoad(s: TrackState, order: OrderModel): TrackState {
     drop?.length === 2
   ) {
     const [lng, lat] = drop as [number, number];
-    next.distanceKm = _haversineKm(order.riderLat, order.riderLng, lat, lng);
+    next.distanceKm = haversineKm(order.riderLat, order.riderLng, lat, lng);
   }
   return next;
 }
 
 /** A "rider_location" message; a value of the wrong kind throws before anything changes. */
-export function _readRider(msg: JsonObject, now: Date): _Live {
+function _readRider(msg: JsonObject, now: Date): _Live {
   const riderLat = optNum(msg, 'lat');
   const riderLng = optNum(msg, 'lng');
   const distanceKm = optNum(msg, 'distanceKm');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeGatewayCheckout } from '../../test/fakes/gateway_checkout';
 import { scriptedServer } from '../../test/scripted_server';
 import { txnJson as txn } from '../../test/wallet_fixtures';
 import { config } from '../config';
 import { ApiException } from '../core/api_client';
-import { installFakeGatewayCheckout } from '../platform/gateway_checkout';
 import { WalletStore } from './wallet_store';
 
 describe('WalletStore', () => {

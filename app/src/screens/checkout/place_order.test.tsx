@@ -9,8 +9,8 @@ import {
   user,
   walletSwitch,
 } from '../../../test/checkout_kit';
+import { installFakeGatewayCheckout } from '../../../test/fakes/gateway_checkout';
 import { config } from '../../config';
-import { installFakeGatewayCheckout } from '../../platform/gateway_checkout';
 import { CartStore } from '../../stores/cart_store';
 import { CouponStore } from '../../stores/coupon_store';
 import { WalletStore } from '../../stores/wallet_store';
