@@ -140,8 +140,9 @@ describe('CheckoutScreen start-up', () => {
     await user().click(radio('UPI (mock)'));
     expect(radio('UPI (mock)')).toBeChecked();
     release();
-    await waitFor(() => expect(screen.queryByLabelText('UPI (mock)')).toBeNull());
-    expect(radio('Cash on Delivery')).toBeChecked();
+    // The row goes first; the choice falls back in the effect that follows.
+    await waitFor(() => expect(radio('Cash on Delivery')).toBeChecked());
+    expect(screen.queryByLabelText('UPI (mock)')).toBeNull();
   });
 
   it('stops silently when the addresses cannot be loaded', async () => {
