@@ -131,11 +131,12 @@ async function runReference(): Promise<void> {
 /**
  * What the metrics cost a catalogue read: the same backend with the per-request counting and the
  * process figures off, and on with a scrape every second (far more often than Prometheus asks).
- * Both run at once on one database file and take turns, so the machine's load weighs on both alike;
- * the median of the rounds is compared.
+ * Both run on one database file, one process each, and are loaded at the same time, so the
+ * machine's other load weighs on both alike; the median of the rounds' differences (BENCH_ROUNDS,
+ * default 5) is the cost.
  */
 async function runMetricsCost(dbPath: string): Promise<void> {
-  const rounds = 3;
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
   const token = 'bench-metrics-token';
   const variants = [
     { name: 'metrics off', env: { REQUEST_METRICS: 'false' } },
@@ -175,30 +176,49 @@ async function runMetricsCost(dbPath: string): Promise<void> {
       { name: 'GET /api/categories', path: '/categories' },
     ];
     console.log(
-      `\nMetrics cost on SQLite: ${rounds} rounds of ${seconds} s per read and variant, taking turns, a scrape every second\n`,
+      `\nMetrics cost on SQLite, one process each: ${rounds} rounds of ${seconds} s per read, both variants at once, a scrape every second\n`,
     );
     for (const read of reads) {
-      const figures = started.map(() => ({ rps: [] as number[], cpu: [] as number[] }));
+      const costs: number[] = [];
+      const cpu = started.map(() => [] as number[]);
       for (let round = 0; round < rounds; round++) {
-        for (const [i, { name, origin, child }] of started.entries()) {
-          const { rps, cpuPerRequestUs } = await measure(
-            `${read.name} (${name})`,
-            {
+        // Both at once: whatever else the machine does in these seconds weighs on both.
+        const results = await Promise.all(
+          started.map(async ({ origin, child }) => {
+            const request = {
               url: `${origin}/api${read.path}`,
               headers: { Authorization: `Bearer ${session.token}` },
               connections,
-            },
-            child.pid,
-          );
-          figures[i].rps.push(rps);
-          if (cpuPerRequestUs !== undefined) figures[i].cpu.push(cpuPerRequestUs);
-        }
+            };
+            await autocannon({ ...request, amount: warmUpRequests });
+            const cpuBefore = cpuMs(child.pid);
+            const result = await autocannon({ ...request, duration: seconds, workers: 1 });
+            const cpuAfter = cpuMs(child.pid);
+            const failed = result.non2xx + result.errors;
+            if (failed > 0) throw new Error(`${read.name}: ${failed} requests failed`);
+            return {
+              rps: result.requests.average,
+              cpuUs:
+                cpuBefore === undefined || cpuAfter === undefined
+                  ? undefined
+                  : ((cpuAfter - cpuBefore) * 1000) / result.requests.total,
+            };
+          }),
+        );
+        const [off, on] = results;
+        costs.push(((off.rps - on.rps) / off.rps) * 100);
+        for (const [i, { cpuUs }] of results.entries()) if (cpuUs !== undefined) cpu[i].push(cpuUs);
+        console.log(
+          `${read.name.padEnd(40)}  round ${round + 1}: ${started
+            .map(({ name }, i) => `${name} ${Math.round(results[i].rps)} req/s`)
+            .join(', ')}`,
+        );
       }
-      const [off, withMetrics] = figures.map(({ rps, cpu }) => ({ rps: median(rps), cpu: median(cpu) }));
-      const throughputCost = ((off.rps - withMetrics.rps) / off.rps) * 100;
-      const cpuCost = ((withMetrics.cpu - off.cpu) / off.cpu) * 100;
+      const cost = median(costs);
+      const [cpuOff, cpuOn] = cpu.map(median);
+      const cpuCost = ((cpuOn - cpuOff) / cpuOff) * 100;
       console.log(
-        `${read.name}: median ${off.rps} req/s off, ${withMetrics.rps} req/s on: ${throughputCost.toFixed(1)} % less throughput; server CPU ${off.cpu.toFixed(0)} → ${withMetrics.cpu.toFixed(0)} µs/request (${cpuCost >= 0 ? '+' : ''}${cpuCost.toFixed(1)} %)${throughputCost > 5 ? '  OVER TARGET (5 %)' : ''}`,
+        `${read.name}: the metrics cost ${cost.toFixed(1)} % of its throughput (median of ${rounds} rounds); server CPU ${cpuOff.toFixed(0)} → ${cpuOn.toFixed(0)} µs/request (${cpuCost >= 0 ? '+' : ''}${cpuCost.toFixed(1)} %)${cost > 5 ? '  OVER TARGET (5 %)' : '  (target <= 5 %)'}\n`,
       );
     }
   } finally {

@@ -27,7 +27,7 @@ import { cartRoutes } from './routes/cart.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
-import { healthRoutes } from './routes/health.js';
+import { healthRoutes, readiness } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { slotRoutes } from './routes/slots.js';
@@ -35,6 +35,9 @@ import { walletRoutes } from './routes/wallet.js';
 import { serveWebApp } from './routes/web_app.js';
 import { securityHeaders } from './security_headers.js';
 import { PaymentGateway, type PaymentMode } from './services/gateway.js';
+
+/** A scrape's readiness check waits no longer, so it ends well within the primary's wait for the workers. */
+const scrapeCheckMs = 1000;
 
 /** The shopper's fixed position (Connaught Place); the store nearest to it serves the catalogue. */
 export const defaultPosition = { lat: 28.6315, lng: 77.2167 };
@@ -222,9 +225,13 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   await app.ready();
   await simulation.resumeAll();
   const unwatch = [
-    db.poolStats && metrics.watchPool(db.poolStats),
+    db.poolStats && metrics.watchPool('main', db.poolStats),
     metrics.watchLive(() => liveStats(io)),
     metrics.watchOrders(simulation),
+    metrics.watchReadiness(async () => {
+      const { database, redis } = await readiness(ctx, scrapeCheckMs);
+      return database && redis !== false;
+    }),
   ];
 
   let closing: Promise<void> | null = null;

@@ -11,6 +11,8 @@ import { type LocalService, startPostgres, startRedis } from './local_services.j
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const firstPort = Number(process.env.PORT?.trim() || 4000);
+/** Each node's metrics on a port of their own, on this machine only (the usual Prometheus port, then the next). */
+const firstMetricsPort = Number(process.env.METRICS_PORT?.trim() || 9464);
 
 const services: LocalService[] = [];
 const nodes: ChildProcess[] = [];
@@ -54,6 +56,7 @@ try {
         WORKERS: '1',
         ...process.env,
         PORT: String(port),
+        METRICS_PORT: String(firstMetricsPort + i),
         DATABASE_URL: postgres.url,
         REDIS_URL: redis.url,
       },
@@ -63,7 +66,9 @@ try {
       if (!stopping) console.log(`Node ${name} (port ${port}) ended (${signal ?? `code ${code}`})`);
     });
     nodes.push(node);
-    console.log(`Node ${name}: http://localhost:${port}`);
+    console.log(
+      `Node ${name}: http://localhost:${port} (metrics at http://127.0.0.1:${firstMetricsPort + i}/metrics)`,
+    );
     // The first node migrates and seeds; the second finds the database ready.
     if (i === 0) await new Promise((resolve) => setTimeout(resolve, 1500));
   }

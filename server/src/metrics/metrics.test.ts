@@ -124,6 +124,22 @@ describe('metrics', () => {
     }
   });
 
+  it('say whether the node is ready, and how full the PostgreSQL pool is', async () => {
+    const t = await startServer({ metricsToken: token });
+    try {
+      const samples = await scrape(t);
+      expect(sampleOf(samples, 'pantrio_ready')).toBe(1);
+      const pool = samples
+        .filter((sample) => sample.name.startsWith('pantrio_db_pool_'))
+        .map((s) => s.labels.pool);
+      expect(pool).toEqual(t.server.db.engine === 'postgres' ? ['main', 'main', 'main'] : []);
+      await t.server.db.close();
+      expect(sampleOf(await scrape(t), 'pantrio_ready')).toBe(0);
+    } finally {
+      await t.close().catch(() => {});
+    }
+  });
+
   it('keep their series bounded however many shoppers come, with nothing of a shopper in a label', async () => {
     const t = await startServer({ metricsToken: token });
     const secrets = new Set<string>();

@@ -23,19 +23,102 @@ export function collectProcessMetrics(target: Registry = registry, worker = work
   collectDefaultMetrics({ register: target, labels: { worker } });
 }
 
-const httpRequests = new Counter({
-  name: 'pantrio_http_requests_total',
-  help: 'Requests answered, by route pattern, method and status class',
-  labelNames: ['route', 'method', 'status'] as const,
-  registers: [registry],
-});
-const httpDuration = new Histogram({
-  name: 'pantrio_http_request_duration_seconds',
-  help: 'Time from a request arriving to its reply going out, by route pattern and method',
-  labelNames: ['route', 'method'] as const,
-  buckets: latencyBuckets,
-  registers: [registry],
-});
+/**
+ * The request figures are kept in plain arrays and handed to the registry when it is scraped:
+ * prom-client's own counting checks and hashes the labels on every call, which would cost each
+ * request a few microseconds.
+ */
+interface RequestSeries {
+  labels: { route: string; method: string };
+  /** Requests by status class, 1xx to 5xx at 1 to 5. */
+  byClass: number[];
+  /** Requests by latency bucket (not cumulative); the last is above every bound. */
+  buckets: number[];
+  sum: number;
+}
+const requestSeries = new Map<string, Map<string, RequestSeries>>();
+const knownMethods = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+
+/** `method` is one of `knownMethods` or "other". */
+function seriesOf(route: string, method: string): RequestSeries {
+  let methods = requestSeries.get(route);
+  if (!methods) {
+    methods = new Map();
+    requestSeries.set(route, methods);
+  }
+  let series = methods.get(method);
+  if (!series) {
+    series = {
+      labels: { route, method },
+      byClass: [0, 0, 0, 0, 0, 0],
+      buckets: new Array(latencyBuckets.length + 1).fill(0),
+      sum: 0,
+    };
+    methods.set(method, series);
+  }
+  return series;
+}
+
+function allRequestSeries(): RequestSeries[] {
+  return [...requestSeries.values()].flatMap((methods) => [...methods.values()]);
+}
+
+/** A metric of the registry whose figures `values` reads at scrape time. */
+function registerFigures(
+  name: string,
+  help: string,
+  type: 'counter' | 'histogram',
+  values: () => unknown[],
+): void {
+  const read = () => ({ name, help, type, aggregator: 'sum', values: values() });
+  registry.registerMetric({
+    name,
+    help,
+    type,
+    aggregator: 'sum',
+    get: read,
+    reset() {},
+  } as unknown as Parameters<Registry['registerMetric']>[0]);
+}
+
+registerFigures(
+  'pantrio_http_requests_total',
+  'Requests answered, by route pattern, method and status class',
+  'counter',
+  () =>
+    allRequestSeries().flatMap((series) =>
+      series.byClass.flatMap((value, statusClass) =>
+        value === 0 ? [] : [{ labels: { ...series.labels, status: `${statusClass}xx` }, value }],
+      ),
+    ),
+);
+registerFigures(
+  'pantrio_http_request_duration_seconds',
+  'Time from a request arriving to its reply going out, by route pattern and method',
+  'histogram',
+  () =>
+    allRequestSeries().flatMap((series) => {
+      let cumulative = 0;
+      const buckets = series.buckets.map((count, i) => {
+        cumulative += count;
+        const le = i < latencyBuckets.length ? latencyBuckets[i] : '+Inf';
+        return {
+          labels: { le, ...series.labels },
+          value: cumulative,
+          metricName: 'pantrio_http_request_duration_seconds_bucket',
+        };
+      });
+      return [
+        ...buckets,
+        { labels: series.labels, value: series.sum, metricName: 'pantrio_http_request_duration_seconds_sum' },
+        {
+          labels: series.labels,
+          value: cumulative,
+          metricName: 'pantrio_http_request_duration_seconds_count',
+        },
+      ];
+    }),
+);
 
 const sweepDuration = new Histogram({
   name: 'pantrio_lease_sweep_duration_seconds',
@@ -134,36 +217,38 @@ export interface PoolStats {
   idle: number;
   waiting: number;
 }
-const pools = watched<() => PoolStats>();
-function poolSum(key: keyof PoolStats): number {
-  let sum = 0;
-  for (const read of pools.readers) sum += read()[key];
-  return sum;
+/** Pools by name: the one requests use, and any other a part of the backend keeps for itself. */
+export type PoolName = 'main' | 'background';
+const pools = watched<{ name: PoolName; read: () => PoolStats }>();
+function poolGauge(name: string, help: string, figure: (stats: PoolStats) => number): void {
+  new Gauge({
+    name,
+    help,
+    labelNames: ['pool'] as const,
+    registers: [registry],
+    collect() {
+      const sums = new Map<PoolName, number>();
+      for (const { name: pool, read } of pools.readers)
+        sums.set(pool, (sums.get(pool) ?? 0) + figure(read()));
+      for (const [pool, sum] of sums) this.set({ pool }, sum);
+    },
+  });
 }
-new Gauge({
-  name: 'pantrio_db_pool_in_use',
-  help: 'PostgreSQL only: connections of the pool running a query or transaction now',
-  registers: [registry],
-  collect() {
-    this.set(poolSum('total') - poolSum('idle'));
-  },
-});
-new Gauge({
-  name: 'pantrio_db_pool_idle',
-  help: 'PostgreSQL only: open connections of the pool that wait for work',
-  registers: [registry],
-  collect() {
-    this.set(poolSum('idle'));
-  },
-});
-new Gauge({
-  name: 'pantrio_db_pool_waiting',
-  help: 'PostgreSQL only: queries waiting for a connection because every one is in use',
-  registers: [registry],
-  collect() {
-    this.set(poolSum('waiting'));
-  },
-});
+poolGauge(
+  'pantrio_db_pool_in_use',
+  'PostgreSQL only: connections of the pool running a query or transaction now',
+  (stats) => stats.total - stats.idle,
+);
+poolGauge(
+  'pantrio_db_pool_idle',
+  'PostgreSQL only: open connections of the pool that wait for work',
+  (stats) => stats.idle,
+);
+poolGauge(
+  'pantrio_db_pool_waiting',
+  'PostgreSQL only: queries waiting for a connection because every one is in use',
+  (stats) => stats.waiting,
+);
 
 export interface LiveStats {
   sockets: number;
@@ -237,10 +322,17 @@ new Gauge({
   },
 });
 
-const knownMethods = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
-type Series = { duration: { observe(seconds: number): void }; byClass: ({ inc(): void } | undefined)[] };
-/** Children of the request metrics by method and route: a request then costs two look-ups. */
-const requestSeries = new Map<string, Series>();
+const readiness = watched<() => Promise<boolean>>();
+new Gauge({
+  name: 'pantrio_ready',
+  help: 'Whether the database and Redis answer, as "/ready" says (1) or not (0); the lowest of the workers',
+  aggregator: 'min',
+  registers: [registry],
+  async collect() {
+    const checks = await Promise.all([...readiness.readers].map((ready) => ready().catch(() => false)));
+    this.set(checks.every(Boolean) ? 1 : 0);
+  },
+});
 
 /**
  * What the backend's code tells the metrics. Each call is a few property look-ups and additions,
@@ -249,25 +341,12 @@ const requestSeries = new Map<string, Series>();
 export const metrics = {
   /** One answered request; `route` is its pattern ("/api/products/:id"), never the raw path. */
   request(route: string, method: string, status: number, seconds: number): void {
-    const key = `${method} ${route}`;
-    let series = requestSeries.get(key);
-    if (!series) {
-      const shownMethod = knownMethods.has(method) ? method : 'other';
-      series = { duration: httpDuration.labels({ route, method: shownMethod }), byClass: [] };
-      requestSeries.set(key, series);
-    }
-    series.duration.observe(seconds);
-    const statusClass = Math.min(5, Math.max(1, Math.floor(status / 100)));
-    let count = series.byClass[statusClass];
-    if (!count) {
-      count = httpRequests.labels({
-        route,
-        method: knownMethods.has(method) ? method : 'other',
-        status: `${statusClass}xx`,
-      });
-      series.byClass[statusClass] = count;
-    }
-    count.inc();
+    const series = seriesOf(route, knownMethods.has(method) ? method : 'other');
+    series.sum += seconds;
+    let bucket = 0;
+    while (bucket < latencyBuckets.length && seconds > latencyBuckets[bucket]) bucket += 1;
+    series.buckets[bucket] += 1;
+    series.byClass[Math.min(5, Math.max(1, Math.floor(status / 100)))] += 1;
   },
   /** One finished lease sweep: how long it took, and how many orders it took on. */
   sweep(durationMs: number, claimed: number): void {
@@ -301,7 +380,11 @@ export const metrics = {
     webhookEvents.inc({ result });
   },
   /** Reads a PostgreSQL pool at every scrape until the returned function is called. */
-  watchPool: pools.watch,
+  watchPool(name: PoolName, read: () => PoolStats): () => void {
+    return pools.watch({ name, read });
+  },
   watchLive: live.watch,
   watchOrders: orders.watch,
+  /** Asked at every scrape; it must answer in about a second, as the scrape waits for it. */
+  watchReadiness: readiness.watch,
 };

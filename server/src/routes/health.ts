@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../context.js';
+import type { AppContext, RouteOptions } from '../context.js';
 import { ping } from '../db/index.js';
 
 /** A check that has not answered by then counts as down. */
 const checkTimeoutMs = 2000;
 
-function withTimeout(check: Promise<unknown>): Promise<boolean> {
+function withTimeout(check: Promise<unknown>, timeoutMs: number): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), checkTimeoutMs);
+    timer = setTimeout(() => resolve(false), timeoutMs);
   });
   return Promise.race([
     check.then(
@@ -19,15 +19,24 @@ function withTimeout(check: Promise<unknown>): Promise<boolean> {
   ]).finally(() => clearTimeout(timer));
 }
 
+/** Whether the database and Redis (null without it) answer within `timeoutMs`. */
+export async function readiness(
+  ctx: Pick<AppContext, 'db' | 'redis'>,
+  timeoutMs = checkTimeoutMs,
+): Promise<{ database: boolean; redis: boolean | null }> {
+  const [database, redis] = await Promise.all([
+    withTimeout(ping(ctx.db), timeoutMs),
+    ctx.redis ? withTimeout(ctx.redis.ping(), timeoutMs) : Promise.resolve(null),
+  ]);
+  return { database, redis };
+}
+
 /** For the load balancer: liveness of the process, and readiness to serve (its database and Redis answer). */
 export const healthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/health', async () => ({ status: 'ok' }));
 
   app.get('/ready', async (_request, reply) => {
-    const [database, redis] = await Promise.all([
-      withTimeout(ping(ctx.db)),
-      ctx.redis ? withTimeout(ctx.redis.ping()) : Promise.resolve(null),
-    ]);
+    const { database, redis } = await readiness(ctx);
     const checks = redis === null ? { database } : { database, redis };
     const ready = database && redis !== false;
     return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'unavailable', ...checks });
