@@ -42,8 +42,11 @@ const scrapeWaitMs = workerAnswerMs + 3000;
 
 export const metricsContentType = registry.contentType;
 
+let answeringFigures = false;
 /** In a worker: answers the primary's requests for this process's figures. */
 export function answerFigureRequests(): void {
+  if (answeringFigures) return;
+  answeringFigures = true;
   process.on('message', (message: Partial<FiguresAsked>) => {
     const id = message?.pantrioFiguresAsked;
     if (typeof id !== 'number') return;
@@ -59,12 +62,12 @@ export function answerFigureRequests(): void {
 
 const scrapes = new Map<number, (sent: ScrapeSent) => void>();
 let lastScrape = 0;
-let answering = false;
+let hearingScrapes = false;
 
 /** In a worker: the node's whole scrape, from the primary. */
 export function scrapeThroughPrimary(): Promise<string> {
-  if (!answering) {
-    answering = true;
+  if (!hearingScrapes) {
+    hearingScrapes = true;
     process.on('message', (message: Partial<ScrapeSent>) => {
       if (typeof message?.pantrioScraped !== 'number') return;
       scrapes.get(message.pantrioScraped)?.(message as ScrapeSent);
