@@ -13,7 +13,7 @@ import { HttpError, tooManyRequests } from './lib/http.js';
 import { languageOf, says } from './lib/messages.js';
 import { nearest } from './live/geo.js';
 import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
-import { OrderSimulation } from './live/simulation.js';
+import { OrderSimulation, type SweepReport } from './live/simulation.js';
 import { createSocketServer } from './live/socket.js';
 import { loggerOptions } from './logging.js';
 import { answerFigureRequests } from './metrics/cluster.js';
@@ -64,6 +64,8 @@ export interface PantrioServer {
 export interface BuildOptions extends Partial<ServerOptions> {
   /** Replaces the push sender chosen from the settings (tests record what would be sent). */
   pushSender?: PushSender;
+  /** Told about every lease sweep of the order simulation, as it ends. */
+  onSweep?: (report: SweepReport) => void;
 }
 
 const protectedRoutes = [
@@ -93,6 +95,14 @@ async function connectRedis(url: string): Promise<Redis> {
   return redis;
 }
 
+/**
+ * Fastify's form of the trusted proxies: a hop count becomes "the first N addresses from the
+ * right are proxies" (Fastify's own number form trusts none).
+ */
+function trustedProxies(setting: ServerOptions['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 function shownHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return 'localhost';
@@ -100,7 +110,7 @@ function shownHost(host: string): string {
 }
 
 export async function buildServer(overrides: BuildOptions = {}): Promise<PantrioServer> {
-  const { pushSender, ...settings } = overrides;
+  const { pushSender, onSweep, ...settings } = overrides;
   const options: ServerOptions = {
     ...loadOptions({}),
     ...Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)),
@@ -108,8 +118,8 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   checkOptions(options);
   if (options.requestMetrics) collectProcessMetrics();
   if (cluster.isWorker) answerFigureRequests();
-  const app = Fastify({ ...loggerOptions(options.logLevel), trustProxy: options.trustProxy });
-  const db = await openDatabase(options, options.now());
+  const app = Fastify({ ...loggerOptions(options.logLevel), trustProxy: trustedProxies(options.trustProxy) });
+  const db = await openDatabase(options, options.now(), app.log);
   const { redisUrl } = options;
   const redis = redisUrl ? await connectRedis(redisUrl) : null;
   // Subscriptions need a connection of their own.
@@ -176,13 +186,15 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
       ? FcmPushSender.fromFile(options.fcmServiceAccountFile, options.fcmApiBase, app.log)
       : new LogPushSender(app.log));
   const simulation = new OrderSimulation({
-    db,
+    // Order lives and their leases run beside the requests, never on their connections.
+    db: db.background(),
     io,
     push,
     log: app.log,
     stepMs: options.simStepMs,
     leaseMs: options.orderLeaseMs,
     now: options.now,
+    onSweep,
   });
   const ctx: AppContext = {
     db,
@@ -190,6 +202,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     redis,
     gateway: new PaymentGateway(db, options),
     simulation,
+    io,
     servingStoreId: await servingStore(db),
   };
 

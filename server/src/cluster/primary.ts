@@ -22,6 +22,13 @@ export function tellPrimary(news: WorkerNews, sent?: () => void): void {
 /** A worker that died is replaced after this long, so one that dies at once does not spin. */
 const replaceAfterMs = 1000;
 const maxReplaceAfterMs = 30_000;
+/** Replacements in a row that die before serving, while no worker serves: the backend cannot start. */
+const maxFailedStarts = 6;
+/**
+ * After a worker's exit, how long its last messages (a port problem sent just before) may take
+ * to be read. The channel's end is not awaited: under load Node may never report it.
+ */
+const lastWordsMs = 200;
 /** Beyond the workers' own grace for closing, how long the primary waits before ending them. */
 const stopMarginMs = 5000;
 
@@ -30,8 +37,10 @@ const stopMarginMs = 5000;
  * workers then never race on migrations or the seed), relays the live channel between workers
  * and keeps their rate-limit counters; it serves no requests itself, but gathers the workers'
  * metrics into one scrape (on `METRICS_PORT` itself). It prints the start lines
- * once every worker listens, replaces a worker that dies, and on Ctrl+C or SIGTERM stops every
- * worker (each hands its orders over) before it exits.
+ * once every worker listens, replaces a worker that dies (saying which, and how it ended), and on
+ * Ctrl+C or SIGTERM stops every worker (each hands its orders over) before it exits. When it can
+ * no longer serve (no worker starts any more) it says why and exits with 1, so that a supervisor
+ * starts it again.
  */
 export async function runPrimary(options: ServerOptions, shutdownGraceMs: number): Promise<void> {
   const db = await openDatabase(options, options.now());
@@ -63,6 +72,7 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
   let startLines: string[] | null = null;
   let printed = false;
   let replaceDelayMs = replaceAfterMs;
+  let failedStarts = 0;
   let stopping = false;
   let exitCode = 0;
 
@@ -78,17 +88,19 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
     for (const worker of alive) worker.process.kill('SIGTERM');
   }
 
-  // A worker is gone once it has exited and its channel is closed: only then has every message
-  // it sent (a port problem just before exiting) been read.
+  // A worker is gone once it has exited; what it said just before is read first.
   // Each worker has a place, 1 to WORKERS, that labels its figures; a replacement takes the place
   // of the worker it replaces.
   async function watch(worker: Worker, place: number): Promise<void> {
-    const [[code, signal]] = await Promise.all([
-      new Promise<[number | null, string | null]>((resolve) =>
-        worker.once('exit', (exitCode, signal) => resolve([exitCode, signal])),
-      ),
+    const [code, signal] = await new Promise<[number | null, string | null]>((resolve) =>
+      worker.once('exit', (exitCode, signal) => resolve([exitCode, signal])),
+    );
+    await Promise.race([
       new Promise((resolve) => worker.once('disconnect', resolve)),
+      new Promise((resolve) => setTimeout(resolve, lastWordsMs)),
     ]);
+    // Closing the channel ourselves takes the dead worker out of the round of new connections.
+    if (worker.isConnected()) worker.process.disconnect();
     alive.delete(worker);
     if (stopping) {
       if (alive.size === 0) process.exit(exitCode);
@@ -102,7 +114,20 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
       return;
     }
     // Replacements that die before serving wait longer each time, up to a limit.
-    replaceDelayMs = served.has(worker) ? replaceAfterMs : Math.min(replaceDelayMs * 2, maxReplaceAfterMs);
+    if (served.has(worker)) {
+      replaceDelayMs = replaceAfterMs;
+      failedStarts = 0;
+    } else {
+      replaceDelayMs = Math.min(replaceDelayMs * 2, maxReplaceAfterMs);
+      failedStarts += 1;
+    }
+    if (failedStarts >= maxFailedStarts && ![...alive].some((other) => served.has(other))) {
+      console.error(
+        `Pantrio backend: no worker is serving and ${failedStarts} in a row stopped before they could (last: ${how}); stopping`,
+      );
+      stop(1);
+      return;
+    }
     console.error(`Pantrio backend: worker ${worker.process.pid} ended (${how}); starting another`);
     figures.workerReplaced();
     setTimeout(() => stopping || fork(place), replaceDelayMs);
@@ -133,4 +158,10 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
 
   for (let place = 1; place <= options.workers; place++) fork(place);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0));
+  // Nothing left to wait for while not stopping: no worker and none coming. Never silently.
+  process.on('beforeExit', () => {
+    if (stopping) return;
+    console.error('Pantrio backend: no worker is left and none is starting; stopping');
+    process.exit(1);
+  });
 }

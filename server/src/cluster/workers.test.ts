@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../dev/local_services.js';
+import { liveLimits } from '../live/socket.js';
 import { addAddress, follow, type Json, nextPhone, outputOf, type Reply, until } from '../testing.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -43,12 +44,19 @@ function startBackend(port: number, dbPath: string): Backend {
 }
 
 /** One request on a connection of its own, closed after the reply. */
-function fresh(port: number, method: string, path: string, body?: unknown, token?: string): Promise<Reply> {
+function fresh(
+  port: number,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  timeoutMs?: number,
+): Promise<Reply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Connection: 'close' };
   if (token) headers.Authorization = `Bearer ${token}`;
   return new Promise((resolve, reject) => {
     const sent = request(
-      { host: '127.0.0.1', port, method, path: `/api${path}`, headers, agent: false },
+      { host: '127.0.0.1', port, method, path: `/api${path}`, headers, agent: false, timeout: timeoutMs },
       (reply) => {
         let text = '';
         reply.on('data', (chunk) => {
@@ -60,6 +68,7 @@ function fresh(port: number, method: string, path: string, body?: unknown, token
       },
     );
     sent.on('error', reject);
+    sent.on('timeout', () => sent.destroy(new Error('no answer in time')));
     sent.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
@@ -204,7 +213,7 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
     });
     expect(placed.status).toBe(201);
     const followers = [];
-    for (let i = 0; i < 6; i++)
+    for (let i = 0; i < liveLimits.maxSocketsPerSession; i++)
       followers.push(await follow(`http://127.0.0.1:${backend.port}`, shopper.token, placed.body._id));
     try {
       expect(holdingConnections(backend.port, workers)).toEqual(workers);
@@ -223,20 +232,34 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
     }
   });
 
-  it('replaces a worker that dies, and refuses a second backend on the same port with one line', async () => {
-    process.kill(workers[0], 'SIGKILL');
-    await until(
-      () => backend.err(),
-      (err) => err.includes(`worker ${workers[0]} ended (SIGKILL); starting another`),
-    );
-    const replacement = await until(
-      async () => {
-        await fresh(backend.port, 'GET', '/categories');
-        return [...loggingPids(backend)].filter((pid) => !workers.includes(pid));
-      },
-      (pids) => pids.length > 0,
-    );
-    workers = [workers[1], replacement[0]];
+  it('replaces a worker that dies, again and again under a load of fresh connections, and refuses a second backend on the same port with one line', async () => {
+    // Clients that open a connection for every request, as they keep coming while workers die.
+    let loading = true;
+    const load = Array.from({ length: 8 }, async () => {
+      while (loading)
+        await fresh(backend.port, 'GET', '/categories', undefined, undefined, 2000).catch(() => {});
+    });
+    const killed = new Set<number>();
+    try {
+      for (let kill = 0; kill < 3; kill++) {
+        const victim = workers[kill % 2];
+        killed.add(victim);
+        process.kill(victim, 'SIGKILL');
+        await until(
+          () => backend.err(),
+          (err) => err.includes(`worker ${victim} ended (SIGKILL); starting another`),
+        );
+        const [replacement] = await until(
+          () => [...loggingPids(backend)].filter((pid) => !killed.has(pid) && !workers.includes(pid)),
+          (pids) => pids.length > 0,
+        );
+        workers = workers.map((pid) => (pid === victim ? replacement : pid));
+      }
+    } finally {
+      loading = false;
+      await Promise.all(load);
+    }
+    expect(workers.every(alive)).toBe(true);
 
     const second = startBackend(backend.port, join(work, 'pantrio.db'));
     const [code] = await once(second.child, 'exit');

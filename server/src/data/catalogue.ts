@@ -32,6 +32,25 @@ export function productSelect(db: Db) {
     .select(productColumns);
 }
 
+/**
+ * Locks products until the transaction ends, always in id order: every transaction that locks
+ * several products goes through here, after the customer's row, so none waits on another in a
+ * circle. "share" lets other readers in and keeps writers out. SQLite has one writer already.
+ */
+export async function lockProducts(
+  tx: Db,
+  productIds: readonly string[],
+  strength: 'update' | 'share' = 'update',
+): Promise<void> {
+  if (!tx.locksRows || productIds.length === 0) return;
+  const query = tx.q
+    .selectFrom('products')
+    .select('id')
+    .where('id', 'in', [...productIds])
+    .orderBy('id');
+  await (strength === 'update' ? query.forUpdate() : query.forShare()).execute();
+}
+
 export function listStores(db: Db): Promise<StoreRow[]> {
   return db.q
     .selectFrom('stores')

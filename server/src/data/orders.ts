@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import { prepared } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
+import { lockProducts } from './catalogue.js';
 
 export type OrderRow = Selectable<Schema['orders']>;
 export type NewOrder = Omit<Insertable<Schema['orders']>, 'rowid' | 'sim_step'>;
@@ -55,19 +56,20 @@ export async function recordStatus(tx: Db, orderId: string, status: string, at: 
 }
 
 /**
- * Locks the products in the customer's cart, in one order for everyone so that two checkouts
- * never wait on each other; the reads after it see the stock as it is now.
+ * Locks the products in the customer's cart (whose row the caller holds, so the cart stays as it
+ * is); the reads after it see the stock as it is now.
  */
 export async function lockCartProducts(tx: Db, userId: string): Promise<void> {
   if (!tx.locksRows) return;
-  await tx.q
-    .selectFrom('products as p')
-    .innerJoin('cart_items as ci', 'ci.product_id', 'p.id')
-    .select('p.id')
-    .where('ci.user_id', '=', userId)
-    .orderBy('p.id')
-    .forUpdate('p')
+  const lines = await tx.q
+    .selectFrom('cart_items')
+    .select('product_id')
+    .where('user_id', '=', userId)
     .execute();
+  await lockProducts(
+    tx,
+    lines.map((line) => line.product_id),
+  );
 }
 
 /** Writes a new order with its lines and takes their stock. */
@@ -88,6 +90,11 @@ export async function insertOrder(tx: Db, order: NewOrder, items: NewOrderItem[]
 
 /** Cancels an order and puts its stock back on the shelf. */
 export async function cancelOrder(tx: Db, orderId: string, refunded: boolean): Promise<void> {
+  const items = await orderItems(tx, orderId);
+  await lockProducts(
+    tx,
+    items.map((item) => item.product_id),
+  );
   await tx.q
     .updateTable('orders')
     .set(
@@ -97,7 +104,7 @@ export async function cancelOrder(tx: Db, orderId: string, refunded: boolean): P
     )
     .where('id', '=', orderId)
     .execute();
-  for (const item of await orderItems(tx, orderId)) {
+  for (const item of items) {
     await tx.q
       .updateTable('products')
       .set((eb) => ({ stock: eb('stock', '+', item.qty) }))
@@ -176,27 +183,45 @@ export async function saveStep(
 
 /**
  * Claims for `node` the unfinished orders that nobody holds or whose holder's lease ran out, and
- * renews the node's own leases; answers every order the node now holds.
+ * renews the node's own leases; answers the orders it claimed or renewed. On PostgreSQL the rows
+ * are taken in id order and a row another transaction holds (a step or a cancel under way, another
+ * node's sweep) is skipped until the next sweep: sweeps never wait on anyone's rows.
  */
 export async function claimOrders(db: Db, node: string, now: number, leaseMs: number): Promise<string[]> {
   const rows = await db.q
     .updateTable('orders')
     .set({ sim_owner: node, sim_lease_until: now + leaseMs })
-    .where('status', 'not in', finalStatuses)
-    .where((eb) =>
-      eb.or([eb('sim_owner', '=', node), eb('sim_lease_until', 'is', null), eb('sim_lease_until', '<', now)]),
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('orders')
+        .select('id')
+        .where('status', 'not in', finalStatuses)
+        .where((eb) =>
+          eb.or([
+            eb('sim_owner', '=', node),
+            eb('sim_lease_until', 'is', null),
+            eb('sim_lease_until', '<', now),
+          ]),
+        )
+        .$if(db.engine === 'postgres', (query) => query.orderBy('id').forUpdate().skipLocked()),
     )
     .returning('id')
     .execute();
   return rows.map((row) => row.id);
 }
 
-/** Gives up the node's orders so that another node takes them at once. */
+/** Gives up the node's orders so that another node takes them at once; rows locked elsewhere keep their lease until it runs out. */
 export async function releaseOrders(db: Db, node: string): Promise<void> {
   await db.q
     .updateTable('orders')
     .set({ sim_owner: null, sim_lease_until: null })
-    .where('sim_owner', '=', node)
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('orders')
+        .select('id')
+        .where('sim_owner', '=', node)
+        .$if(db.engine === 'postgres', (query) => query.orderBy('id').forUpdate().skipLocked()),
+    )
     .execute();
 }
 

@@ -32,7 +32,31 @@ export interface Db {
   runAtOnce(sql: string, parameters: readonly unknown[]): unknown[] | undefined;
   /** PostgreSQL only: how full the connection pool is now; null on SQLite. */
   readonly poolStats: (() => PoolStats) | null;
+  /**
+   * The same database on a small pool of its own (PostgreSQL), for background work such as the
+   * order leases and steps: it never takes a connection that a request waits for. SQLite has one
+   * connection, and this is the same handle. Closed with this one.
+   */
+  background(): Db;
   close(): Promise<void>;
+}
+
+/** Where the database layer reports what it got over by itself (a transaction tried again). */
+export interface DatabaseLog {
+  warn(details: object, message: string): void;
+}
+
+/**
+ * PostgreSQL's answers for a transaction that lost to another one: a deadlock, or a serializable
+ * conflict. The work is sound; run again, it goes through.
+ */
+const conflictCodes = new Set(['40P01', '40001']);
+/** Tries after the first, each after a short random pause so the two sides do not meet again. */
+const conflictRetries = 3;
+const conflictPauseMs = 20;
+
+function isConflict(error: unknown): boolean {
+  return conflictCodes.has((error as { code?: unknown } | null)?.code as string);
 }
 
 export interface DatabaseSettings {
@@ -44,6 +68,7 @@ export interface DatabaseSettings {
 
 class Handle implements Db {
   readonly locksRows: boolean;
+  private side: Handle | null = null;
 
   constructor(
     readonly q: KyselyDb<Schema>,
@@ -51,13 +76,43 @@ class Handle implements Db {
     private readonly sqlite: Database.Database | null,
     private readonly inTransaction = false,
     readonly poolStats: (() => PoolStats) | null = null,
+    private readonly openSide: (() => KyselyDb<Schema>) | null = null,
+    private readonly log: DatabaseLog | null = null,
   ) {
     this.locksRows = engine === 'postgres' && inTransaction;
   }
 
-  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+  background(): Db {
+    if (!this.openSide) return this;
+    this.side ??= new Handle(this.openSide(), this.engine, null, false, null, null, this.log);
+    return this.side;
+  }
+
+  /**
+   * Runs `work` in a transaction. One that lost a deadlock or a serialization conflict is run
+   * again, up to `conflictRetries` times, with one line in the log when it went through; the last
+   * conflict is the caller's error. `work` must keep its effects inside the transaction.
+   */
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTransaction) return work(this);
-    return this.q.transaction().execute((trx) => work(new Handle(trx, this.engine, this.sqlite, true)));
+    const conflicts: string[] = [];
+    for (;;) {
+      try {
+        const result = await this.q
+          .transaction()
+          .execute((trx) => work(new Handle(trx, this.engine, this.sqlite, true)));
+        if (conflicts.length > 0) {
+          this.log?.warn({ conflicts }, `a transaction went through after ${conflicts.length} conflict(s)`);
+        }
+        return result;
+      } catch (error) {
+        if (!isConflict(error) || conflicts.length >= conflictRetries) throw error;
+        conflicts.push((error as { code: string }).code);
+        await new Promise((resolve) =>
+          setTimeout(resolve, conflictPauseMs * Math.random() * conflicts.length),
+        );
+      }
+    }
   }
 
   runAtOnce(sql: string, parameters: readonly unknown[]): unknown[] | undefined {
@@ -69,14 +124,20 @@ class Handle implements Db {
     return [];
   }
 
-  close(): Promise<void> {
-    return this.q.destroy();
+  async close(): Promise<void> {
+    await Promise.all([this.q.destroy(), this.side?.close()]);
   }
 }
 
 /** Opens (creating when needed) the database, brings its schema up to date and seeds an empty one. */
-export async function openDatabase(settings: DatabaseSettings, now: number): Promise<Db> {
-  const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openSqlite(settings.dbPath);
+export async function openDatabase(
+  settings: DatabaseSettings,
+  now: number,
+  log: DatabaseLog | null = null,
+): Promise<Db> {
+  const db = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl, log)
+    : openSqlite(settings.dbPath, log);
   try {
     await db.handle.transaction(async (tx) => {
       // Nodes that start together take turns: the first migrates and seeds, the others find it done.
@@ -99,7 +160,7 @@ export async function ping(db: Db): Promise<void> {
 
 type Opened = { handle: Db; exec: (tx: Db, script: string) => Promise<void> };
 
-function openSqlite(path: string): Opened {
+function openSqlite(path: string, log: DatabaseLog | null): Opened {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const raw = new Database(path);
   if (path !== ':memory:') raw.pragma('journal_mode = WAL');
@@ -107,30 +168,57 @@ function openSqlite(path: string): Opened {
   cacheStatements(raw);
   const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
   // One connection: a script runs on it directly, inside whatever transaction is open.
-  return { handle: new Handle(q, 'sqlite', raw), exec: async (_tx, script) => void raw.exec(script) };
+  return {
+    handle: new Handle(q, 'sqlite', raw, false, null, null, log),
+    exec: async (_tx, script) => void raw.exec(script),
+  };
 }
 
 // 64-bit integers (epoch milliseconds, counts) come back as numbers: they stay far below 2^53.
 const int8 = 20;
+/** PostgreSQL connections per process: for requests, and apart from them for background work. */
+const requestConnections = 10;
+const backgroundConnections = 2;
+/**
+ * Background work gives up a row lock it waited this long for (and tries again later), so that a
+ * long transaction elsewhere never ties up its few connections.
+ */
+const backgroundLockTimeoutMs = 1000;
 
-async function openPostgres(url: string): Promise<Opened> {
+async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opened> {
   // Loaded only here, so that a node on SQLite starts without it.
   const { default: pg } = await import('pg');
   const types = {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
       oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
   };
-  const pool = new pg.Pool({ connectionString: url, types });
-  // An idle client that loses its server must not bring the process down.
-  pool.on('error', () => {});
-  const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const connect = (max: number, lockTimeoutMs?: number) => {
+    const pool = new pg.Pool({ connectionString: url, types, max });
+    // An idle client that loses its server must not bring the process down.
+    pool.on('error', () => {});
+    if (lockTimeoutMs) {
+      pool.on('connect', (client) => {
+        client.query(`SET lock_timeout = ${lockTimeoutMs}`).catch(() => {});
+      });
+    }
+    return { pool, q: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }) };
+  };
+  const requests = connect(requestConnections);
   // A query without parameters may hold several statements.
   return {
-    handle: new Handle(q, 'postgres', null, false, () => ({
-      total: pool.totalCount,
-      idle: pool.idleCount,
-      waiting: pool.waitingCount,
-    })),
+    handle: new Handle(
+      requests.q,
+      'postgres',
+      null,
+      false,
+      () => ({
+        total: requests.pool.totalCount,
+        idle: requests.pool.idleCount,
+        waiting: requests.pool.waitingCount,
+      }),
+      () => connect(backgroundConnections, backgroundLockTimeoutMs).q,
+      log,
+    ),
     exec: async (tx, script) => void (await sql.raw(script).execute(tx.q)),
   };
 }

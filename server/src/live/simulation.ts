@@ -28,6 +28,16 @@ const finalStatuses = ['delivered', 'cancelled'];
 /** Longest time between two looks for orders without a live lease. */
 const sweepMs = 1000;
 
+/** What one lease sweep did, for whoever watches the node (its metrics). */
+export interface SweepReport {
+  durationMs: number;
+  /** Orders this node holds after the sweep (claimed or renewed). */
+  held: number;
+  /** It ran past the point where the node's leases may lapse before the next renewal. */
+  stalled: boolean;
+  failed: boolean;
+}
+
 function statusAtStep(step: number): string {
   if (step <= 0) return 'placed';
   if (step <= stages.length) return stages[step - 1];
@@ -78,7 +88,8 @@ export function riderLocationMessage(
  * "/orders/:id" shows what the live channel says. Several nodes may share the database: a node
  * runs only the orders it holds a lease on, renews its leases every third of `leaseMs` (at least
  * every second), and takes over the orders that a stopping node handed over or whose node's
- * leases ran out (it died), so each order has one life.
+ * leases ran out (it died), so each order has one life. One sweep runs at a time: the next starts
+ * only after the last one ended, so a slow database never piles sweeps up.
  */
 export class OrderSimulation implements OrderStats {
   /** This node's name on its leases; new on every start. */
@@ -88,8 +99,8 @@ export class OrderSimulation implements OrderStats {
   private readonly stepping = new Set<string>();
   private readonly inFlight = new Set<Promise<void>>();
   private sweeper: NodeJS.Timeout | null = null;
-  private sweeping = 0;
   private closed = false;
+  private readonly sweepEveryMs: number;
 
   constructor(
     private readonly deps: {
@@ -100,8 +111,12 @@ export class OrderSimulation implements OrderStats {
       stepMs: number;
       leaseMs: number;
       now: () => number;
+      onSweep?: (report: SweepReport) => void;
     },
-  ) {}
+  ) {
+    // Often enough to renew in time, and to take over soon what a stopping node hands over.
+    this.sweepEveryMs = Math.max(10, Math.min(sweepMs, Math.floor(deps.leaseMs / 3)));
+  }
 
   /** The lease a new order starts with: the placing node runs it. Leases use the wall clock. */
   lease() {
@@ -132,16 +147,24 @@ export class OrderSimulation implements OrderStats {
   /** Picks up every order that is nobody's now (left mid-way by a previous run), then keeps watch. */
   async resumeAll(): Promise<void> {
     await this.sweep();
-    // Often enough to renew in time, and to take over soon what a stopping node hands over.
-    const everyMs = Math.max(10, Math.min(sweepMs, Math.floor(this.deps.leaseMs / 3)));
-    this.sweeper = setInterval(() => this.track(this.sweep()), everyMs);
+    this.nextSweep(this.sweepEveryMs);
+  }
+
+  private nextSweep(delayMs: number): void {
+    if (this.closed) return;
+    this.sweeper = setTimeout(() => {
+      const started = Date.now();
+      const work = this.sweep();
+      this.track(work);
+      work.finally(() => this.nextSweep(Math.max(0, this.sweepEveryMs - (Date.now() - started))));
+    }, delayMs);
   }
 
   /** Stops stepping, waits for a step under way and hands the node's orders over. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    if (this.sweeper) clearInterval(this.sweeper);
+    if (this.sweeper) clearTimeout(this.sweeper);
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     await Promise.allSettled([...this.inFlight]);
@@ -182,31 +205,40 @@ export class OrderSimulation implements OrderStats {
     work.finally(() => this.inFlight.delete(work));
   }
 
-  /** Renews this node's leases, claims orders without a live one, and lets go of lost ones. */
+  /**
+   * Renews this node's leases and claims orders without a live one. An order another node took
+   * over meanwhile stops here at its next step, which that node's lease refuses to save.
+   */
   private async sweep(): Promise<void> {
     if (this.closed) return;
-    if (this.sweeping > 0) metrics.sweepStall();
-    this.sweeping += 1;
+    const { log, leaseMs } = this.deps;
     const started = performance.now();
+    // Past this, leases may run out before the next renewal and move to other nodes.
+    const stallMs = leaseMs - this.sweepEveryMs;
+    let stalled = false;
+    const watchdog = setTimeout(() => {
+      stalled = true;
+      metrics.sweepStall();
+      log.warn({ stallMs }, `order lease sweep stalled: still running after ${stallMs} ms`);
+    }, stallMs);
+    let held: string[] = [];
+    let failed = false;
     try {
       // Orders placed while the claim is under way are this node's without it.
-      const scheduled = [...this.timers.keys()];
-      const running = new Set([...scheduled, ...this.stepping]);
-      const held = new Set(await claimOrders(this.deps.db, this.node, Date.now(), this.deps.leaseMs));
-      if (this.closed) return;
-      let claimed = 0;
-      for (const orderId of held) {
-        if (!running.has(orderId)) claimed += 1;
-        this.start(orderId);
-      }
-      for (const orderId of scheduled) if (!held.has(orderId)) this.stop(orderId);
-      metrics.sweep(performance.now() - started, claimed);
+      const running = new Set([...this.timers.keys(), ...this.stepping]);
+      held = await claimOrders(this.deps.db, this.node, Date.now(), leaseMs);
+      if (!this.closed) for (const orderId of held) this.start(orderId);
+      metrics.sweep(performance.now() - started, held.filter((orderId) => !running.has(orderId)).length);
     } catch (error) {
+      failed = true;
       metrics.sweepFailed();
-      this.deps.log.error({ err: error }, 'order lease sweep failed');
+      log.error({ err: error }, 'order lease sweep failed');
     } finally {
-      this.sweeping -= 1;
+      clearTimeout(watchdog);
     }
+    const durationMs = Math.round(performance.now() - started);
+    if (stalled) log.warn({ durationMs }, `order lease sweep ended after ${durationMs} ms`);
+    this.deps.onSweep?.({ durationMs, held: held.length, stalled, failed });
   }
 
   private async step(orderId: string): Promise<void> {

@@ -133,7 +133,7 @@ const sweepClaimed = new Counter({
 });
 const sweepStalls = new Counter({
   name: 'pantrio_lease_sweep_stalls_total',
-  help: 'Sweeps that came due while the previous one was still running',
+  help: 'Sweeps that ran so long that leases may lapse before the next renewal (logged)',
   registers: [registry],
 });
 const sweepFailures = new Counter({

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { lockCustomer } from '../data/auth.js';
 import { type CartLine, cartLines, removeCartLine, setCartLine } from '../data/cart.js';
-import { type ProductRow, productById } from '../data/catalogue.js';
+import { lockProducts, type ProductRow, productById } from '../data/catalogue.js';
 import type { Db } from '../db/index.js';
 import {
   HttpError,
@@ -40,8 +40,10 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     await setCartLine(tx, userId, product.id, qty, options.now());
   }
 
-  async function findProduct(body: JsonObject): Promise<ProductRow> {
-    const product = await productById(db, requiredText(body, 'productId', 'Choose a product'));
+  /** The product as it is now, held until the change is saved (after the customer's row, as everywhere). */
+  async function findProduct(tx: Db, productId: string): Promise<ProductRow> {
+    await lockProducts(tx, [productId], 'share');
+    const product = await productById(tx, productId);
     if (!product) throw new HttpError(404, says.productNotFound);
     return product;
   }
@@ -52,10 +54,11 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const body = readBody(request);
     const qty = readQty(body, 1, 1);
     const storeId = optionalText(body, 'storeId');
-    const product = await findProduct(body);
-    if (storeId && storeId !== product.store_id) throw new HttpError(404, says.productNotFound);
+    const productId = requiredText(body, 'productId', 'Choose a product');
     await db.transaction(async (tx) => {
       await lockCustomer(tx, request.userId);
+      const product = await findProduct(tx, productId);
+      if (storeId && storeId !== product.store_id) throw new HttpError(404, says.productNotFound);
       const lines = await cartLines(tx, request.userId);
       const current = lines.find((line) => line.id === product.id)?.qty ?? 0;
       await setLine(tx, request.userId, lines, product, current + qty);
@@ -73,9 +76,10 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.put('/cart/items', async (request) => {
     const body = readBody(request);
     const qty = readQty(body, undefined, 0);
-    const product = await findProduct(body);
+    const productId = requiredText(body, 'productId', 'Choose a product');
     await db.transaction(async (tx) => {
       await lockCustomer(tx, request.userId);
+      const product = await findProduct(tx, productId);
       if (qty === 0) await removeCartLine(tx, request.userId, product.id);
       else await setLine(tx, request.userId, await cartLines(tx, request.userId), product, qty);
     });
