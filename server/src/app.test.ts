@@ -253,6 +253,8 @@ describe('settings', () => {
     [{ WORKERS: '0' }],
     [{ WORKERS: '2.5' }],
     [{ WORKERS: '2', DB_PATH: ':memory:' }],
+    [{ TRUST_PROXY: 'proxy.example' }],
+    [{ TRUST_PROXY: '10.0.0.1, 300.1.1.1' }],
   ])('refuses to start with %j', (env) => {
     expect(() => loadOptions(env)).toThrow();
   });
@@ -270,8 +272,23 @@ describe('settings', () => {
     [{ MOCK_PAYMENTS: 'true' }, /MOCK_PAYMENTS/],
     [{ OTP_DEMO: 'true', MOCK_PAYMENTS: 'true' }, /OTP_DEMO.*MOCK_PAYMENTS/],
   ])('production refuses %j and says why', (env, reason) => {
-    expect(() => loadOptions({ NODE_ENV: 'production', ...env })).toThrow(reason);
+    for (const NODE_ENV of ['production', 'Production', ' PRODUCTION ']) {
+      expect(() => loadOptions({ NODE_ENV, ...env })).toThrow(reason);
+    }
     expect(loadOptions(env).production).toBe(false);
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['0', false],
+    // The one proxy in front; the client's own left part of X-Forwarded-For is never trusted.
+    ['true', 1],
+    ['3', 3],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+    ['loopback', ['loopback']],
+  ])('reads TRUST_PROXY=%j', (TRUST_PROXY, trustProxy) => {
+    expect(loadOptions({ TRUST_PROXY }).trustProxy).toEqual(trustProxy);
   });
 
   it('starts in production with the conveniences off, and buildServer applies the same rule', async () => {

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compile as compileTrust } from '@fastify/proxy-addr';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
@@ -36,8 +37,12 @@ export interface ServerOptions {
   otpSendsPerMinute: number;
   /** Map tiles one client may have drawn per minute (tiles already drawn do not count). */
   tileDrawsPerMinute: number;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many there are in front of this server, or their addresses. The
+   * client address is the first one in X-Forwarded-For, from the right, that is not a trusted
+   * proxy. False: the connection's own address.
+   */
+  trustProxy: false | number | string[];
   accessTokenMinutes: number;
   refreshTokenDays: number;
   /** Pace of the order simulation: one stage or one rider move per step. */
@@ -101,6 +106,28 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new Error(`${key} must be true or false, got "${raw}"`);
+}
+
+const trustProxyMessage =
+  'TRUST_PROXY must be false, true (one proxy in front), the number of proxies in front, or a comma-separated list of their addresses or ranges';
+
+/** TRUST_PROXY: `true` is one proxy; the left end of X-Forwarded-For is the client's own to write. */
+function trustProxy(env: Env): ServerOptions['trustProxy'] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  const word = raw.toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(word)) return false;
+  if (['true', 'yes', 'on'].includes(word)) return 1;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const addresses = raw
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
+  try {
+    compileTrust(addresses);
+  } catch {
+    throw new Error(`${trustProxyMessage}, got "${raw}"`);
+  }
+  return addresses;
 }
 
 /**
@@ -168,7 +195,7 @@ export function loadOptions(env: Env = {}): ServerOptions {
     redisPrefix: text(env, 'REDIS_PREFIX', 'pantrio'),
     orderLeaseMs: positiveNumber(env, 'ORDER_LEASE_MS', 3000),
     staticDir: resolve(repoDir, text(env, 'STATIC_DIR', 'app/dist')),
-    production: env.NODE_ENV?.trim() === 'production',
+    production: env.NODE_ENV?.trim().toLowerCase() === 'production',
     otpDemo: flag(env, 'OTP_DEMO', false),
     mockPayments: flag(env, 'MOCK_PAYMENTS', false),
     otpMaxSends: positiveNumber(env, 'OTP_MAX_SENDS', 5),
@@ -176,7 +203,7 @@ export function loadOptions(env: Env = {}): ServerOptions {
     otpClientSendsPerMinute: positiveNumber(env, 'OTP_CLIENT_SENDS_PER_MINUTE', 10),
     otpSendsPerMinute: positiveNumber(env, 'OTP_SENDS_PER_MINUTE', 300),
     tileDrawsPerMinute: positiveNumber(env, 'TILE_DRAWS_PER_MINUTE', 300),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     accessTokenMinutes: positiveNumber(env, 'ACCESS_TOKEN_MINUTES', 15),
     refreshTokenDays: positiveNumber(env, 'REFRESH_TOKEN_DAYS', 30),
     simStepMs: positiveNumber(env, 'SIM_STEP_MS', 4000),

@@ -1,4 +1,5 @@
 import type { Redis } from 'ioredis';
+import type { Server as SocketServer } from 'socket.io';
 import type { ServerOptions } from './config.js';
 import type { Db } from './db/index.js';
 import type { OrderSimulation } from './live/simulation.js';
@@ -12,6 +13,8 @@ export interface AppContext {
   redis: Redis | null;
   gateway: PaymentGateway;
   simulation: OrderSimulation;
+  /** The live channel; a session that ends takes its sockets with it. */
+  io: SocketServer;
   /** The store nearest the default delivery position; catalogue requests without a store use it. */
   servingStoreId: string;
 }

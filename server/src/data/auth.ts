@@ -166,17 +166,23 @@ export function refreshTokenByHash(tx: Db, tokenHash: string) {
   let query = tx.q
     .selectFrom('refresh_tokens as r')
     .innerJoin('sessions as s', 's.id', 'r.session_id')
-    .select(['r.session_id', 'r.expires_at', 'r.used_at', 's.revoked_at'])
+    .select(['r.session_id', 'r.expires_at', 'r.used_at', 'r.successor', 's.revoked_at'])
     .where('r.token_hash', '=', tokenHash);
   // Two renewals with one token: the second sees it used.
   if (tx.locksRows) query = query.forUpdate('r');
   return query.executeTakeFirst();
 }
 
-export async function markRefreshUsed(tx: Db, tokenHash: string, now: number): Promise<void> {
+/** Marks the token used, keeping the sealed pair it was exchanged for. */
+export async function markRefreshUsed(
+  tx: Db,
+  tokenHash: string,
+  now: number,
+  successor: string,
+): Promise<void> {
   await tx.q
     .updateTable('refresh_tokens')
-    .set({ used_at: now })
+    .set({ used_at: now, successor })
     .where('token_hash', '=', tokenHash)
     .execute();
 }

@@ -128,6 +128,12 @@ ALTER TABLE orders ADD COLUMN rating_comment TEXT;
 ALTER TABLE orders ADD COLUMN rated_at INTEGER;
 `;
 
+// A rotated refresh token keeps the pair it was exchanged for, sealed with the token itself, so
+// that renewals racing with it get that same pair instead of ending the session.
+const refreshGrace = `
+ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -157,4 +163,5 @@ ALTER TABLE orders ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY;
     postgres: forPostgres(ordersByStoreTime),
   },
   { version: 7, name: 'order ratings', sqlite: orderRatings, postgres: forPostgres(orderRatings) },
+  { version: 8, name: 'refresh grace', sqlite: refreshGrace, postgres: refreshGrace },
 ];

@@ -29,7 +29,14 @@ export interface Schema {
     push_language: string | null;
   };
   access_tokens: { token_hash: string; session_id: string; expires_at: number };
-  refresh_tokens: { token_hash: string; session_id: string; expires_at: number; used_at: number | null };
+  refresh_tokens: {
+    token_hash: string;
+    session_id: string;
+    expires_at: number;
+    used_at: number | null;
+    /** Once used: the pair it was exchanged for, sealed with the token (see `seal`). */
+    successor: Generated<string | null>;
+  };
   /** SQLite's trigram index of product names (absent on PostgreSQL). */
   product_names: { name: string; product_id: string };
   /** Counts changes of stores, categories and products. */

@@ -1,6 +1,14 @@
-import { io as connectSocket } from 'socket.io-client';
+import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { follow, type Json, placeOrder, startServer, type TestServer, until } from '../testing.js';
+import {
+  follow,
+  type Json,
+  placeOrder,
+  startServer,
+  type TestServer,
+  testEngine,
+  until,
+} from '../testing.js';
 import { liveLimits } from './socket.js';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
@@ -91,6 +99,77 @@ describe('live channel rules', () => {
       expect(socket.connected).toBe(true);
     } finally {
       socket.disconnect();
+    }
+  });
+});
+
+/** A socket of the shopper's, connected. */
+async function connected(origin: string, token: string): Promise<Socket> {
+  const socket = connectSocket(origin, { transports: ['websocket'], reconnection: false, auth: { token } });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+describe("a session's sockets", () => {
+  let nodes: TestServer[];
+  beforeAll(async () => {
+    const engine = await testEngine();
+    const first = await startServer(engine);
+    // With Redis, a second node on the same database; on SQLite, the one server.
+    nodes = engine.redisUrl ? [first, await startServer(engine)] : [first];
+  });
+  afterAll(() => Promise.all(nodes.map((node) => node.close())));
+
+  it('all end at sign-out, on every node, and another session of the same shopper keeps its own', async () => {
+    const shopper = await nodes[0].signIn();
+    const otherDevice = await nodes[0].signIn(shopper.user.phone);
+    const sockets = await Promise.all(
+      nodes.flatMap((node) => [connected(node.origin, shopper.token), connected(node.origin, shopper.token)]),
+    );
+    const stays = await connected(nodes[nodes.length - 1].origin, otherDevice.token);
+    try {
+      const ended = sockets.map((socket) => new Promise((resolve) => socket.once('disconnect', resolve)));
+      await nodes[0].call('POST', '/auth/logout', { body: { refreshToken: shopper.refreshToken } });
+      expect(await Promise.all(ended)).toEqual(sockets.map(() => 'io server disconnect'));
+      expect(stays.connected).toBe(true);
+    } finally {
+      for (const socket of [...sockets, stays]) socket.disconnect();
+    }
+  });
+
+  it('end when a reused refresh token ends the session', async () => {
+    let clock = Date.now();
+    const t = await startServer({ now: () => clock });
+    try {
+      const shopper = await t.signIn();
+      const socket = await connected(t.origin, shopper.token);
+      const ended = new Promise((resolve) => socket.once('disconnect', resolve));
+      await t.call('POST', '/auth/refresh', { body: { refreshToken: shopper.refreshToken } });
+      clock += 60_000;
+      await t.call('POST', '/auth/refresh', { body: { refreshToken: shopper.refreshToken } });
+      expect(await ended).toBe('io server disconnect');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it(`are at most ${liveLimits.maxSocketsPerSession}, over every node: the oldest go first`, async () => {
+    const shopper = await nodes[0].signIn();
+    const sockets: Socket[] = [];
+    try {
+      for (let i = 0; i < liveLimits.maxSocketsPerSession + 2; i++) {
+        sockets.push(await connected(nodes[i % nodes.length].origin, shopper.token));
+      }
+      const open = await until(
+        () => sockets.map((socket) => socket.connected),
+        (states) => states.filter(Boolean).length === liveLimits.maxSocketsPerSession,
+      );
+      expect(open).toEqual([false, false, ...Array(liveLimits.maxSocketsPerSession).fill(true)]);
+    } finally {
+      for (const socket of sockets) socket.disconnect();
     }
   });
 });

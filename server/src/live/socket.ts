@@ -8,14 +8,22 @@ import type { Db } from '../db/index.js';
 import { idPattern } from '../lib/ids.js';
 import { type DisconnectCause, metrics } from '../metrics/metrics.js';
 import { sessionOfAccessToken } from '../routes/auth.js';
+import { sessionRoom } from './session_sockets.js';
 import { destinationOf, riderLocationMessage } from './simulation.js';
 
-/** The live channel's limits: rooms one socket may be in, and messages it may send per window. */
+/**
+ * The live channel's limits: rooms one socket may be in, sockets one session may have open (on
+ * every node together), and messages a socket may send per window.
+ */
 export const liveLimits = {
   maxRoomsPerSocket: 5,
+  maxSocketsPerSession: 5,
   floodMessages: 20,
   floodWindowMs: 10_000,
 };
+
+/** A socket let go for a limit is put here first, so the node it lives on counts why it ended. */
+const overLimitRoom = 'over-limit';
 
 /** Why a socket ended that this side did not end itself. */
 const endedBy: Partial<Record<DisconnectReason, DisconnectCause>> = {
@@ -31,7 +39,9 @@ const endedBy: Partial<Record<DisconnectReason, DisconnectCause>> = {
  * The live channel. The handshake carries the shopper's access token (`auth: { token }`); it is
  * checked once, so a token renewed later leaves the socket and its rooms as they are. A socket
  * joins only orders of its own shopper, at most `maxRoomsPerSocket` of them, and one that sends
- * more than `floodMessages` within `floodWindowMs` is disconnected. With Redis, rooms span the
+ * more than `floodMessages` within `floodWindowMs` is disconnected. Each socket is in its
+ * session's room, so that the session's end ends it too; beyond `maxSocketsPerSession` the
+ * oldest of a session's sockets are let go (a phone that reconnects keeps its newest). With Redis, rooms span the
  * nodes: what one node emits reaches a shopper connected to any other; without it, they span the
  * worker processes of this backend through the primary. The app's sockets use the websocket
  * transport alone, so a socket lives on one worker and needs no sticky sessions (workers take
@@ -69,10 +79,28 @@ export async function createSocketServer(
       return next(new Error('Unauthorized'));
     }
     socket.data.userId = session.user_id;
+    socket.data.sessionId = session.session_id;
+    // Finer than the handshake's milliseconds, so that a session's sockets sort by age.
+    socket.data.connectedAt = performance.timeOrigin + performance.now();
     next();
   });
 
+  /** Lets go of a session's oldest sockets beyond the cap, counting those on every node. */
+  async function capSession(sessionId: string): Promise<void> {
+    const sockets = await io.in(sessionRoom(sessionId)).fetchSockets();
+    if (sockets.length <= liveLimits.maxSocketsPerSession) return;
+    sockets.sort((a, b) => a.data.connectedAt - b.data.connectedAt || a.id.localeCompare(b.id));
+    for (const old of sockets.slice(0, sockets.length - liveLimits.maxSocketsPerSession)) {
+      old.join(overLimitRoom);
+      old.disconnect(true);
+    }
+  }
+
   io.on('connection', (socket) => {
+    const { sessionId } = socket.data as { sessionId: string };
+    socket.join(sessionRoom(sessionId));
+    // A node that does not answer in time leaves the cap to the next connection.
+    capSession(sessionId).catch(() => {});
     let windowStart = Date.now();
     let messages = 0;
     socket.use((_packet, next) => {
@@ -83,13 +111,19 @@ export async function createSocketServer(
       }
       messages += 1;
       if (messages > liveLimits.floodMessages) {
-        metrics.disconnect('limit');
+        socket.join(overLimitRoom);
         socket.disconnect(true);
       } else next();
     });
-    // Ends this side asks for are counted where they are asked.
-    socket.on('disconnect', (reason) => {
-      const cause = endedBy[reason];
+    // Counted on the node the socket lives on, whoever ended it: a server's end is a limit, or
+    // else its session's end (signed out or revoked, on any node).
+    socket.on('disconnecting', (reason) => {
+      const cause =
+        reason === 'server namespace disconnect'
+          ? socket.rooms.has(overLimitRoom)
+            ? 'limit'
+            : 'sign-out'
+          : endedBy[reason];
       if (cause) metrics.disconnect(cause);
     });
 
@@ -102,9 +136,9 @@ export async function createSocketServer(
     async function join(orderId: unknown): Promise<void> {
       if (typeof orderId !== 'string' || !idPattern.test(orderId)) return;
       const room = `order:${orderId}`;
-      // Its own id is one of a socket's rooms.
+      // Its own id and its session are two of a socket's rooms.
       if (socket.rooms.has(room)) return;
-      if (socket.rooms.size > liveLimits.maxRoomsPerSocket) {
+      if (socket.rooms.size > liveLimits.maxRoomsPerSocket + 1) {
         metrics.refused('live-rooms');
         return;
       }

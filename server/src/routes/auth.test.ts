@@ -129,7 +129,7 @@ describe('OTP send limits', () => {
   ])(
     'refuses the sends over the limit of %s with 429, a message and Retry-After',
     async (_, limits, client, other) => {
-      const t = await startServer({ ...limits, trustProxy: true });
+      const t = await startServer({ ...limits, trustProxy: 1 });
       try {
         for (let i = 0; i < 3; i++) expect((await sendOtp(t, nextPhone(), client(i))).status).toBe(200);
         expect(await sendOtp(t, nextPhone(), client(3))).toEqual({
@@ -143,6 +143,46 @@ describe('OTP send limits', () => {
       }
     },
   );
+
+  // Two sends a minute per client: the third from the same client is refused, one from another
+  // client behind the same proxies is not. The client is the first untrusted address from the right.
+  it.each([
+    ['one proxy', 1, (client: string) => client],
+    ['two proxies', 2, (client: string) => `198.51.100.9, ${client}, 10.0.0.2`],
+    [
+      'proxies listed by address',
+      ['127.0.0.1', '10.0.0.0/8'],
+      (client: string) => `198.51.100.9, ${client}, 10.0.0.3, 10.0.0.2`,
+    ],
+  ])('counts each client behind %s, whatever it writes on the left', async (_, trustProxy, forwarded) => {
+    const t = await startServer({ otpClientSendsPerMinute: 2, otpSendsPerMinute: 100, trustProxy });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        // Each send forges another address on the far left, as a client may.
+        statuses.push((await sendOtp(t, nextPhone(), `192.0.2.${i}, ${forwarded('203.0.113.50')}`)).status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+      expect((await sendOtp(t, nextPhone(), forwarded('203.0.113.51'))).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('reads no X-Forwarded-For from a peer that is not a listed proxy', async () => {
+    const t = await startServer({
+      otpClientSendsPerMinute: 2,
+      otpSendsPerMinute: 100,
+      trustProxy: ['10.0.0.0/8'],
+    });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) statuses.push((await sendOtp(t, nextPhone(), `203.0.113.${i}`)).status);
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await t.close();
+    }
+  });
 
   it('sweeps expired codes and old send records on a later send', async () => {
     let clock = Date.now();
@@ -179,6 +219,8 @@ describe('session tokens', () => {
     expect(rotated.body.refreshToken).not.toBe(session.refreshToken);
     expect((await t.call('GET', '/auth/me', { token: rotated.body.token })).status).toBe(200);
 
+    // Past the grace for renewals that ran beside the first.
+    clock += 2001;
     const replay = await t.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
     expect(replay.status).toBe(401);
     // Both the new tokens and the old access token are dead now.
@@ -188,6 +230,26 @@ describe('session tokens', () => {
       body: { refreshToken: rotated.body.refreshToken },
     });
     expect(afterRevoke.status).toBe(401);
+  });
+
+  it('answers parallel renewals of one token with the same new pair, which then works', async () => {
+    const session = await t.signIn();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        t.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } }),
+      ),
+    );
+    expect(new Set(replies.map((reply) => reply.status))).toEqual(new Set([200]));
+    expect(new Set(replies.map((reply) => JSON.stringify(reply.body))).size).toBe(1);
+    const pair = replies[0].body;
+    // Just inside the grace a late one still gets it; the session lives on with the pair.
+    clock += 2000;
+    expect(
+      (await t.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })).body,
+    ).toEqual(pair);
+    expect((await t.call('GET', '/auth/me', { token: pair.token })).status).toBe(200);
+    const next = await t.call('POST', '/auth/refresh', { body: { refreshToken: pair.refreshToken } });
+    expect(next.status).toBe(200);
   });
 
   it('expires access tokens after the configured minutes; refresh brings a working one', async () => {

@@ -4,8 +4,9 @@ import type { AppContext, RouteOptions } from '../context.js';
 import * as auth from '../data/auth.js';
 import type { Db } from '../db/index.js';
 import { HttpError, iso, optionalText, readBody, requiredText } from '../lib/http.js';
-import { newId, newToken, safeEqual, sha256 } from '../lib/ids.js';
+import { newId, newToken, safeEqual, seal, sha256, unseal } from '../lib/ids.js';
 import { type Language, languageOf, says } from '../lib/messages.js';
+import { disconnectSession } from '../live/session_sockets.js';
 import { metrics } from '../metrics/metrics.js';
 import { editProfile } from '../services/profile.js';
 
@@ -25,6 +26,11 @@ const dayMs = 24 * 60 * minuteMs;
 const maxNameLength = 80;
 const maxPushTokenLength = 4096;
 const maxPlatformLength = 20;
+/**
+ * Renewals with one refresh token this close to its first use get the pair that use issued: an
+ * app that sends a few at once (several tabs, a retry after a lost reply) keeps its session.
+ */
+const refreshGraceMs = 2000;
 
 const phoneMessage = says.enterPhone;
 
@@ -66,8 +72,10 @@ export function authenticate(ctx: AppContext) {
   };
 }
 
+type Tokens = { token: string; refreshToken: string };
+
 /** Issues a fresh access and refresh token for a session and pushes its end out. */
-async function issueTokens(tx: Db, options: AppContext['options'], sessionId: string) {
+async function issueTokens(tx: Db, options: AppContext['options'], sessionId: string): Promise<Tokens> {
   const now = options.now();
   const token = newToken();
   const refreshToken = newToken();
@@ -175,19 +183,27 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const refreshToken = optionalText(readBody(request), 'refreshToken') ?? '';
     const now = options.now();
     const tokenHash = sha256(refreshToken);
-    const tokens = await db.transaction(async (tx) => {
-      const row = await auth.refreshTokenByHash(tx, tokenHash);
-      if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
-      if (row.used_at !== null) {
-        // An already-rotated token came back: someone else holds a copy, so end the whole session.
-        await auth.revokeSession(tx, row.session_id, now);
-        return null;
-      }
-      await auth.markRefreshUsed(tx, tokenHash, now);
-      return issueTokens(tx, options, row.session_id);
-    });
-    if (!tokens) throw new HttpError(401, says.sessionExpired);
-    return tokens;
+    // Renewals of one token take turns on its row: the first decides, on whichever node it runs.
+    const outcome = await db.transaction(
+      async (tx): Promise<{ tokens: Tokens } | { ended: string } | null> => {
+        const row = await auth.refreshTokenByHash(tx, tokenHash);
+        if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+        if (row.used_at !== null) {
+          const issued =
+            now - row.used_at <= refreshGraceMs && row.successor && unseal(refreshToken, row.successor);
+          if (issued) return { tokens: JSON.parse(issued) as Tokens };
+          // An already-rotated token came back later: someone else holds a copy, so end the whole session.
+          await auth.revokeSession(tx, row.session_id, now);
+          return { ended: row.session_id };
+        }
+        const tokens = await issueTokens(tx, options, row.session_id);
+        await auth.markRefreshUsed(tx, tokenHash, now, seal(refreshToken, JSON.stringify(tokens)));
+        return { tokens };
+      },
+    );
+    if (outcome && 'ended' in outcome) disconnectSession(ctx.io, outcome.ended);
+    if (!outcome || !('tokens' in outcome)) throw new HttpError(401, says.sessionExpired);
+    return outcome.tokens;
   });
 
   app.get('/auth/me', { onRequest: requireUser }, async (request) =>
@@ -211,7 +227,12 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       refreshToken ? await auth.sessionOfRefreshHash(db, sha256(refreshToken)) : undefined,
       bearer ? (await sessionOfAccessToken(db, bearer, now))?.session_id : undefined,
     ];
-    for (const sessionId of sessions) if (sessionId) await auth.signOutSession(db, sessionId, now);
+    for (const sessionId of sessions) {
+      if (!sessionId) continue;
+      await auth.signOutSession(db, sessionId, now);
+      // Its live channel ends with it, on whichever worker or node each socket is.
+      disconnectSession(ctx.io, sessionId);
+    }
     return { message: says.signedOut[languageOf(request)] };
   });
 
