@@ -19,6 +19,11 @@ const pages = {
   wallet: lazyComponent(() => import('./screens/wallet_screen').then((m) => m.WalletScreen)),
 };
 
+// A tapped notification opens its order from the signed-in home page; it comes with home's code.
+const OpenTappedOrder = lazyComponent(() =>
+  import('./components/open_tapped_order').then((m) => m.OpenTappedOrder),
+);
+
 // The boundary's own code (with the toolkit's button) comes with the first screens, not with the
 // splash: every page preload waits for it too, so it is in before any lazy screen draws.
 const Boundary = lazyComponent(() => import('./components/chunk_boundary').then((m) => m.ChunkBoundary));
@@ -34,7 +39,13 @@ const themedPage = (screen: ReactElement) => page(<ThemeScope>{screen}</ThemeSco
 export const routeTable: Routes = {
   splash: () => <SplashScreen />,
   auth: () => page(<pages.auth />),
-  home: () => page(<pages.home />),
+  home: () =>
+    page(
+      <>
+        <pages.home />
+        <OpenTappedOrder />
+      </>,
+    ),
   search: () => themedPage(<pages.search />),
   category: (category) => themedPage(<pages.category category={category} />),
   cart: () => themedPage(<pages.cart />),
@@ -50,5 +61,6 @@ export const routeTable: Routes = {
           Boundary.preload(),
           plainPages.has(name) ? undefined : ThemeScope.preload(),
           pages[name].preload(),
+          name === 'home' ? OpenTappedOrder.preload() : undefined,
         ]),
 };

@@ -24,7 +24,7 @@ export interface LocalNotification {
   channel: NotificationChannel;
   importance: Importance;
   priority: Importance;
-  /** Handed back when the notification is tapped; nothing reads it today. */
+  /** Handed back when the notification is tapped. */
   payload: string | null;
 }
 
@@ -36,6 +36,11 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Posts the notification now. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Calls `handler` with the payload of every notification the shopper taps, including the one
+   * that started the app.
+   */
+  onTap(handler: (payload: string | null) => void): Promise<void>;
 }
 
 // Android's NotificationManager importance levels.
@@ -95,25 +100,42 @@ class CapacitorLocalNotifications implements LocalNotifications {
     } as LocalNotificationSchema;
     await (await this.plugin()).schedule({ notifications: [notification] });
   }
+
+  async onTap(handler: (payload: string | null) => void): Promise<void> {
+    // The plugin keeps the tap that launched the app until a listener comes for it.
+    await (await this.plugin()).addListener('localNotificationActionPerformed', (event) => {
+      const extra: unknown = event.notification.extra;
+      handler(typeof extra === 'string' ? extra : null);
+    });
+  }
 }
 
 function loadPlugin() {
   return import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 }
 
-/** Browsers get no local notifications; start-up never reaches them there (Firebase fails first). */
+/**
+ * The browser's notifications, shown only when the shopper has allowed them for the site (the app
+ * never asks); a click brings the tab forward and hands the payload on. Browsers have no channels.
+ */
 class BrowserLocalNotifications implements LocalNotifications {
-  private unavailable(): Promise<never> {
-    return Promise.reject(new Error('local notifications are not available in a browser build'));
+  private _onTap: ((payload: string | null) => void) | undefined;
+
+  async initialize(): Promise<void> {}
+  async createChannel(): Promise<void> {}
+
+  async show(n: LocalNotification): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const shown = new Notification(n.title ?? '', { body: n.body ?? undefined, tag: String(n.id) });
+    shown.onclick = () => {
+      globalThis.focus?.();
+      shown.close();
+      this._onTap?.(n.payload);
+    };
   }
-  initialize() {
-    return this.unavailable();
-  }
-  createChannel() {
-    return this.unavailable();
-  }
-  show() {
-    return this.unavailable();
+
+  async onTap(handler: (payload: string | null) => void): Promise<void> {
+    this._onTap = handler;
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../test/fakes/local_notifications';
 import { captureLog } from '../../test/fakes/log';
 import { FakePushMessaging } from '../../test/fakes/push_messaging';
@@ -38,7 +38,7 @@ describe('init', () => {
     await service.init();
     await service.init();
     expect(push.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission']);
-    expect(local.calls).toEqual(['initialize', 'createChannel']);
+    expect(local.calls).toEqual(['initialize', 'createChannel', 'onTap']);
     expect(local.defaultIcon).toBe('@mipmap/ic_launcher');
     // One channel, made before any message can arrive; messages are posted on it (below).
     expect(local.channels.map((c) => c.id)).toEqual(['pantrio_orders']);
@@ -55,7 +55,7 @@ describe('init', () => {
     expect(local.calls).toEqual([]);
   });
 
-  it('in a browser build says once, at info level, that push messages are off, and registers nothing', async () => {
+  it('in a browser build says once, at info level, that push messages are off, and listens only for taps on browser notifications', async () => {
     setPushMessaging(undefined);
     const service = new NotificationsCenter();
     await service.init();
@@ -64,7 +64,7 @@ describe('init', () => {
     await service.unregisterToken();
     expect(logged.lines).toEqual(['[fcm] Push messages are off in browser builds']);
     expect(logged.levels).toEqual(['info']);
-    expect(local.calls).toEqual([]);
+    expect(local.calls).toEqual(['onTap']);
   });
 
   it('the background handler only starts Firebase', async () => {
@@ -111,6 +111,30 @@ describe('foreground and opened messages', () => {
   it('logs the data of a message that opened the app', async () => {
     await push.open({ data: { orderId: 'o1' } });
     expect(logged.lines).toEqual(['opened: {"orderId":"o1"}']);
+  });
+});
+
+describe('in a browser, an order update while the app is out of sight', () => {
+  it('is told by a browser notification that opens the order, and not while the app is in sight', async () => {
+    push.available = false;
+    const service = new NotificationsCenter();
+    await service.init();
+    const hidden = vi.spyOn(document, 'visibilityState', 'get');
+    try {
+      hidden.mockReturnValue('visible');
+      await service.showOrderUpdate('o1', 'packed');
+      expect(local.shown).toEqual([]);
+      hidden.mockReturnValue('hidden');
+      await service.showOrderUpdate('o1', 'packed');
+    } finally {
+      hidden.mockRestore();
+    }
+    expect(local.shown).toMatchObject([
+      { title: 'Order packed', payload: '{"orderId":"o1","status":"packed"}' },
+    ]);
+    local.tap(local.shown[0]?.payload ?? null);
+    expect(service.takeTap()).toEqual({ orderId: 'o1' });
+    expect(service.takeTap()).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { haversineKm } from '../core/geo';
 import { isObject, type JsonObject, optNum } from '../core/json';
 import type { OrderModel } from '../models/order';
+import { NotificationsService } from '../services/notifications';
 import type { OrderStore } from './order_store';
 
 const _pollMs = 4000;
@@ -184,6 +185,9 @@ export class OrderTrackingStore extends ChangeNotifier {
 
   private _onUpdate = (data: unknown) => {
     if (!(isObject(data) && data.type === 'rider_location')) {
+      if (isObject(data) && data.type === 'status' && typeof data.status === 'string') {
+        void NotificationsService.showOrderUpdate(this.orderId, data.status);
+      }
       void this.load();
       return;
     }

@@ -22,4 +22,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification) {
     this.shown.push(notification);
   }
+  private _onTap: ((payload: string | null) => void) | undefined;
+  async onTap(handler: (payload: string | null) => void) {
+    this.calls.push('onTap');
+    this._onTap = handler;
+  }
+  /** Taps a notification with this payload, as the shopper would. */
+  tap(payload: string | null): void {
+    this._onTap?.(payload);
+  }
 }
