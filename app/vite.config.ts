@@ -157,6 +157,9 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    // The screens' style sheets apply in jsdom too, so a test can read a style (a token's name:
+    // jsdom does not resolve custom properties).
+    css: { include: [/\.module\.css$/] },
     testTimeout: 15000,
     // A zone with an offset, so the local-time cases are real.
     env: { TZ: 'Asia/Kolkata' },

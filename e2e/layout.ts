@@ -45,13 +45,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     const controls = 'button, a[href], [role="button"], [role="tab"], input, select, textarea';
     for (const el of Array.from(document.querySelectorAll(controls))) {
-      if (!shown(el) && !(el instanceof HTMLInputElement && el.closest('label, .MuiSwitch-root'))) continue;
+      if (!shown(el) && !(el instanceof HTMLInputElement && el.closest('label'))) continue;
       if (el.closest('[inert]')) continue;
-      // A field or a switch is pressed through the box around it: its label, or the field's frame.
-      const target =
-        el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
-          ? (el.closest('label, .MuiInputBase-root') ?? el)
-          : el;
+      // A field, radio or switch is pressed through the box around it: its label, or the field's frame.
+      const target = el.closest('label, [data-field-box]') ?? el;
       const box = target.getBoundingClientRect();
       if (box.width < minTouch - 0.5 || box.height < minTouch - 0.5) {
         faults.push(`small touch box ${name(el)}: ${Math.round(box.width)}×${Math.round(box.height)}`);

@@ -1,7 +1,8 @@
 import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/fonts.css';
-import './core/baseline.css';
+import './ui/tokens.css';
+import './ui/global.css';
 import { clearSnackBars, FeedbackHost } from './core/feedback';
 import { appLanguage } from './core/language';
 import { Navigator } from './core/navigator';

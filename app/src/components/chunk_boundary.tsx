@@ -1,11 +1,11 @@
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 import { noteFailedLoad, renewFailedLoads } from '../core/lazy_component';
 import { Button } from '../ui/button';
-import './load_failed.css';
+import styles from './load_failed.module.css';
 
 // React.lazy keeps a failed import for good, so a retry replaces a failed chunk by a new lazy component.
 
-// A plain style: the box is drawn with every screen, so it skips the toolkit's style props.
+// The box around the part takes no room of its own.
 const _contents = { display: 'contents' } as const;
 
 /**
@@ -62,9 +62,8 @@ export class ChunkBoundary extends Component<{ children: ReactNode; label?: stri
         </div>
       );
     return (
-      // Plain elements: a chunk that failed may be the one with the toolkit's code.
-      <div role="alert" className="chunk-failed">
-        <p className="chunk-failed-text">{`Could not load ${this.props.label ?? 'this part'}`}</p>
+      <div role="alert" className={styles.chunk}>
+        <p className={styles.chunkText}>{`Could not load ${this.props.label ?? 'this part'}`}</p>
         <Button variant="outlined" onClick={this._retry}>
           Retry
         </Button>

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { useIsShown } from '../core/navigator';
 import { Button } from '../ui/button';
 import { Spinner } from '../ui/spinner';
-import './load_failed.css';
+import styles from './load_failed.module.css';
 
 /**
  * A load that failed: what could not be loaded and a "Retry", disabled while the retry runs.
- * Plain elements: home shows it before the toolkit's code is in.
  */
 export function LoadFailed(props: { text: string; onRetry: () => Promise<unknown> }) {
   const isShown = useIsShown();
@@ -21,12 +20,12 @@ export function LoadFailed(props: { text: string; onRetry: () => Promise<unknown
     if (isShown()) setRetrying(false);
   };
   return (
-    <div role="alert" className="load-failed">
-      <p className="load-failed-text">{props.text}</p>
+    <div role="alert" className={styles.failed}>
+      <p className={styles.text}>{props.text}</p>
       <Button
         variant="outlined"
         disabled={retrying}
-        startIcon={retrying ? <Spinner className="plain-spinner load-failed-spinner" /> : undefined}
+        startIcon={retrying ? <Spinner size={16} inheritColor /> : undefined}
         onClick={() => void retry()}
       >
         Retry

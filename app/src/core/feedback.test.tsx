@@ -1,11 +1,10 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../ui/button';
+import { DialogActions, DialogTitle } from '../ui/dialog';
+import { TextField } from '../ui/text_field';
 import { clearSnackBars, FeedbackHost, showDialog, showSnackBar, useSnackBarShown } from './feedback';
 
 const askCancel = () =>
@@ -23,7 +22,7 @@ function NameForm(props: { close: (name?: string) => void }) {
   const [name, setName] = useState('');
   return (
     <>
-      <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} />
+      <TextField label="Name" value={name} onChange={setName} />
       <Button onClick={() => props.close(name)}>Save</Button>
     </>
   );
@@ -100,8 +99,8 @@ describe('showSnackBar', () => {
 
     expect(snackShown()).toBe('true');
 
-    // The default time is the platform's 4 s.
-    await act(() => vi.advanceTimersByTimeAsync(3800));
+    // The default time is the platform's 4 s, from when the first one left at 1 s.
+    await act(() => vi.advanceTimersByTimeAsync(2400));
     expect(screen.getByText('Order placed')).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(snackShown()).toBe('false');

@@ -1,26 +1,20 @@
-import { Component, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Snack } from '../ui/snack_bar';
 import { lazyComponent } from './lazy_component';
-import { ThemeScope } from './theme_scope';
 
-// Dialogs and snack bars (with their modal, focus trap and transitions) are not needed to draw the
-// first screens: home loads their code in idle time once it is drawn (a message shown before that
-// loads it then), and the host draws them once it is in.
-const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
-const Snackbar = lazyComponent(() => import('@mui/material/Snackbar').then((m) => m.default));
+// Dialogs and snack bars (with their focus trap and live region) are not needed to draw the first
+// screens: home loads their code in idle time once it is drawn (a message shown before that loads
+// it then), and the host draws them once it is in.
+const Dialog = lazyComponent(() => import('../ui/dialog').then((m) => m.Dialog));
+const SnackBar = lazyComponent(() => import('../ui/snack_bar').then((m) => m.SnackBar));
 
-/** Loads the code of dialogs and snack bars, with the theme they are drawn in. */
+/** Loads the code of dialogs and snack bars. */
 export function loadFeedback(): Promise<unknown> {
-  return Promise.all([ThemeScope.preload(), Dialog.preload(), Snackbar.preload()]);
+  return Promise.all([Dialog.preload(), SnackBar.preload()]);
 }
 
 /** The platform's default snack-bar time. */
 export const defaultSnackBarMs = 4000;
-
-interface Snack {
-  id: number;
-  text: string;
-  durationMs: number;
-}
 
 interface OpenDialog {
   id: number;
@@ -133,38 +127,23 @@ export function FeedbackHost() {
   useEffect(() => setSnackShown(shown), [shown]);
   useEffect(() => () => setSnackShown(false), []);
 
+  const onGone = useCallback((id: number) => setSnacks((s) => s.filter((snack) => snack.id !== id)), []);
+
   const dropAll = () => {
     setSnacks([]);
     for (const d of dialogs) d.close(undefined);
   };
 
-  // The theme (and its code) only once there is something to show.
+  // Their code only once there is something to show.
   if (dialogs.length === 0 && !current) return null;
   return (
     <_Quiet onFailed={dropAll}>
-      <ThemeScope>
-        {dialogs.map((d) => (
-          <Dialog key={d.id} open onClose={() => d.close(undefined)} fullWidth maxWidth="xs">
-            {d.node}
-          </Dialog>
-        ))}
-        {current && (
-          <Snackbar
-            key={current.id}
-            open={shown}
-            message={current.text}
-            autoHideDuration={current.durationMs}
-            onClose={(_, reason) => {
-              if (reason !== 'clickaway') setClosingId(current.id);
-            }}
-            slotProps={{
-              transition: {
-                onExited: () => setSnacks((s) => s.filter((snack) => snack.id !== current.id)),
-              },
-            }}
-          />
-        )}
-      </ThemeScope>
+      {dialogs.map((d) => (
+        <Dialog key={d.id} open onClose={() => d.close(undefined)}>
+          {d.node}
+        </Dialog>
+      ))}
+      {current && <SnackBar snack={current} onClosing={setClosingId} onGone={onGone} />}
     </_Quiet>
   );
 }

@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { FeedbackHost, showDialog, showSnackBar } from './feedback';
 
 // The messages' code cannot be used (as when its chunk could not be fetched): drawing them fails.
-vi.mock('./themed', () => ({
-  Themed: () => {
-    throw new TypeError('Failed to fetch dynamically imported module');
-  },
-}));
+const failed = () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+};
+vi.mock('../ui/dialog', () => ({ Dialog: failed }));
+vi.mock('../ui/snack_bar', () => ({ SnackBar: failed }));
 
 describe('messages whose code fails to load', () => {
   it('are dropped, with their dialogs dismissed, and the page stays', async () => {

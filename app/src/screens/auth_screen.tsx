@@ -114,7 +114,15 @@ export function AuthScreen() {
             {error}
           </p>
         )}
-        <Button ref={submit} type="submit" variant="contained" size="large" disabled={auth.loading}>
+        <Button
+          ref={submit}
+          type="submit"
+          variant="contained"
+          size="large"
+          fullWidth
+          className="auth-submit"
+          disabled={auth.loading}
+        >
           {auth.loading ? 'Please wait…' : otpSent ? 'Verify & continue' : 'Send OTP'}
         </Button>
       </form>

@@ -20,9 +20,10 @@ import {
   SearchIcon,
 } from '../ui/icons';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import '../ui/top_bar.css';
 import './home_screen.css';
+import { IconButton } from '../ui/button';
 import { Spinner } from '../ui/spinner';
+import { TopBar } from '../ui/top_bar';
 
 /** The pages reachable from home, in the order a shopper is likely to open them. */
 const _nextPages: readonly PageName[] = [
@@ -102,18 +103,18 @@ export function HomeScreen() {
 
   return (
     <main className="home">
-      <header className="top-bar home-bar">
+      <TopBar className="home-bar">
         <div className="home-bar-row">
           <div className="home-where">
             <h1 className="home-title">Delivery in 10 mins</h1>
             <p className="home-place">Connaught Place, New Delhi</p>
           </div>
-          <button type="button" aria-label="Profile" className="plain-icon-button" onClick={openProfile}>
+          <IconButton aria-label="Profile" inheritColor onClick={openProfile}>
             <PersonOutlinedIcon />
-          </button>
+          </IconButton>
         </div>
         <_SearchBox onTap={() => nav.push(routes.search())} />
-      </header>
+      </TopBar>
       {loading && (
         <div className="home-loading">
           <Spinner />

@@ -5,10 +5,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -23,6 +19,8 @@ import { brand, rem } from '../core/theme';
 import type { OrderModel } from '../models/order';
 import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
 import { headline, infoLine, positionAge, stageIndex, stages } from './order_tracking_texts';
+import { Button as KitButton } from '../ui/button';
+import { DialogActions, DialogContent, DialogText, DialogTitle } from '../ui/dialog';
 import { useOrderTracking } from './use_order_tracking';
 
 // Leaflet (and its CSS) load only when a rider card first shows a map.
@@ -108,15 +106,13 @@ function _CancelDialog(props: { close: (answer?: boolean) => void }) {
     <>
       <DialogTitle>Cancel order?</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          Any wallet or online payment will be refunded to your Pantrio Cash.
-        </DialogContentText>
+        <DialogText>Any wallet or online payment will be refunded to your Pantrio Cash.</DialogText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => props.close(false)}>No</Button>
-        <Button variant="contained" onClick={() => props.close(true)}>
+        <KitButton onClick={() => props.close(false)}>No</KitButton>
+        <KitButton variant="contained" onClick={() => props.close(true)}>
           Yes, cancel
-        </Button>
+        </KitButton>
       </DialogActions>
     </>
   );

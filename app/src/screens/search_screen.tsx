@@ -1,13 +1,13 @@
-import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
 import { CartBar } from '../components/cart_bar';
 import { ProductArea } from '../components/product_grid';
 import { TitleBar } from '../components/title_bar';
 import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
-import { rem, touchPx } from '../core/theme';
 import type { Product } from '../models/product';
 import { CatalogStore } from '../stores/catalog_store';
+import { BareField } from '../ui/text_field';
+import styles from './search_screen.module.css';
 
 /** A search runs once typing has paused this long, with the text as it then stands. */
 const _debounceMs = 300;
@@ -52,14 +52,14 @@ export function SearchScreen() {
   return (
     <main className="pc-screen">
       <TitleBar>
-        <InputBase
+        <BareField
+          className={styles.field}
           autoFocus
-          fullWidth
           value={query}
-          onChange={(e) => onChanged(e.target.value)}
+          onChange={onChanged}
           placeholder="Search for atta, dal, milk…"
-          inputProps={{ 'aria-label': 'Search products', enterKeyHint: 'search' }}
-          sx={{ fontSize: rem(16), minHeight: touchPx }}
+          aria-label="Search products"
+          enterKeyHint="search"
         />
       </TitleBar>
       <ProductArea

@@ -29,6 +29,9 @@ describe('WalletScreen', () => {
   }
 
   /** Opens the dialog, optionally picks a chip or types a text, and presses "Continue". */
+  // Snack bars stand in the live region named "Notifications", there only while one shows.
+  const snackBar = () => screen.queryByRole('region', { name: 'Notifications' });
+
   async function addMoney(entry?: { chip?: string; text?: string }) {
     const ui = userEvent.setup();
     await ui.click(screen.getByRole('button', { name: 'Add money' }));
@@ -41,7 +44,7 @@ describe('WalletScreen', () => {
       if (entry.text) await ui.type(field, entry.text);
     }
     await ui.click(within(dialog).getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add money' })).toBeNull());
   }
 
   it('shows the balance and one row per transaction', async () => {
@@ -88,7 +91,7 @@ describe('WalletScreen', () => {
     expect(await screen.findByText('No transactions yet')).toBeInTheDocument();
     await waitFor(() => expect(server.to('GET', '/wallet')).toHaveLength(1));
     expect(screen.getByText('₹0')).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(snackBar()).toBeNull();
   });
 
   it('refreshes on a pull from the top, keeping the list when the refresh fails', async () => {
@@ -111,7 +114,7 @@ describe('WalletScreen', () => {
     await waitFor(() => expect(scroller).not.toHaveAttribute('aria-busy'));
     expect(screen.getByText('₹900')).toBeInTheDocument();
     expect(screen.getAllByText('Wallet top-up')).toHaveLength(2);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(snackBar()).toBeNull();
   });
 
   it('tops up 500 with the initial text and shows the new balance', async () => {
@@ -191,7 +194,7 @@ describe('WalletScreen', () => {
     await open();
     await addMoney({ text });
     expect(server.to('POST', '/wallet/topup/initiate')).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(snackBar()).toBeNull();
   });
 
   it('does nothing on "Cancel" or a dismissal', async () => {
@@ -200,11 +203,11 @@ describe('WalletScreen', () => {
     const ui = userEvent.setup();
     await ui.click(screen.getByRole('button', { name: 'Add money' }));
     await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add money' })).toBeNull());
     await ui.click(screen.getByRole('button', { name: 'Add money' }));
     await screen.findByRole('dialog');
     await ui.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add money' })).toBeNull());
     expect(server.to('POST', '/wallet/topup/initiate')).toEqual([]);
   });
 

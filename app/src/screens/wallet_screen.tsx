@@ -3,20 +3,13 @@ import NorthEastIcon from '@mui/icons-material/NorthEast';
 import SouthWestIcon from '@mui/icons-material/SouthWest';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { TitleBar } from '../components/title_bar';
@@ -31,7 +24,12 @@ import type { WalletTxn } from '../models/wallet';
 import { gatewayPrefill } from '../services/razorpay_service';
 import { AuthStore } from '../stores/auth_store';
 import { WalletStore } from '../stores/wallet_store';
+import { Button as KitButton } from '../ui/button';
+import { Chip as KitChip } from '../ui/chip';
+import { DialogActions, DialogContent, DialogTitle } from '../ui/dialog';
 import { PullToRefresh } from '../ui/pull_to_refresh';
+import { TextField } from '../ui/text_field';
+import styles from './wallet_screen.module.css';
 
 const _chipAmounts = [100, 200, 500, 1000] as const;
 /** Room under the last row, so the floating button never covers it. */
@@ -109,28 +107,25 @@ function _AddMoneyDialog(props: { close: (amount?: number) => void }) {
       <DialogTitle>Add money</DialogTitle>
       <DialogContent>
         <TextField
+          className={styles.amount}
           label="Amount"
           value={value}
-          onChange={(e) => setValue(e.target.value)}
-          fullWidth
+          onChange={setValue}
           autoFocus
-          margin="dense"
-          slotProps={{
-            input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> },
-            htmlInput: { inputMode: 'decimal' },
-          }}
+          prefix="₹ "
+          inputMode="decimal"
         />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        <div className={styles.chips}>
           {_chipAmounts.map((amount) => (
-            <Chip key={amount} label={`₹${amount}`} onClick={() => setValue(String(amount))} />
+            <KitChip key={amount} label={`₹${amount}`} onClick={() => setValue(String(amount))} />
           ))}
-        </Box>
+        </div>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => props.close(undefined)}>Cancel</Button>
-        <Button variant="contained" onClick={() => props.close(parseAmount(value))}>
+        <KitButton onClick={() => props.close(undefined)}>Cancel</KitButton>
+        <KitButton variant="contained" onClick={() => props.close(parseAmount(value))}>
           Continue
-        </Button>
+        </KitButton>
       </DialogActions>
     </>
   );

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import styles from './pull_to_refresh.module.css';
 import { Spinner } from './spinner';
-import './pull_to_refresh.css';
 
 /** How far (px, after resistance) the list must be pulled for a release to refresh. */
 export const pullThresholdPx = 64;
@@ -91,16 +91,16 @@ export function PullToRefresh(props: {
   return (
     <div
       ref={scroller}
-      className="pull-list"
+      className={styles.list}
       aria-busy={refreshing || undefined}
       inert={props.inert}
       aria-hidden={props['aria-hidden']}
       style={props.style}
     >
       {/* Follows the finger while pulling; eases back once released. */}
-      <div className={pull > 0 ? 'pull-gap pull-gap-held' : 'pull-gap'} style={{ height: gap }}>
+      <div className={pull > 0 ? `${styles.gap} ${styles.held}` : styles.gap} style={{ height: gap }}>
         {refreshing ? (
-          <Spinner className="plain-spinner pull-spinner" label="Refreshing" />
+          <Spinner size={28} label="Refreshing" />
         ) : (
           pull > 0 && <_PullDial value={Math.min(100, (pull / pullThresholdPx) * 100)} />
         )}
@@ -113,11 +113,11 @@ export function PullToRefresh(props: {
 // The circumference of the dial's circle (radius 20.2 in a 44-unit box).
 const _dialLength = 2 * Math.PI * 20.2;
 
-/** How far the pull has gone, as the toolkit's determinate circular progress: a ring that fills up. */
+/** How far the pull has gone, as a ring in the brand green that fills up. */
 function _PullDial(props: { value: number }) {
   return (
     <svg
-      className="pull-dial"
+      className={styles.dial}
       viewBox="22 22 44 44"
       role="progressbar"
       aria-label="Pull to refresh"

@@ -1,9 +1,8 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { Button } from '../../ui/button';
+import { DialogActions, DialogContent, DialogTitle } from '../../ui/dialog';
+import { TextField } from '../../ui/text_field';
+import styles from './address_dialog.module.css';
 
 export interface AddressFields {
   line1: string;
@@ -17,15 +16,14 @@ export function AddressDialog(props: { fields: AddressFields; close: (save?: boo
   const [values, setValues] = useState(props.fields);
   const field = (key: keyof AddressFields, label: string, numeric = false) => (
     <TextField
+      className={styles.field}
       label={label}
       value={values[key]}
-      onChange={(e) => {
-        props.fields[key] = e.target.value;
+      onChange={(value) => {
+        props.fields[key] = value;
         setValues({ ...props.fields });
       }}
-      fullWidth
-      margin="dense"
-      slotProps={{ htmlInput: { inputMode: numeric ? 'numeric' : 'text' } }}
+      inputMode={numeric ? 'numeric' : 'text'}
     />
   );
   return (

@@ -1,12 +1,3 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import AddIcon from '@mui/icons-material/Add';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import LinearProgress from '@mui/material/LinearProgress';
-import Radio from '@mui/material/Radio';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TitleBar } from '../../components/title_bar';
 import { failureText } from '../../core/api_client';
@@ -14,7 +5,6 @@ import { showDialog, showSnackBar } from '../../core/feedback';
 import { rupees } from '../../core/format';
 import { useIsShown, useNavigator } from '../../core/navigator';
 import { useStore } from '../../core/store_scope';
-import { brand } from '../../core/theme';
 import type { Address } from '../../models/address';
 import { billOf } from '../../models/bill';
 import type { DeliverySlot } from '../../models/slot';
@@ -24,8 +14,13 @@ import { CouponStore } from '../../stores/coupon_store';
 import { OrderPlacementStore } from '../../stores/order_placement_store';
 import { OrderStore, type PaymentMethod } from '../../stores/order_store';
 import { WalletStore } from '../../stores/wallet_store';
+import { Button } from '../../ui/button';
+import { RadioGroup, RadioRow, SwitchRow } from '../../ui/choice';
+import { AccountBalanceWalletIcon, AddIcon } from '../../ui/icons';
+import { ProgressBar } from '../../ui/spinner';
 import { AddressDialog, type AddressFields } from './address_dialog';
 import { BillSummary } from './bill_summary';
+import styles from './checkout.module.css';
 import { CouponBlock } from './coupon_block';
 import { offeredMethods, PaymentMethods } from './payment_methods';
 import { Loading, Section } from './section';
@@ -139,6 +134,7 @@ export function CheckoutScreen() {
     }
   };
 
+  const walletOff = !(wallet.balance > 0) || placing;
   // A coupon still applying would change the total after the press.
   const placeBlocked = placing || address === undefined || coupons.applying;
   // Why "Place order" cannot be pressed yet, said beside it.
@@ -150,43 +146,35 @@ export function CheckoutScreen() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+    <div className={styles.screen}>
       <TitleBar title="Checkout" />
-      {starting && <LinearProgress aria-label="Loading checkout" />}
+      {starting && <ProgressBar label="Loading checkout" />}
 
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: 1.5,
-          display: 'grid',
-          gridTemplateColumns: 'minmax(0, 1fr)',
-          gap: 1.5,
-          alignContent: 'start',
-        }}
-      >
+      <main className={styles.main}>
         <Section title="Delivery address">
-          <Box role="radiogroup" aria-label="Delivery address">
+          <RadioGroup
+            aria-label="Delivery address"
+            value={address === undefined ? undefined : String(orders.addresses.indexOf(address))}
+            onValueChange={(i) => {
+              const picked = orders.addresses[Number(i)];
+              if (picked) setAddress(picked);
+            }}
+          >
             {orders.addresses.map((a, i) => (
-              <FormControlLabel
+              <RadioRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the list order is the identity
                 key={i}
-                sx={{ display: 'flex', mx: 0, py: 0.5, alignItems: 'center' }}
-                control={
-                  <Radio name="address" checked={a.id === address?.id} onChange={() => setAddress(a)} />
-                }
+                value={String(i)}
+                className={styles.choice}
                 label={
-                  <Box>
-                    <Typography sx={{ fontWeight: 700 }}>{a.label}</Typography>
-                    <Typography variant="body2" color="text.secondary">
-                      {a.oneLine}
-                    </Typography>
-                  </Box>
+                  <div>
+                    <p className={`${styles.choiceTitle} ${styles.bold}`}>{a.label}</p>
+                    <p className={styles.choiceNote}>{a.oneLine}</p>
+                  </div>
                 }
               />
             ))}
-          </Box>
+          </RadioGroup>
           {starting && orders.addresses.length === 0 ? (
             <Loading text="Loading addresses…" />
           ) : (
@@ -221,35 +209,27 @@ export function CheckoutScreen() {
 
         <Section title="Pantrio Cash">
           {/* The whole row is the switch's label, so a finger can press any of it. */}
-          <FormControlLabel
-            labelPlacement="start"
-            sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, gap: 1.5 }}
+          <SwitchRow
+            aria-label="Use Pantrio Cash"
+            checked={useWallet}
+            onCheckedChange={setUseWallet}
             disabled={!(wallet.balance > 0) || placing}
-            control={
-              <Switch
-                checked={useWallet}
-                onChange={(_, on) => setUseWallet(on)}
-                slotProps={{ input: { 'aria-label': 'Use Pantrio Cash' } }}
-              />
-            }
             label={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <AccountBalanceWalletIcon sx={{ color: brand.green }} />
-                <Box>
+              <div className={walletOff ? `${styles.wallet} ${styles.walletDisabled}` : styles.wallet}>
+                <AccountBalanceWalletIcon className={styles.walletIcon} />
+                <div>
                   {!walletRead && wallet.balance === 0 ? (
                     <Loading text="Checking balance…" />
                   ) : (
-                    <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>
-                      Balance: {rupees(wallet.balance)}
-                    </Typography>
+                    <p className={styles.balance}>Balance: {rupees(wallet.balance)}</p>
                   )}
                   {useWallet && bill.walletPart > 0 && (
-                    <Typography variant="caption" sx={{ color: brand.green }}>
+                    <span className={styles.brandCaption}>
                       Applying {rupees(bill.walletPart)} to this order
-                    </Typography>
+                    </span>
                   )}
-                </Box>
-              </Box>
+                </div>
+              </div>
             }
           />
         </Section>
@@ -257,17 +237,13 @@ export function CheckoutScreen() {
         <Section title="Bill summary">
           <BillSummary bill={bill} couponCode={coupons.applied?.code} />
         </Section>
-      </Box>
+      </main>
 
-      <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: 'background.paper' }}>
+      <div className={styles.footer}>
         {placeHint && (
-          <Typography
-            id="place-hint"
-            variant="body2"
-            sx={{ color: 'text.secondary', textAlign: 'center', mb: 1 }}
-          >
+          <p id="place-hint" className={styles.hint}>
             {placeHint}
-          </Typography>
+          </p>
         )}
         <Button
           fullWidth
@@ -279,7 +255,7 @@ export function CheckoutScreen() {
         >
           {placing ? 'Placing order…' : `Place order • ${rupees(bill.toPay)}`}
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

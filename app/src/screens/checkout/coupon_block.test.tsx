@@ -9,7 +9,6 @@ import {
   row,
   user,
 } from '../../../test/checkout_kit';
-import { brand } from '../../core/theme';
 
 const { server, open } = checkoutBackend();
 
@@ -65,7 +64,7 @@ describe('CouponBlock', () => {
     await user().type(field, 'old10');
     await user().click(button('Apply'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Coupon expired');
-    expect(screen.getByRole('alert')).toHaveStyle({ color: brand.red });
+    expect(screen.getByRole('alert')).toHaveStyle({ color: 'var(--color-danger)' });
 
     // An offer tile fills the field and applies it; a discount of 0 makes no bill row.
     await user().click(button('SAVE50'));

@@ -1,9 +1,6 @@
-import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import Typography from '@mui/material/Typography';
-import { touchPx } from '../../core/theme';
 import type { PaymentMethod } from '../../stores/order_store';
+import { RadioGroup, RadioRow } from '../../ui/choice';
+import styles from './checkout.module.css';
 
 const _methods: readonly { value: PaymentMethod; title: string; subtitle?: string }[] = [
   { value: 'cod', title: 'Cash on Delivery' },
@@ -30,32 +27,24 @@ export function PaymentMethods(props: {
   onChanged: (method: PaymentMethod) => void;
 }) {
   return (
-    <Box role="radiogroup" aria-label="Payment method">
+    <RadioGroup
+      aria-label="Payment method"
+      value={props.selected}
+      onValueChange={(value) => props.onChanged(value as PaymentMethod)}
+      disabled={props.disabled}
+    >
       {props.methods.map((m) => (
-        <FormControlLabel
+        <RadioRow
           key={m.value}
-          sx={{ display: 'flex', mx: 0, alignItems: 'center', minHeight: touchPx }}
-          control={
-            <Radio
-              name="method"
-              value={m.value}
-              checked={props.selected === m.value}
-              disabled={props.disabled}
-              onChange={() => props.onChanged(m.value)}
-            />
-          }
+          value={m.value}
           label={
-            <Box>
-              <Typography>{m.title}</Typography>
-              {m.subtitle && (
-                <Typography variant="caption" color="text.secondary">
-                  {m.subtitle}
-                </Typography>
-              )}
-            </Box>
+            <div>
+              <p className={styles.choiceTitle}>{m.title}</p>
+              {m.subtitle && <span className={styles.caption}>{m.subtitle}</span>}
+            </div>
           }
         />
       ))}
-    </Box>
+    </RadioGroup>
   );
 }

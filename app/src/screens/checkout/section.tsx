@@ -1,31 +1,23 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { rem } from '../../core/theme';
+import { Spinner } from '../../ui/spinner';
+import styles from './checkout.module.css';
 
 /** One card of the checkout, named by its heading. */
 export function Section(props: { title: string; children: ReactNode }) {
   return (
-    <Paper component="section" elevation={0} aria-label={props.title} sx={{ p: 2, borderRadius: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: rem(16), mb: 1 }}>
-        {props.title}
-      </Typography>
+    <section aria-label={props.title} className={styles.section}>
+      <h2 className={styles.sectionTitle}>{props.title}</h2>
       {props.children}
-    </Paper>
+    </section>
   );
 }
 
 /** A small spinner with what is being loaded. */
 export function Loading(props: { text: string }) {
   return (
-    <Box
-      role="status"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, color: 'text.secondary' }}
-    >
-      <CircularProgress size={18} aria-hidden />
-      <Typography variant="body2">{props.text}</Typography>
-    </Box>
+    <div role="status" className={styles.loading}>
+      <Spinner size={18} label={null} />
+      <p className={styles.loadingText}>{props.text}</p>
+    </div>
   );
 }

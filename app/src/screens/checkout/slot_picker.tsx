@@ -1,11 +1,9 @@
-import BoltIcon from '@mui/icons-material/Bolt';
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { slotDate } from '../../core/format';
-import { brand } from '../../core/theme';
 import type { DeliverySlot } from '../../models/slot';
+import { Chip } from '../../ui/chip';
+import { BoltIcon } from '../../ui/icons';
+import styles from './checkout.module.css';
 
 /** When to deliver: now, or one of the backend's slots. */
 export function SlotPicker(props: {
@@ -15,11 +13,11 @@ export function SlotPicker(props: {
 }) {
   const { slots, selected, onChanged } = props;
   return (
-    <Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <div>
+      <div className={styles.chips}>
         <_Choice
           label="Now • 10 min"
-          icon={<BoltIcon fontSize="small" />}
+          icon={<BoltIcon size="small" />}
           selected={selected === undefined}
           onClick={() => onChanged(undefined)}
         />
@@ -32,27 +30,17 @@ export function SlotPicker(props: {
             onClick={() => onChanged(s)}
           />
         ))}
-      </Box>
+      </div>
       {selected && (
-        <Typography variant="caption" component="p" sx={{ color: brand.green, mt: 1 }}>
+        <p className={styles.scheduled}>
           Scheduled for {slotDate(selected.startsAt)} {selected.label}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
 }
 
 /** A choice chip: tapping an already selected chip keeps it selected. */
 function _Choice(props: { label: string; icon?: ReactElement; selected: boolean; onClick: () => void }) {
-  return (
-    <Chip
-      label={props.label}
-      icon={props.icon}
-      clickable
-      color={props.selected ? 'primary' : 'default'}
-      variant={props.selected ? 'filled' : 'outlined'}
-      aria-pressed={props.selected}
-      onClick={props.onClick}
-    />
-  );
+  return <Chip label={props.label} icon={props.icon} selected={props.selected} onClick={props.onClick} />;
 }

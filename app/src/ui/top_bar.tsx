@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { IconButton } from './button';
+import { ArrowBackIcon } from './icons';
+import styles from './top_bar.module.css';
+
+/** The yellow bar at the top of a screen; the screen lays out what goes in it. */
+export function TopBar(props: { className?: string; children: ReactNode }) {
+  return (
+    <header className={props.className ? `${styles.bar} ${props.className}` : styles.bar}>
+      {props.children}
+    </header>
+  );
+}
+
+/**
+ * The title bar of a pushed screen: a back button when `onBack` is given, the title (or other
+ * content, such as a search field), and actions at the end.
+ */
+export function TitleBar(props: {
+  title?: string;
+  onBack?: () => void;
+  children?: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <TopBar className={styles.title}>
+      <div className={styles.row}>
+        {props.onBack && (
+          <IconButton aria-label="Back" inheritColor onClick={props.onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        {props.title !== undefined && <h1 className={styles.heading}>{props.title}</h1>}
+        {props.children}
+        {props.actions}
+      </div>
+    </TopBar>
+  );
+}
