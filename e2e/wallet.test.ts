@@ -73,7 +73,8 @@ function balance(p: Phone) {
 
 /** Waits for the snack bar with this text and for it to go, so it no longer covers the floating button. */
 async function expectSnack(p: Phone, text: string): Promise<void> {
-  const snack = p.page.getByRole('alert').filter({ hasText: text });
+  // Snack bars stand in the polite live region the app names "Notifications".
+  const snack = p.page.getByRole('region', { name: 'Notifications' }).getByText(text);
   await snack.waitFor({ timeout: waitMs });
   // A pointer resting over the snack bar holds it open; a phone has no such pointer.
   await p.page.mouse.move(0, 0);

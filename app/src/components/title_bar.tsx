@@ -12,5 +12,7 @@ export const TitleBar = memo(function TitleBar(props: {
   actions?: ReactNode;
 }) {
   const nav = useNavigator();
-  return <KitTitleBar {...props} onBack={nav.depth > 1 ? () => nav.pop() : undefined} />;
+  return (
+    <KitTitleBar {...props} back={nav.depth > 1 ? { label: 'Back', onPress: () => nav.pop() } : undefined} />
+  );
 });

@@ -18,9 +18,9 @@ import { rupees } from '../core/format';
 import { brand, rem } from '../core/theme';
 import type { OrderModel } from '../models/order';
 import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
-import { headline, infoLine, positionAge, stageIndex, stages } from './order_tracking_texts';
 import { Button as KitButton } from '../ui/button';
 import { DialogActions, DialogContent, DialogText, DialogTitle } from '../ui/dialog';
+import { headline, infoLine, positionAge, stageIndex, stages } from './order_tracking_texts';
 import { useOrderTracking } from './use_order_tracking';
 
 // Leaflet (and its CSS) load only when a rider card first shows a map.

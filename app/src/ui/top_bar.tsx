@@ -13,20 +13,20 @@ export function TopBar(props: { className?: string; children: ReactNode }) {
 }
 
 /**
- * The title bar of a pushed screen: a back button when `onBack` is given, the title (or other
- * content, such as a search field), and actions at the end.
+ * The title bar of a pushed screen: a back button (named `back.label`) when `back` is given, the
+ * title (or other content, such as a search field), and actions at the end.
  */
 export function TitleBar(props: {
   title?: string;
-  onBack?: () => void;
+  back?: { label: string; onPress: () => void };
   children?: ReactNode;
   actions?: ReactNode;
 }) {
   return (
     <TopBar className={styles.title}>
       <div className={styles.row}>
-        {props.onBack && (
-          <IconButton aria-label="Back" inheritColor onClick={props.onBack}>
+        {props.back && (
+          <IconButton aria-label={props.back.label} inheritColor onClick={props.back.onPress}>
             <ArrowBackIcon />
           </IconButton>
         )}
