@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { freePort, postgresBin, redisServer, startPostgres, startRedis } from '../src/dev/local_services.js';
-import type { Json } from '../src/testing.js';
+import { type Json, parseScrape, type Sample } from '../src/testing.js';
 
 const seconds = Number(process.env.SOAK_SECONDS ?? 60);
 const shopperCount = Number(process.env.SOAK_SHOPPERS ?? 40);
@@ -201,6 +201,42 @@ async function startNode(
   }
   node.up = true;
   return node;
+}
+
+function metricsOrigin(node: Node): string {
+  return `http://127.0.0.1:${node.env.METRICS_PORT}`;
+}
+
+/** What a node's own "/metrics" says, counted since the node last started. */
+async function nodeFigures(node: Node): Promise<string> {
+  const reply = await fetch(`${metricsOrigin(node)}/metrics`).catch(() => null);
+  if (!reply?.ok) return `node ${node.name} /metrics: no answer`;
+  const samples = parseScrape(await reply.text());
+  const sum = (name: string, labels: Record<string, string> = {}) =>
+    samples
+      .filter(
+        (s) => s.name === name && Object.entries(labels).every(([key, value]) => s.labels[key] === value),
+      )
+      .reduce((total, s) => total + s.value, 0);
+  const requests = sum('pantrio_http_requests_total');
+  return [
+    `node ${node.name} /metrics: ${requests} requests (${sum('pantrio_http_requests_total', { status: '5xx' })} 5xx), 99 % within ${p99Bound(samples)}`,
+    `sweeps ${sum('pantrio_lease_sweep_duration_seconds_count')} (stalls ${sum('pantrio_lease_sweep_stalls_total')}, failures ${sum('pantrio_lease_sweep_failures_total')})`,
+    `orders taken over ${sum('pantrio_lease_sweep_claimed_total')}, held ${sum('pantrio_orders_held')}`,
+    `pool waiting now ${sum('pantrio_db_pool_waiting')}`,
+  ].join('; ');
+}
+
+/** The latency bucket that holds 99 % of all a node's requests, over every route. */
+function p99Bound(samples: Sample[]): string {
+  const byBound = new Map<string, number>();
+  for (const s of samples) {
+    if (s.name !== 'pantrio_http_request_duration_seconds_bucket') continue;
+    byBound.set(s.labels.le, (byBound.get(s.labels.le) ?? 0) + s.value);
+  }
+  const total = byBound.get('+Inf') ?? 0;
+  const bound = [...byBound.entries()].find(([, count]) => count >= total * 0.99)?.[0];
+  return bound === undefined || bound === '+Inf' ? 'over 5 s' : `${Number(bound) * 1000} ms`;
 }
 
 /** The nodes' logs stay for a look when something did not hold. */
@@ -562,9 +598,11 @@ async function twoNodes(kill: boolean): Promise<string[]> {
   try {
     const env = { DATABASE_URL: postgres.url, REDIS_URL: redis.url };
     const ports = [await freePort(), await freePort()];
+    // Each node's own figures on a port of its own, kept across a restart.
+    const metricsPorts = [await freePort(), await freePort()];
     // The first migrates and seeds; the second finds it done.
-    nodes.push(await startNode('A', ports[0], env, work));
-    nodes.push(await startNode('B', ports[1], env, work));
+    nodes.push(await startNode('A', ports[0], { ...env, METRICS_PORT: String(metricsPorts[0]) }, work));
+    nodes.push(await startNode('B', ports[1], { ...env, METRICS_PORT: String(metricsPorts[1]) }, work));
     await deepShelves(postgres.url);
     const agents = new Map(nodes.map((node) => [node.name, new Agent({ keepAlive: true })]));
     const agentOf = (node: Node) => agents.get(node.name) as Agent;
@@ -576,6 +614,9 @@ async function twoNodes(kill: boolean): Promise<string[]> {
 
     console.log(
       `\n${kill ? 'Kill' : 'Steady'}: two nodes (PostgreSQL + Redis, default settings), ${shopperCount} shoppers, ${seconds} s${kill ? `, one node killed (kill -9) every ${killEveryMs / 1000} s and restarted` : ''}`,
+    );
+    console.log(
+      `  metrics: ${nodes.map((node) => `${node.name} ${metricsOrigin(node)}/metrics`).join(', ')}`,
     );
     const tally = new Tally();
     const ready = new ReadyWatch(() => nodes);
@@ -624,6 +665,7 @@ async function twoNodes(kill: boolean): Promise<string[]> {
     console.log(
       `  /ready: ${ready.checks} checks, ${ready.red.length} not ready; right after: ${after.map((r) => r.status).join(', ')}; sign-in right after: ${signInAfter}`,
     );
+    for (const node of nodes) console.log(`  ${await nodeFigures(node)}`);
     if (tally.fiveHundreds > 0) summarise(tally.serverErrors, 6);
     if (ready.red.length > 0) summarise(ready.red, 4);
     const noticed = trouble(nodes);

@@ -237,8 +237,10 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   await app.register(assetRoutes, { ctx });
   await app.ready();
   await simulation.resumeAll();
+  const backgroundPool = db.background() === db ? null : db.background().poolStats;
   const unwatch = [
     db.poolStats && metrics.watchPool('main', db.poolStats),
+    backgroundPool && metrics.watchPool('background', backgroundPool),
     metrics.watchLive(() => liveStats(io)),
     metrics.watchOrders(simulation),
     metrics.watchReadiness(async () => {

@@ -76,7 +76,7 @@ class Handle implements Db {
     private readonly sqlite: Database.Database | null,
     private readonly inTransaction = false,
     readonly poolStats: (() => PoolStats) | null = null,
-    private readonly openSide: (() => KyselyDb<Schema>) | null = null,
+    private readonly openSide: (() => { q: KyselyDb<Schema>; poolStats: () => PoolStats }) | null = null,
     private readonly log: DatabaseLog | null = null,
   ) {
     this.locksRows = engine === 'postgres' && inTransaction;
@@ -84,7 +84,10 @@ class Handle implements Db {
 
   background(): Db {
     if (!this.openSide) return this;
-    this.side ??= new Handle(this.openSide(), this.engine, null, false, null, null, this.log);
+    if (!this.side) {
+      const side = this.openSide();
+      this.side = new Handle(side.q, this.engine, null, false, side.poolStats, null, this.log);
+    }
     return this.side;
   }
 
@@ -201,7 +204,8 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
         client.query(`SET lock_timeout = ${lockTimeoutMs}`).catch(() => {});
       });
     }
-    return { pool, q: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }) };
+    const poolStats = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+    return { q: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), poolStats };
   };
   const requests = connect(requestConnections);
   // A query without parameters may hold several statements.
@@ -211,12 +215,8 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
       'postgres',
       null,
       false,
-      () => ({
-        total: requests.pool.totalCount,
-        idle: requests.pool.idleCount,
-        waiting: requests.pool.waitingCount,
-      }),
-      () => connect(backgroundConnections, backgroundLockTimeoutMs).q,
+      requests.poolStats,
+      () => connect(backgroundConnections, backgroundLockTimeoutMs),
       log,
     ),
     exec: async (tx, script) => void (await sql.raw(script).execute(tx.q)),

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { freePort } from '../dev/local_services.js';
 import {
@@ -132,13 +133,58 @@ describe('metrics', () => {
       const pool = samples
         .filter((sample) => sample.name.startsWith('pantrio_db_pool_'))
         .map((s) => s.labels.pool);
-      expect(pool).toEqual(t.server.db.engine === 'postgres' ? ['main', 'main', 'main'] : []);
+      // The requests' pool and the background work's, each in use, idle and waiting.
+      expect(pool).toEqual(
+        t.server.db.engine === 'postgres' ? Array(3).fill(['main', 'background']).flat() : [],
+      );
       await t.server.db.close();
       expect(sampleOf(await scrape(t), 'pantrio_ready')).toBe(0);
     } finally {
       await t.close().catch(() => {});
     }
   });
+
+  it.runIf(process.env.TEST_DATABASE_URL)(
+    'show a stuck database by sweep stalls and failures before any sweep’s duration, and still answer the scrape',
+    async () => {
+      // A sweep every 100 ms; one still running after 200 ms is a stall.
+      const t = await startServer({ metricsToken: token, orderLeaseMs: 300 });
+      const blocker = new pg.Client({ connectionString: t.server.options.databaseUrl ?? '' });
+      await blocker.connect();
+      try {
+        const sweeps = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_duration_seconds_count');
+        const stalls = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_stalls_total');
+        const failures = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_failures_total');
+        const first = await scrape(t);
+        expect([stalls(first), failures(first)]).toEqual([0, 0]);
+        // Both pools are watched: the requests' and the background work's.
+        expect(
+          first
+            .filter((sample) => sample.name === 'pantrio_db_pool_idle')
+            .map((sample) => sample.labels.pool),
+        ).toEqual(['main', 'background']);
+        // Every sweep from now on waits on the table (one that had its rows before ends first).
+        await blocker.query('BEGIN');
+        await blocker.query('LOCK TABLE orders IN ACCESS EXCLUSIVE MODE');
+        const before = await scrape(t);
+        const stuck = await until(
+          () => scrape(t),
+          (samples) => stalls(samples) >= stalls(before) + 2 && failures(samples) > failures(before),
+        );
+        // No stuck sweep has ended well: the duration histogram has not moved.
+        expect(sweeps(stuck)).toBe(sweeps(before));
+        expect(sampleOf(stuck, 'pantrio_ready')).toBe(1);
+        await blocker.query('ROLLBACK');
+        await until(
+          () => scrape(t),
+          (samples) => sweeps(samples) > sweeps(before),
+        );
+      } finally {
+        await blocker.end();
+        await t.close();
+      }
+    },
+  );
 
   it('keep their series bounded however many shoppers come, with nothing of a shopper in a label', async () => {
     const t = await startServer({ metricsToken: token });
