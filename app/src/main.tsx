@@ -17,6 +17,7 @@ import { CatalogStore } from './stores/catalog_store';
 import { CouponStore } from './stores/coupon_store';
 import { OrderPlacementStore } from './stores/order_placement_store';
 import { OrderStore } from './stores/order_store';
+import { RecentSearchStore } from './stores/recent_search_store';
 import { WalletStore } from './stores/wallet_store';
 
 /**
@@ -29,6 +30,8 @@ export const storeFactories: readonly StoreFactory[] = [
     AuthStore,
     (r) =>
       new AuthStore(() => {
+        // Made if need be: its list outlives the run that wrote it.
+        r.get(RecentSearchStore);
         r.resetAccount();
         clearSnackBars();
       }),
@@ -38,6 +41,7 @@ export const storeFactories: readonly StoreFactory[] = [
   [OrderStore, () => new OrderStore()],
   [CouponStore, () => new CouponStore()],
   [WalletStore, () => new WalletStore()],
+  [RecentSearchStore, (r) => new RecentSearchStore(() => r.get(AuthStore).user?.id)],
   [
     OrderPlacementStore,
     (r) =>

@@ -1,4 +1,4 @@
-import { asObject, int, isObject, type JsonObject, list, optTextForm } from '../core/json';
+import { asObject, int, isObject, type JsonObject, list, optTextForm, text } from '../core/json';
 import { Product } from './product';
 
 /** One line of the server cart. */
@@ -45,5 +45,19 @@ export class Cart {
     const lines = list(o, 'items').filter((e): e is JsonObject => isObject(e) && isObject(e.product));
     const items = lines.map((line) => CartItem.fromJson(line));
     return new Cart(items, optTextForm(o, 'store'));
+  }
+}
+
+/** A line of a past order that a reorder could not put in the cart in full, with the backend's words for why. */
+export class NotAddedLine {
+  constructor(
+    readonly name: string,
+    /** "out_of_stock", "limited" (less than ordered went in) or "unavailable". */
+    readonly reason: string,
+    readonly message: string,
+  ) {}
+
+  static fromJson(o: JsonObject): NotAddedLine {
+    return new NotAddedLine(text(o, 'name'), text(o, 'reason'), text(o, 'message'));
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderItem, OrderModel } from './order';
+import { orderJson } from '../../test/order_fixtures';
+import { OrderItem, OrderModel, OrderRating, settlementOf } from './order';
 
 const now = new Date(2025, 5, 15, 12, 0, 0);
 
@@ -32,6 +33,10 @@ describe('OrderModel.fromJson', () => {
       address: undefined,
       riderLat: undefined,
       riderLng: undefined,
+      walletUsed: 0,
+      paidOnline: 0,
+      payOnDelivery: 0,
+      rating: undefined,
     });
   });
 
@@ -167,5 +172,56 @@ describe('OrderItem.fromJson', () => {
     [{ qty: '2' }, 'qty'],
   ])('fails on %j', (json, key) => {
     expect(() => OrderItem.fromJson(json)).toThrow(key);
+  });
+});
+
+describe('the bill and the rating', () => {
+  it('reads what was paid and how, and the rating', () => {
+    const o = OrderModel.fromJson(
+      orderJson({
+        walletUsed: 90,
+        paidOnline: 0,
+        payOnDelivery: 38.5,
+        rating: { stars: 4, comment: 'Quick', ratedAt: '2025-01-01T05:00:00.000Z' },
+      }),
+    );
+    expect([o.walletUsed, o.paidOnline, o.payOnDelivery]).toEqual([90, 0, 38.5]);
+    expect(o.rating).toEqual(new OrderRating(4, 'Quick', new Date('2025-01-01T05:00:00.000Z')));
+    expect(OrderModel.fromJson(orderJson({ rating: null })).rating).toBeUndefined();
+    expect(OrderModel.fromJson(orderJson({ rating: { stars: 5 } })).rating).toEqual(new OrderRating(5));
+  });
+
+  it.each([
+    ['rating', 4],
+    ['rating', { stars: 4.5 }],
+    ['rating', { stars: 4, comment: 1 }],
+    ['payOnDelivery', '39'],
+  ])('fails on %s holding %j', (key, value) => {
+    expect(() => OrderModel.fromJson(orderJson({ [key]: value }))).toThrow(TypeError);
+  });
+
+  it.each([
+    ['cash', { paymentMethod: 'cod', payOnDelivery: 39 }, { kind: 'cash', amount: 39, collected: false }],
+    [
+      'cash, delivered',
+      { status: 'delivered', paymentMethod: 'cod', payOnDelivery: 39 },
+      { kind: 'cash', amount: 39, collected: true },
+    ],
+    ['cash, all from the wallet', { paymentMethod: 'cod', walletUsed: 128 }, { kind: 'wallet' }],
+    [
+      'gateway with the wallet',
+      { paymentMethod: 'razorpay', walletUsed: 28, paidOnline: 100 },
+      { kind: 'online', method: 'razorpay', amount: 100 },
+    ],
+    ['gateway, all from the wallet', { paymentMethod: 'razorpay', walletUsed: 128 }, { kind: 'wallet' }],
+    [
+      'cancelled after paying',
+      { status: 'cancelled', walletUsed: 0.1, paidOnline: 0.2 },
+      { kind: 'refunded', amount: 0.3 },
+    ],
+    ['cancelled cash', { status: 'cancelled', paymentMethod: 'cod' }, { kind: 'nothing' }],
+    ['a free order', { total: 0 }, { kind: 'nothing' }],
+  ])('settles %s', (_, extra, settlement) => {
+    expect(settlementOf(OrderModel.fromJson(orderJson(extra)))).toEqual(settlement);
   });
 });

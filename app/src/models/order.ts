@@ -1,4 +1,5 @@
 import {
+  asObject,
   dateOrNow,
   idOf,
   int,
@@ -7,10 +8,12 @@ import {
   list,
   num,
   optDate,
+  optText,
   optTextForm,
   readList,
   text,
 } from '../core/json';
+import { paise } from '../core/money';
 
 /** One line of an order. */
 export class OrderItem {
@@ -36,6 +39,20 @@ export class OrderItem {
   }
 }
 
+/** The shopper's stars for a delivered order, given once. */
+export class OrderRating {
+  constructor(
+    /** 1 to 5. */
+    readonly stars: number,
+    readonly comment?: string,
+    readonly ratedAt?: Date,
+  ) {}
+
+  static fromJson(o: JsonObject): OrderRating {
+    return new OrderRating(int(o, 'stars'), optText(o, 'comment'), optDate(o, 'ratedAt'));
+  }
+}
+
 export interface OrderFields {
   id: string;
   status: string;
@@ -56,6 +73,13 @@ export interface OrderFields {
   riderLng?: number;
   /** The start of the chosen delivery slot; absent for delivery now. */
   scheduledFor?: Date;
+  /** The bill's Pantrio Cash part. */
+  walletUsed?: number;
+  /** Paid through the gateway or a mock method. */
+  paidOnline?: number;
+  /** The cash the rider collects; 0 once cancelled. */
+  payOnDelivery?: number;
+  rating?: OrderRating;
 }
 
 /** The customer's view of one placed order. */
@@ -81,6 +105,10 @@ export class OrderModel {
   readonly riderLat?: number;
   readonly riderLng?: number;
   readonly scheduledFor?: Date;
+  readonly walletUsed: number;
+  readonly paidOnline: number;
+  readonly payOnDelivery: number;
+  readonly rating?: OrderRating;
 
   constructor(f: OrderFields) {
     this.id = f.id;
@@ -101,6 +129,10 @@ export class OrderModel {
     this.riderLat = f.riderLat;
     this.riderLng = f.riderLng;
     this.scheduledFor = f.scheduledFor;
+    this.walletUsed = f.walletUsed ?? 0;
+    this.paidOnline = f.paidOnline ?? 0;
+    this.payOnDelivery = f.payOnDelivery ?? 0;
+    this.rating = f.rating;
   }
 
   // Keys are read in a fixed order, which decides the error raised when several are malformed.
@@ -125,6 +157,10 @@ export class OrderModel {
       riderLat: rider.lat,
       riderLng: rider.lng,
       scheduledFor: optDate(o, 'scheduledFor'),
+      walletUsed: num(o, 'walletUsed'),
+      paidOnline: num(o, 'paidOnline'),
+      payOnDelivery: num(o, 'payOnDelivery'),
+      rating: o.rating == null ? undefined : OrderRating.fromJson(asObject(o.rating, 'rating')),
     });
   }
 }
@@ -141,4 +177,24 @@ function riderPosition(value: unknown): { lat?: number; lng?: number } {
     return v;
   };
   return { lng: coordinate(c[0], 0), lat: coordinate(c[1], 1) };
+}
+
+/** How an order's grand total is settled, for the last line of its bill. */
+export type Settlement =
+  | { kind: 'online'; method: string; amount: number }
+  | { kind: 'cash'; amount: number; collected: boolean }
+  | { kind: 'wallet' }
+  | { kind: 'refunded'; amount: number }
+  | { kind: 'nothing' };
+
+export function settlementOf(order: OrderModel): Settlement {
+  if (order.status === 'cancelled') {
+    const paid = (paise(order.walletUsed) + paise(order.paidOnline)) / 100;
+    return paid > 0 ? { kind: 'refunded', amount: paid } : { kind: 'nothing' };
+  }
+  if (order.paidOnline > 0) return { kind: 'online', method: order.paymentMethod, amount: order.paidOnline };
+  if (order.payOnDelivery > 0) {
+    return { kind: 'cash', amount: order.payOnDelivery, collected: order.status === 'delivered' };
+  }
+  return order.walletUsed > 0 ? { kind: 'wallet' } : { kind: 'nothing' };
 }

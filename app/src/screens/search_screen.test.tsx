@@ -10,7 +10,7 @@ const server = scriptedServer();
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   server.on('GET', '/products/search', (req) => ({
-    json: [{ _id: 'p1', name: `Found ${req.query.get('q')}`, price: 30, mrp: 30 }],
+    json: { products: [{ _id: 'p1', name: `Found ${req.query.get('q')}`, price: 30, mrp: 30 }] },
   }));
 });
 afterEach(async () => {
@@ -69,7 +69,7 @@ describe('SearchScreen', () => {
     server.on(
       'GET',
       '/products/search',
-      { json: [{ _id: 'p1', name: 'Milk' }] },
+      { json: { products: [{ _id: 'p1', name: 'Milk' }] } },
       { status: 500, json: { message: 'down' }, until: held },
     );
     renderApp(<SearchScreen />);
@@ -89,7 +89,7 @@ describe('SearchScreen', () => {
       'GET',
       '/products/search',
       { status: 500, json: { message: 'down' } },
-      { json: [{ _id: 'p1', name: 'Milk' }] },
+      { json: { products: [{ _id: 'p1', name: 'Milk' }] } },
     );
     renderApp(<SearchScreen />);
     type('milk');
@@ -123,8 +123,8 @@ describe('SearchScreen', () => {
     server.on(
       'GET',
       '/products/search',
-      { json: [{ _id: 'p1', name: 'Found dal', price: 30 }], until: held },
-      { json: [{ _id: 'p2', name: 'Found milk', price: 30 }] },
+      { json: { products: [{ _id: 'p1', name: 'Found dal', price: 30 }] }, until: held },
+      { json: { products: [{ _id: 'p2', name: 'Found milk', price: 30 }] } },
     );
     const search = vi.spyOn(CatalogStore.prototype, 'search');
     renderApp(<SearchScreen />);

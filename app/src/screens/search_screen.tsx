@@ -34,7 +34,7 @@ export function SearchScreen() {
     try {
       // Sent untrimmed; the store answers a blank text with an empty list and no request.
       const found = await scope.get(CatalogStore).search(text);
-      if (current()) setResults(found);
+      if (current()) setResults(found.products);
     } catch {
       // A failed search keeps the previous results; with none, the failure shows with a retry.
       if (current()) setFailedText(text);

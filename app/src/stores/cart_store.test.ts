@@ -142,3 +142,28 @@ describe('CartStore quick taps', () => {
     expect(store.cart.items.map((i) => i.product.id)).toEqual(['p2']);
   });
 });
+
+describe('CartStore.reorder', () => {
+  it("takes the reply's cart and answers the lines that did not go in", async () => {
+    const notAdded = [{ name: 'Farm Eggs', reason: 'out_of_stock', message: 'Farm Eggs is out of stock' }];
+    server.on('POST', '/cart/reorder/o%2F1', { json: { ...cartOf(['p1', 2]), notAdded } });
+    const missed = await store.reorder('o/1');
+    expect(missed.map((line) => [line.name, line.reason, line.message])).toEqual([
+      ['Farm Eggs', 'out_of_stock', 'Farm Eggs is out of stock'],
+    ]);
+    expect(seen).toEqual([
+      { busy: true, items: 0 },
+      { busy: false, items: 2 },
+    ]);
+  });
+
+  it('keeps the cart and passes a refusal on', async () => {
+    server.on('POST', '/cart/reorder/o1', {
+      status: 409,
+      json: { message: 'Your cart has items from another store' },
+    });
+    await expect(store.reorder('o1')).rejects.toThrow('Your cart has items from another store');
+    expect(store.busy).toBe(false);
+    expect(store.itemCount).toBe(0);
+  });
+});

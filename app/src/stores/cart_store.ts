@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { asObject } from '../core/json';
-import { Cart } from '../models/cart';
+import { asObject, list, readList } from '../core/json';
+import { Cart, NotAddedLine } from '../models/cart';
 import type { Product } from '../models/product';
 
 /**
@@ -61,6 +61,20 @@ export class CartStore extends ChangeNotifier {
     // The running send picks the new quantity up when it ends; the count shows it now.
     this.notifyListeners();
     return running;
+  }
+
+  /**
+   * Adds the lines of a past order at today's prices and stock, in one request; answers the
+   * lines that did not go in whole. A failure keeps the cart and reaches the caller.
+   */
+  async reorder(orderId: string): Promise<NotAddedLine[]> {
+    let notAdded: NotAddedLine[] = [];
+    await this._change(async () => {
+      const reply = asObject(await ApiClient.post(`/cart/reorder/${encodeURIComponent(orderId)}`), 'cart');
+      notAdded = readList(list(reply, 'notAdded'), NotAddedLine.fromJson, 'notAdded');
+      return reply;
+    });
+    return notAdded;
   }
 
   /** The quantity shown: the one last tapped to, else the first line's; 0 when none holds it. */

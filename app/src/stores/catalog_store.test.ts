@@ -89,21 +89,51 @@ describe('CatalogStore.loadProducts', () => {
 
 describe('CatalogStore.search', () => {
   it('answers a blank query at once without a request', async () => {
-    expect(await store.search('')).toEqual([]);
-    expect(await store.search('   ')).toEqual([]);
+    expect(await store.search('')).toEqual({ products: [] });
+    expect(await store.search('   ')).toEqual({ products: [] });
     expect(server.requests).toHaveLength(0);
   });
 
-  it('sends the query untrimmed and notifies nobody', async () => {
-    server.on('GET', '/products/search', { json: [{ _id: 'p1', name: 'Milk' }] });
+  it('sends the query untrimmed, asks for the correction and notifies nobody', async () => {
+    server.on('GET', '/products/search', {
+      json: { products: [{ _id: 'p1', name: 'Milk' }], correctedQuery: null },
+    });
     const found = await store.search(' milk ');
-    expect(found.map((p) => p.name)).toEqual(['Milk']);
-    expect(server.to('GET', '/products/search')[0]?.query.get('q')).toBe(' milk ');
+    expect(found).toEqual({
+      products: [expect.objectContaining({ name: 'Milk' })],
+      correctedQuery: undefined,
+    });
+    expect(server.to('GET', '/products/search')[0]?.rawQuery).toBe('q=+milk+&withCorrection=true');
     expect(notified).toBe(0);
   });
 
-  it('fails on a reply that is not an array', async () => {
-    server.on('GET', '/products/search', { json: { _id: 'p1' } });
+  it('says what a query was corrected to', async () => {
+    server.on('GET', '/products/search', { json: { products: [{ _id: 'p1' }], correctedQuery: 'biscuit' } });
+    expect((await store.search('biscut')).correctedQuery).toBe('biscuit');
+  });
+
+  it.each([
+    ['an array', [{ _id: 'p1' }]],
+    ['products that are not a list', { products: { _id: 'p1' } }],
+    ['a correction that is not text', { products: [], correctedQuery: 3 }],
+  ])('fails on %s', async (_, json) => {
+    server.on('GET', '/products/search', { json });
     await expect(store.search('milk')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('CatalogStore.popularNames', () => {
+  it('reads the names, for the store once it is known', async () => {
+    server.on('GET', '/products/popular', { json: ['Onion', 'Tomato'] });
+    expect(await store.popularNames()).toEqual(['Onion', 'Tomato']);
+    server.on('GET', '/products/nearest-store', { json: { _id: 's1' } });
+    await store.resolveStore();
+    await store.popularNames();
+    expect(server.to('GET', '/products/popular').map((r) => r.rawQuery)).toEqual(['', 'storeId=s1']);
+  });
+
+  it('fails on a reply that is not a list', async () => {
+    server.on('GET', '/products/popular', { json: { names: [] } });
+    await expect(store.popularNames()).rejects.toThrow(TypeError);
   });
 });

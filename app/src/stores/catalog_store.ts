@@ -1,11 +1,17 @@
 import { shopperPosition } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { isObject, optTextForm, readList } from '../core/json';
+import { asObject, isObject, list, optText, optTextForm, readList, textForm } from '../core/json';
 import { Category } from '../models/category';
 import { Product } from '../models/product';
 
 const _productLimit = '100';
+
+/** What a search found, and what the backend read the query as when it found nothing as typed. */
+export interface SearchResults {
+  products: Product[];
+  correctedQuery?: string;
+}
 
 /** The catalogue: the serving store, the category list, category products and search. */
 export class CatalogStore extends ChangeNotifier {
@@ -52,9 +58,24 @@ export class CatalogStore extends ChangeNotifier {
   }
 
   /** The query goes out untrimmed; only a blank one is answered locally. */
-  async search(query: string): Promise<Product[]> {
-    if (query.trim() === '') return [];
-    const reply = await ApiClient.get('/products/search', { q: query });
-    return readList(reply, Product.fromJson, 'products');
+  async search(query: string): Promise<SearchResults> {
+    if (query.trim() === '') return { products: [] };
+    const reply = asObject(
+      await ApiClient.get('/products/search', { q: query, withCorrection: 'true' }),
+      'search',
+    );
+    return {
+      products: readList(list(reply, 'products'), Product.fromJson, 'products'),
+      correctedQuery: optText(reply, 'correctedQuery'),
+    };
+  }
+
+  /** Up to eight names that sell most this week, for the empty search screen. */
+  async popularNames(): Promise<string[]> {
+    const query: Record<string, string> = {};
+    if (this._storeId !== undefined) query.storeId = this._storeId;
+    const reply = await ApiClient.get('/products/popular', query);
+    if (!Array.isArray(reply)) throw new TypeError('"popular" must be an array');
+    return reply.map(textForm);
   }
 }

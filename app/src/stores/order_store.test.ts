@@ -198,3 +198,37 @@ describe('OrderStore single orders', () => {
     await expect(store.cancel('o1')).rejects.toThrow('Error 500');
   });
 });
+
+describe('OrderStore.rate', () => {
+  it('sends the stars and a comment only when there is one, and puts the rated order in the list', async () => {
+    server.on('GET', '/orders/me', {
+      json: [orderJson({ _id: 'o1', status: 'delivered' }), orderJson({ _id: 'o2' })],
+    });
+    server.on(
+      'POST',
+      '/orders/o1/rating',
+      { json: orderJson({ _id: 'o1', status: 'delivered', rating: { stars: 4 } }) },
+      { json: orderJson({ _id: 'o1', status: 'delivered', rating: { stars: 5, comment: 'Quick' } }) },
+    );
+    await store.loadOrders();
+    expect((await store.rate('o1', 4, '   ')).rating?.stars).toBe(4);
+    await store.rate('o1', 5, 'Quick');
+    expect(server.to('POST', '/orders/o1/rating').map((r) => r.text)).toEqual([
+      '{"stars":4}',
+      '{"stars":5,"comment":"Quick"}',
+    ]);
+    expect(store.orders.map((o) => [o.id, o.rating?.stars])).toEqual([
+      ['o1', 5],
+      ['o2', undefined],
+    ]);
+  });
+
+  it('passes a refusal on and leaves the list', async () => {
+    server.on('POST', '/orders/o1/rating', {
+      status: 409,
+      json: { message: 'You have already rated this order' },
+    });
+    await expect(store.rate('o1', 4)).rejects.toThrow('You have already rated this order');
+    expect(notified).toBe(0);
+  });
+});

@@ -126,6 +126,18 @@ export class OrderStore extends ChangeNotifier {
     return OrderModel.fromJson(asObject(await ApiClient.get(_orderPath(id)), 'order'));
   }
 
+  /** Rates a delivered order once; the list holds the rated order at once. */
+  async rate(id: string, stars: number, comment = ''): Promise<OrderModel> {
+    const body: Record<string, unknown> = { stars };
+    if (comment.trim() !== '') body.comment = comment;
+    const rated = OrderModel.fromJson(
+      asObject(await ApiClient.post(`${_orderPath(id)}/rating`, body), 'order'),
+    );
+    this._orders = this._orders.map((order) => (order.id === rated.id ? rated : order));
+    this.notifyListeners();
+    return rated;
+  }
+
   /** Cancels, then reloads the list; a failed reload still reaches the caller. */
   async cancel(id: string): Promise<void> {
     await ApiClient.post(`${_orderPath(id)}/cancel`);
