@@ -29,12 +29,13 @@ import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
 import { healthRoutes, readiness } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
-import { paymentRoutes } from './routes/payments.js';
+import { paymentRoutes, paymentWebhookRoutes } from './routes/payments.js';
 import { slotRoutes } from './routes/slots.js';
 import { walletRoutes } from './routes/wallet.js';
 import { serveWebApp } from './routes/web_app.js';
 import { securityHeaders } from './security_headers.js';
 import { PaymentGateway, type PaymentMode } from './services/gateway.js';
+import { PaymentSweeper } from './services/payment_sweep.js';
 
 /** A scrape's readiness check waits no longer, so it ends well within the primary's wait for the workers. */
 const scrapeCheckMs = 1000;
@@ -226,6 +227,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     async (api) => {
       await api.register(authRoutes, { ctx });
       await api.register(configRoutes, { ctx });
+      await api.register(paymentWebhookRoutes, { ctx });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(ctx));
         for (const routes of protectedRoutes) await signedIn.register(routes, { ctx });
@@ -248,6 +250,8 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
       return database && redis !== false;
     }),
   ];
+  const sweeper = new PaymentSweeper(ctx, app.log);
+  sweeper.start();
 
   let closing: Promise<void> | null = null;
   // A worker's primary serves METRICS_PORT for the whole node.
@@ -282,6 +286,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
         await app.close();
         await ioClosed;
         await simulation.close();
+        await sweeper.close();
         await Promise.all([redis?.quit(), subscriber?.quit()]).catch(() => {});
         await metricsListener?.close();
         await db.close();

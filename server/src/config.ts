@@ -52,6 +52,10 @@ export interface ServerOptions {
   razorpayKeyId: string | null;
   razorpayKeySecret: string | null;
   razorpayApiBase: string;
+  /** Secret of the gateway's webhook; unset, "/payments/webhook" takes no events. */
+  razorpayWebhookSecret: string | null;
+  /** A verified payment that nothing used for this long is credited to its shopper's wallet. */
+  unusedPaymentCreditMinutes: number;
   /** Origin that links in replies (product pictures) use; null makes them relative to this server. */
   publicOrigin: string | null;
   /** Allowed browser origins; null allows any (tokens travel as bearer headers, never cookies). */
@@ -211,6 +215,8 @@ export function loadOptions(env: Env = {}): ServerOptions {
     razorpayKeyId,
     razorpayKeySecret,
     razorpayApiBase: text(env, 'RAZORPAY_API_BASE', 'https://api.razorpay.com/v1').replace(/\/+$/, ''),
+    razorpayWebhookSecret: optionalText(env, 'RAZORPAY_WEBHOOK_SECRET'),
+    unusedPaymentCreditMinutes: positiveNumber(env, 'UNUSED_PAYMENT_CREDIT_MINUTES', 15),
     publicOrigin: publicOrigin(env),
     corsOrigins:
       cors === null || cors === '*'

@@ -32,7 +32,12 @@ export interface Session {
   token: string;
   refreshToken: string;
   user: { _id: string; phone: string; name: string | null };
-  call<T = Json>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
+  call<T = Json>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>>;
 }
 
 let phoneCounter = 0;
@@ -118,7 +123,12 @@ export function clientOf(origin: string): Pick<TestServer, 'call' | 'signIn'> {
     });
     if (verified.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(verified.body)}`);
     const { token, refreshToken, user } = verified.body;
-    return { token, refreshToken, user, call: (method, path, body) => call(method, path, { token, body }) };
+    return {
+      token,
+      refreshToken,
+      user,
+      call: (method, path, body, headers) => call(method, path, { token, body, headers }),
+    };
   };
 
   return { call, signIn };
@@ -252,4 +262,31 @@ export function sampleOf(samples: Sample[], name: string, labels: Record<string,
   );
   if (found.length > 1) throw new Error(`${found.length} samples of ${name} match ${JSON.stringify(labels)}`);
   return found[0]?.value ?? 0;
+}
+
+/** A shopper with `qty` of one product in the cart and an address; `order(body, key)` posts an order. */
+export async function shopperReady(t: Pick<TestServer, 'signIn'>, qty = 2) {
+  const shopper = await t.signIn();
+  const product = await productWith(shopper, 20, 60);
+  await shopper.call('PUT', '/cart/items', { productId: product._id, qty });
+  const addressId = await addAddress(shopper);
+  const order = (body: Json, idempotencyKey?: string) =>
+    shopper.call(
+      'POST',
+      '/orders',
+      { addressId, ...body },
+      idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    );
+  return { shopper, product, addressId, order };
+}
+
+/** Starts an order payment in mock mode and answers the proof the app would send for it. */
+export async function mockPayment(t: TestServer, shopper: Session, body: Json = {}): Promise<Json> {
+  const started = await shopper.call('POST', '/payments/initiate', body);
+  if (started.status !== 200) throw new Error(`payment refused: ${JSON.stringify(started.body)}`);
+  return {
+    orderId: started.body.orderId,
+    paymentId: `pay_mock_${Date.now()}`,
+    signature: t.server.options.mockSignature,
+  };
 }

@@ -134,6 +134,40 @@ const refreshGrace = `
 ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
 `;
 
+// A payment is verified once a valid proof or the gateway's capture notice arrives, and used once
+// an order, a top-up or a credit to the wallet takes it; verified and unused for long, it is credited.
+// Replies kept under a client's idempotency key, the gateway's notices already handled, and whose
+// turn it is to run a periodic job across every process and node.
+const paymentOutcomes = `
+ALTER TABLE gateway_orders ADD COLUMN verified_at INTEGER;
+ALTER TABLE gateway_orders ADD COLUMN used_for TEXT CHECK (used_for IN ('order', 'topup', 'wallet'));
+CREATE INDEX gateway_orders_unused ON gateway_orders (verified_at) WHERE used_at IS NULL;
+
+CREATE TABLE idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES users (id),
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+
+CREATE TABLE webhook_events (
+  id TEXT PRIMARY KEY,
+  event TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE INDEX webhook_events_by_age ON webhook_events (received_at);
+
+CREATE TABLE job_turns (
+  name TEXT PRIMARY KEY,
+  due_at INTEGER NOT NULL
+);
+INSERT INTO job_turns (name, due_at) VALUES ('payment_sweep', 0);
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -164,4 +198,5 @@ ALTER TABLE orders ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY;
   },
   { version: 7, name: 'order ratings', sqlite: orderRatings, postgres: forPostgres(orderRatings) },
   { version: 8, name: 'refresh grace', sqlite: refreshGrace, postgres: refreshGrace },
+  { version: 9, name: 'payment outcomes', sqlite: paymentOutcomes, postgres: forPostgres(paymentOutcomes) },
 ];

@@ -107,7 +107,19 @@ export interface Schema {
     created_at: number;
     used_at: number | null;
     payment_id: string | null;
+    verified_at: number | null;
+    used_for: 'order' | 'topup' | 'wallet' | null;
   };
+  idempotency_keys: {
+    user_id: string;
+    key: string;
+    fingerprint: string;
+    status: number;
+    reply: string;
+    created_at: number;
+  };
+  webhook_events: { id: string; event: string; received_at: number };
+  job_turns: { name: string; due_at: number };
   orders: {
     rowid: Generated<number>;
     id: string;

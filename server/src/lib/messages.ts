@@ -136,6 +136,15 @@ export const says = {
     hi: 'भुगतान के बाद आपके ऑर्डर की कुल राशि बदल गई',
   },
   paymentUsed: { en: 'This payment has already been used', hi: 'यह भुगतान पहले ही इस्तेमाल हो चुका है' },
+  paymentAlreadyCredited: {
+    en: 'This payment was already added to your Pantrio Cash',
+    hi: 'यह भुगतान पहले ही आपके पैंट्रियो कैश में जोड़ दिया गया है',
+  },
+  /** A refusal after a gateway payment that stays the shopper's, for another try or for the wallet. */
+  paymentWaits: (refusal: Said, amount: string, minutes: number): Said => ({
+    en: `${refusal.en}. If no order uses your payment of ${amount}, it goes to your Pantrio Cash within ${minutes} minutes`,
+    hi: `${refusal.hi}। अगर आपका ${amount} का भुगतान किसी ऑर्डर में इस्तेमाल नहीं हुआ, तो वह ${minutes} मिनट में आपके पैंट्रियो कैश में जोड़ दिया जाएगा`,
+  }),
   /** A refusal after a gateway payment, whose money went to the wallet instead. */
   paymentCredited: (refusal: Said, amount: string): Said => ({
     en: `${refusal.en}. ${amount} was added to your Pantrio Cash`,
@@ -145,6 +154,10 @@ export const says = {
   // Payments and wallet
   paymentsOff: { en: 'Online payments are not available right now', hi: 'ऑनलाइन भुगतान अभी उपलब्ध नहीं है' },
   paymentNotVerified: { en: 'Payment verification failed', hi: 'भुगतान की पुष्टि नहीं हो सकी' },
+  nothingToPayOnline: {
+    en: 'There is nothing to pay online for this order',
+    hi: 'इस ऑर्डर के लिए ऑनलाइन कुछ भी चुकाना नहीं है',
+  },
   gatewayDown: {
     en: 'Payment gateway is unavailable, please try again',
     hi: 'भुगतान गेटवे अभी उपलब्ध नहीं है, कृपया फिर से कोशिश करें',

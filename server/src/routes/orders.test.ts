@@ -376,8 +376,16 @@ describe('placing an order', () => {
     });
     const wallet = (await shopper.call('GET', '/wallet')).body;
     expect(wallet.balance).toBe(253);
-    expect(wallet.txns[0]).toMatchObject({ type: 'credit', amount: 253, source: 'refund' });
-    expect(await place()).toEqual({ status: 409, body: { message: 'This payment has already been used' } });
+    expect(wallet.txns[0]).toMatchObject({
+      type: 'credit',
+      amount: 253,
+      source: 'refund',
+      note: 'Refund: payment not used for an order',
+    });
+    expect(await place()).toEqual({
+      status: 409,
+      body: { message: 'This payment was already added to your Pantrio Cash' },
+    });
     expect((await shopper.call('GET', '/orders/me')).body).toEqual([]);
   });
 

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { ownAddress } from '../data/addresses.js';
 import { lockCustomer } from '../data/auth.js';
 import { cancelOrder, type OrderRow, ordersOf, ownOrder, recordStatus } from '../data/orders.js';
 import type { Db } from '../db/index.js';
@@ -15,10 +14,10 @@ import {
 } from '../lib/http.js';
 import { says } from '../lib/messages.js';
 import { readProof } from '../services/gateway.js';
+import { idempotencyOf, sendKept } from '../services/idempotency.js';
 import { orderJson, orderNumber } from '../services/orders.js';
 import { placeOrder } from '../services/placement.js';
 import { rateOrder, readRating } from '../services/rating.js';
-import { upcomingSlots } from '../services/slots.js';
 import { postWalletTxn } from '../services/wallet.js';
 
 const mockMethods = ['mock_upi', 'mock_card'];
@@ -26,15 +25,12 @@ const paymentMethods = ['cod', ...mockMethods, 'razorpay'];
 const cancellableStatuses = ['placed', 'accepted'];
 const ordersListLimit = 50;
 
-/** A scheduled time must be the start of a slot that is still on offer. */
-function readSchedule(body: Record<string, unknown>, now: number): number | null {
+/** A scheduled time must be an ISO date-time; placement checks that its slot is still on offer. */
+function readSchedule(body: Record<string, unknown>): number | null {
   const text = optionalText(body, 'scheduledFor');
   if (text === undefined) return null;
   const at = Date.parse(text);
   if (Number.isNaN(at)) throw new HttpError(400, '"scheduledFor" must be an ISO date-time');
-  if (!upcomingSlots(now).some((slot) => Date.parse(slot.startsAt) === at)) {
-    throw new HttpError(400, says.slotGone);
-  }
   return at;
 }
 
@@ -49,8 +45,8 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.post('/orders', async (request, reply) => {
     const userId = request.userId;
-    const now = options.now();
     const body = readBody(request);
+    const idempotency = idempotencyOf(request, body);
     const addressId = requiredText(body, 'addressId', says.chooseAddress);
     const paymentMethod = optionalText(body, 'paymentMethod', says.choosePaymentMethod);
     if (!paymentMethod || !paymentMethods.includes(paymentMethod)) {
@@ -62,28 +58,25 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     }
     const couponCode = optionalText(body, 'couponCode');
     const razorpay = optionalObject(body, 'razorpay');
-    const proof = razorpay && readProof(razorpay);
-    const useWallet = optionalBoolean(body, 'useWallet') ?? false;
-    const scheduledFor = readSchedule(body, now);
-    const address = await ownAddress(db, addressId, userId);
-    if (!address) throw new HttpError(404, says.addressNotFound);
 
-    const order = await placeOrder(ctx, {
+    const placed = await placeOrder(ctx, {
       userId,
-      address,
+      addressId,
       paymentMethod,
       couponCode,
-      proof,
-      useWallet,
-      scheduledFor,
-      now,
+      proof: razorpay && readProof(razorpay),
+      useWallet: optionalBoolean(body, 'useWallet') ?? false,
+      scheduledFor: readSchedule(body),
+      idempotency,
+      origin: requestOrigin(request),
+      now: options.now(),
     });
-    const orderId = order.id;
-
+    if ('kept' in placed) return sendKept(reply, placed.kept);
+    const orderId = placed.order.id;
     simulation.start(orderId);
     simulation.announce(orderId, userId, 'placed');
     reply.code(201);
-    return orderJson(db, order, requestOrigin(request));
+    return placed.reply;
   });
 
   app.get('/orders/me', async (request) => {

@@ -3,16 +3,16 @@ import type { RouteOptions } from '../context.js';
 import { HttpError, optionalNumber, readBody, requiredNumber } from '../lib/http.js';
 import { says } from '../lib/messages.js';
 import { formatRupees, toPaise } from '../lib/money.js';
-import { metrics } from '../metrics/metrics.js';
 import { readProof } from '../services/gateway.js';
-import { postWalletTxn, walletJson } from '../services/wallet.js';
+import { idempotencyOf, sendKept } from '../services/idempotency.js';
+import { verifyTopUp, walletJson } from '../services/wallet.js';
 
 const minTopUpPaise = 100;
 const maxTopUpPaise = 10_000_000;
 const amountMessage = says.topUpBetween(formatRupees(minTopUpPaise), formatRupees(maxTopUpPaise));
 
 export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, gateway, options } = ctx;
+  const { db, gateway } = ctx;
 
   app.get('/wallet', async (request) => walletJson(db, request.userId));
 
@@ -30,32 +30,12 @@ export const walletRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return gateway.initiate(request.userId, 'topup', amountPaise);
   });
 
-  app.post('/wallet/topup/verify', async (request) => {
+  app.post('/wallet/topup/verify', async (request, reply) => {
     const body = readBody(request);
-    const proof = readProof(body);
+    const idempotency = idempotencyOf(request, body);
     // The client's "amount" is checked for its kind only: the initiated amount is what gets credited.
     optionalNumber(body, 'amount');
-    const initiated = await gateway.verify(db, request.userId, 'topup', proof);
-    const credited = await db.transaction(async (tx) => {
-      // A replayed proof answers the wallet as it is, without a second credit.
-      if (!(await gateway.consume(tx, initiated.id, proof.paymentId))) return false;
-      await postWalletTxn(
-        tx,
-        {
-          userId: request.userId,
-          type: 'credit',
-          amountPaise: initiated.amount_paise,
-          source: 'topup',
-          note:
-            gateway.mode === 'mock'
-              ? 'Added money (mock payment)'
-              : `Added money, payment ${proof.paymentId}`,
-        },
-        options.now(),
-      );
-      return true;
-    });
-    if (credited) metrics.paymentOutcome('used');
-    return walletJson(db, request.userId);
+    const verified = await verifyTopUp(ctx, request.userId, readProof(body), idempotency);
+    return 'kept' in verified ? sendKept(reply, verified.kept) : verified.reply;
   });
 };

@@ -4,13 +4,15 @@ import {
   consumeGatewayOrder,
   type GatewayOrderRow,
   gatewayOrder,
+  markGatewayOrderVerified,
   type PaymentPurpose,
+  type PaymentUse,
   recordGatewayOrder,
 } from '../data/payments.js';
 import type { Db } from '../db/index.js';
 import { HttpError, type JsonObject, optionalText } from '../lib/http.js';
 import { safeEqual } from '../lib/ids.js';
-import { says } from '../lib/messages.js';
+import { type Said, says } from '../lib/messages.js';
 import { rupees } from '../lib/money.js';
 import { metrics } from '../metrics/metrics.js';
 
@@ -36,6 +38,11 @@ export function readProof(fields: JsonObject): PaymentProof {
   };
 }
 
+/** Why a payment can no longer be used, in the shopper's words. */
+export function usedPaymentMessage(row: Pick<GatewayOrderRow, 'used_for'>): Said {
+  return row.used_for === 'wallet' ? says.paymentAlreadyCredited : says.paymentUsed;
+}
+
 /** "gateway" with keys; "mock" without keys when mock payments are on; otherwise "off". */
 export type PaymentMode = 'mock' | 'gateway' | 'off';
 
@@ -57,6 +64,8 @@ export class PaymentGateway {
 
   async initiate(userId: string, purpose: PaymentPurpose, amountPaise: number): Promise<InitiateReply> {
     if (this.mode === 'off') throw new HttpError(503, says.paymentsOff);
+    // A gateway refuses ₹0, and a ₹0 payment would only ever be "credited" as nothing.
+    if (amountPaise <= 0) throw new HttpError(409, says.nothingToPayOnline);
     const orderId =
       this.mode === 'mock'
         ? `order_mock_${randomBytes(12).toString('hex')}`
@@ -75,7 +84,8 @@ export class PaymentGateway {
 
   /**
    * Checks a proof against the recorded gateway order and returns that record, reading through
-   * `db` (the caller's transaction, when it has one). Does not consume it; the caller does that.
+   * `db` (the caller's transaction, when it has one). A valid proof marks the payment verified, so
+   * that if nothing uses it the sweep credits it; the caller uses it.
    */
   async verify(
     db: Db,
@@ -96,13 +106,20 @@ export class PaymentGateway {
       metrics.paymentOutcome('refused');
       throw new HttpError(400, says.paymentNotVerified);
     }
-    metrics.paymentOutcome('verified');
+    if (row.verified_at === null) {
+      const now = this.options.now();
+      if (await markGatewayOrderVerified(db, row.id, proof.paymentId, now)) {
+        metrics.paymentOutcome('verified');
+        return { ...row, verified_at: now, payment_id: proof.paymentId };
+      }
+      return (await gatewayOrder(db, row.id)) ?? row;
+    }
     return row;
   }
 
-  /** Marks the gateway order paid, within the caller's transaction `tx`; false when it already was. */
-  consume(tx: Db, orderId: string, paymentId: string): Promise<boolean> {
-    return consumeGatewayOrder(tx, orderId, paymentId, this.options.now());
+  /** Marks the gateway order used, within the caller's transaction `tx`; false when it already was. */
+  consume(tx: Db, orderId: string, use: PaymentUse, paymentId: string): Promise<boolean> {
+    return consumeGatewayOrder(tx, orderId, use, paymentId, this.options.now());
   }
 
   private sign(payload: string): string {

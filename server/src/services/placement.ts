@@ -1,36 +1,48 @@
 import type { AppContext } from '../context.js';
-import type { AddressRow } from '../data/addresses.js';
+import { type AddressRow, ownAddress } from '../data/addresses.js';
 import { lockCustomer } from '../data/auth.js';
 import { emptyCart } from '../data/cart.js';
 import { storePosition } from '../data/catalogue.js';
+import type { KeptReply } from '../data/idempotency.js';
 import { insertOrder, lockCartProducts, type OrderRow, ownOrder, recordStatus } from '../data/orders.js';
-import type { GatewayOrderRow } from '../data/payments.js';
+import { type GatewayOrderRow, gatewayOrder } from '../data/payments.js';
 import { walletBalancePaise } from '../data/wallet.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
-import { says } from '../lib/messages.js';
+import { type Said, says } from '../lib/messages.js';
 import { formatRupees } from '../lib/money.js';
 import { haversineKm } from '../live/geo.js';
 import { etaMinutesAtStep } from '../live/simulation.js';
 import { metrics } from '../metrics/metrics.js';
 import { addressJson } from '../routes/addresses.js';
 import { delivers } from './delivery_area.js';
-import type { PaymentProof } from './gateway.js';
-import { orderNumber } from './orders.js';
+import { type PaymentProof, usedPaymentMessage } from './gateway.js';
+import { type Idempotency, keepRefusalFor, keepReplyFor, replyKeptFor } from './idempotency.js';
+import { orderJson, orderNumber } from './orders.js';
 import { quoteCart } from './pricing.js';
-import { postWalletTxn } from './wallet.js';
+import { slotOnOffer } from './slots.js';
+import { postWalletTxn, unusedPaymentNote } from './wallet.js';
 
-export interface Placement {
+export interface PlacementRequest {
   userId: string;
-  address: AddressRow;
+  addressId: string;
   paymentMethod: string;
   couponCode: string | undefined;
   proof: PaymentProof | undefined;
   useWallet: boolean;
+  /** The chosen slot's start, checked here against the slots on offer; null for delivery now. */
   scheduledFor: number | null;
+  idempotency: Idempotency | undefined;
+  /** For the links in the reply. */
+  origin: string;
   now: number;
 }
+
+export type OrderReply = Awaited<ReturnType<typeof orderJson>>;
+
+/** A new order with its reply, or the reply first given under the request's idempotency key. */
+export type Placed = { order: OrderRow; reply: OrderReply } | { kept: KeptReply };
 
 /** The wallet's part of an order: the smaller of balance and total, when the shopper uses it. */
 export function walletPartPaise(balancePaise: number, totalPaise: number, useWallet: boolean): number {
@@ -40,80 +52,118 @@ export function walletPartPaise(balancePaise: number, totalPaise: number, useWal
 /**
  * Places the customer's cart as an order. A verified, unused gateway payment is either placed
  * with its order or, when this cart can never take it, credited to the wallet: a payment is not
- * left hanging.
+ * left hanging. Sent again under its idempotency key, a request gets its first reply.
  */
-export async function placeOrder(ctx: AppContext, placement: Placement): Promise<OrderRow> {
-  const { db, gateway } = ctx;
-  const { userId, proof, now } = placement;
-  const initiated =
-    placement.paymentMethod === 'razorpay' && proof ? await verifiedUnused(ctx, userId, proof) : undefined;
+export async function placeOrder(ctx: AppContext, request: PlacementRequest): Promise<Placed> {
   try {
-    const order = await db.transaction((tx) => placeInTransaction(ctx, tx, placement, initiated));
-    if (initiated) metrics.paymentOutcome('used');
-    return order;
+    return await placeOnce(ctx, request);
   } catch (error) {
-    if (!initiated || !proof || !(error instanceof HttpError)) throw error;
-    const paid = initiated.amount_paise;
-    const credited = await db.transaction(async (tx) => {
-      // An order placed meanwhile with the same payment keeps it.
-      if (!(await gateway.consume(tx, initiated.id, proof.paymentId))) return false;
-      await postWalletTxn(
-        tx,
-        {
-          userId,
-          type: 'credit',
-          amountPaise: paid,
-          source: 'refund',
-          note: 'Payment not used for an order',
-        },
-        now,
-      );
-      return true;
-    });
-    if (!credited) throw error;
-    metrics.paymentOutcome('credited');
-    throw new HttpError(409, says.paymentCredited(error.said, formatRupees(paid)));
+    // A twin request under the same key may have finished meanwhile: its reply is the answer.
+    if (error instanceof HttpError) {
+      const kept = await replyKeptFor(ctx.db, request.userId, request.idempotency);
+      if (kept) return { kept };
+    }
+    throw error;
   }
+}
+
+async function placeOnce(ctx: AppContext, request: PlacementRequest): Promise<Placed> {
+  const { db, options } = ctx;
+  const { userId, proof, now } = request;
+  const kept = await replyKeptFor(db, userId, request.idempotency);
+  if (kept) return { kept };
+  // Verified before anything else can refuse the order, so that a payment sent with an order
+  // that fails is known to be made, and is credited if nothing uses it.
+  const payment =
+    request.paymentMethod === 'razorpay' && proof ? await acceptPayment(ctx, userId, proof) : undefined;
+  const unusedNotice = (refusal: Said) =>
+    payment
+      ? says.paymentWaits(refusal, formatRupees(payment.amount_paise), options.unusedPaymentCreditMinutes)
+      : refusal;
+  if (request.scheduledFor !== null && !slotOnOffer(request.scheduledFor, now)) {
+    throw new HttpError(400, unusedNotice(says.slotGone));
+  }
+  const address = await ownAddress(db, request.addressId, userId);
+  if (!address) throw new HttpError(404, unusedNotice(says.addressNotFound));
+  try {
+    const placed = await db.transaction((tx) => placeInTransaction(ctx, tx, request, address, payment));
+    if (payment && 'order' in placed) metrics.paymentOutcome('used');
+    return placed;
+  } catch (error) {
+    if (!payment || !proof || !(error instanceof HttpError)) throw error;
+    throw await creditUnplaced(ctx, request, payment, error);
+  }
+}
+
+/**
+ * Credits a payment whose order was refused to the wallet, and answers the refusal with what was
+ * credited; kept under the request's key, so that the same request sent again says the same.
+ */
+async function creditUnplaced(
+  ctx: AppContext,
+  request: PlacementRequest,
+  payment: GatewayOrderRow,
+  refusal: HttpError,
+): Promise<HttpError> {
+  const { userId, now } = request;
+  const paid = payment.amount_paise;
+  const credited = new HttpError(409, says.paymentCredited(refusal.said, formatRupees(paid)));
+  const done = await ctx.db.transaction(async (tx) => {
+    await lockCustomer(tx, userId);
+    // An order placed meanwhile with the same payment keeps it.
+    if (!(await ctx.gateway.consume(tx, payment.id, 'wallet', request.proof?.paymentId ?? ''))) return false;
+    await postWalletTxn(
+      tx,
+      { userId, type: 'credit', amountPaise: paid, source: 'refund', note: unusedPaymentNote },
+      now,
+    );
+    await keepRefusalFor(tx, userId, request.idempotency, credited, now);
+    return true;
+  });
+  if (!done) return refusal;
+  metrics.paymentOutcome('credited');
+  return credited;
 }
 
 /**
  * A proof this server issued to the caller for an order and not used yet. Any refusal is a
  * 409: the app lets go of a payment that will never be taken.
  */
-async function verifiedUnused(
-  ctx: AppContext,
-  userId: string,
-  proof: PaymentProof,
-): Promise<GatewayOrderRow> {
-  let initiated: GatewayOrderRow;
+async function acceptPayment(ctx: AppContext, userId: string, proof: PaymentProof): Promise<GatewayOrderRow> {
+  let payment: GatewayOrderRow;
   try {
-    initiated = await ctx.gateway.verify(ctx.db, userId, 'order', proof);
+    payment = await ctx.gateway.verify(ctx.db, userId, 'order', proof);
   } catch (error) {
     if (error instanceof HttpError) throw new HttpError(409, error.said);
     throw error;
   }
-  if (initiated.used_at !== null) {
+  if (payment.used_at !== null) {
     metrics.paymentOutcome('refused');
-    throw new HttpError(409, says.paymentUsed);
+    throw new HttpError(409, usedPaymentMessage(payment));
   }
-  return initiated;
+  return payment;
 }
 
 async function placeInTransaction(
   ctx: AppContext,
   tx: Db,
-  placement: Placement,
+  placement: PlacementRequest,
+  address: AddressRow,
   initiated: GatewayOrderRow | undefined,
-): Promise<OrderRow> {
+): Promise<Placed> {
   const { userId, paymentMethod, useWallet, proof, now } = placement;
   // The customer's row, then the stock, in that order on every path that takes both.
   await lockCustomer(tx, userId);
+  // Requests of one customer take turns on that row: a twin under the same key that went first
+  // is seen here.
+  const kept = await replyKeptFor(tx, userId, placement.idempotency);
+  if (kept) return { kept };
   await lockCartProducts(tx, userId);
   const quote = await quoteCart(tx, userId, placement.couponCode, now);
   if (quote.lines.length === 0) throw new HttpError(400, says.cartEmpty);
   const storeId = quote.lines[0].store_id;
   const store = await storePosition(tx, storeId);
-  const distanceKm = haversineKm(store, placement.address);
+  const distanceKm = haversineKm(store, address);
   if (!delivers(store, distanceKm)) throw new HttpError(400, says.notDelivered);
   for (const line of quote.lines) {
     if (line.stock === 0) throw new HttpError(409, says.productOutOfStock(line.name));
@@ -134,12 +184,13 @@ async function placeInTransaction(
         throw new HttpError(409, says.totalChangedAfterPayment);
       }
       // Consuming decides, not the earlier read: of parallel orders with one proof only one gets it.
-      if (!(await ctx.gateway.consume(tx, initiated.id, proof.paymentId))) {
-        throw new HttpError(409, says.paymentUsed);
+      if (!(await ctx.gateway.consume(tx, initiated.id, 'order', proof.paymentId))) {
+        throw new HttpError(409, usedPaymentMessage((await gatewayOrder(tx, initiated.id)) ?? initiated));
       }
       onlinePaid = initiated.amount_paise;
       gatewayOrderId = initiated.id;
-    } else if (useWallet && total > 0 && balance >= total) {
+    } else if (total === walletPartPaise(balance, total, useWallet)) {
+      // Nothing is left to pay online: the wallet covers the total, or the total is 0.
       walletUsed = total;
     } else {
       throw new HttpError(400, says.completePayment);
@@ -176,7 +227,7 @@ async function placeInTransaction(
       payment_method: paymentMethod,
       payment_status: paymentStatus,
       gateway_order_id: gatewayOrderId,
-      address_json: JSON.stringify(addressJson(placement.address)),
+      address_json: JSON.stringify(addressJson(address)),
       eta_minutes: etaMinutesAtStep(0, distanceKm),
       rider_lat: null,
       rider_lng: null,
@@ -209,5 +260,7 @@ async function placeInTransaction(
   await emptyCart(tx, userId);
   const order = await ownOrder(tx, orderId, userId);
   if (!order) throw new Error('the order just written is missing');
-  return order;
+  const reply = await orderJson(tx, order, placement.origin);
+  await keepReplyFor(tx, userId, placement.idempotency, 201, reply, now);
+  return { order, reply };
 }

@@ -53,3 +53,8 @@ export function slotStartingAt(startsAt: number): Slot | null {
   const window = windows.find((w) => dayStart + w.startHour * hourMs === startsAt);
   return window ? slotOf(dayStart, window) : null;
 }
+
+/** Whether `at` is the start of a slot still on offer. */
+export function slotOnOffer(at: number, now: number): boolean {
+  return upcomingSlots(now).some((slot) => Date.parse(slot.startsAt) === at);
+}
