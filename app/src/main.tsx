@@ -15,6 +15,7 @@ import { AuthStore } from './stores/auth_store';
 import { CartStore } from './stores/cart_store';
 import { CatalogStore } from './stores/catalog_store';
 import { CouponStore } from './stores/coupon_store';
+import { LocationStore } from './stores/location_store';
 import { OrderPlacementStore } from './stores/order_placement_store';
 import { OrderStore } from './stores/order_store';
 import { RecentSearchStore } from './stores/recent_search_store';
@@ -42,6 +43,7 @@ export const storeFactories: readonly StoreFactory[] = [
   [CouponStore, () => new CouponStore()],
   [WalletStore, () => new WalletStore()],
   [RecentSearchStore, (r) => new RecentSearchStore(() => r.get(AuthStore).user?.id)],
+  [LocationStore, (r) => new LocationStore(r.get(AuthStore))],
   [
     OrderPlacementStore,
     (r) =>

@@ -18,6 +18,15 @@ describe('Address.fromJson', () => {
     expect([a.label, a.landmark, a.isDefault]).toEqual(['Work', ' Gate 2 ', true]);
   });
 
+  it.each([
+    [{ location: { type: 'Point', coordinates: [77.2167, 28.6315] } }, { lat: 28.6315, lng: 77.2167 }],
+    [{ location: { type: 'Point', coordinates: [77.2] } }, undefined],
+    [{ location: { coordinates: ['77', 28] } }, undefined],
+    [{ location: null }, undefined],
+  ])('%j is at %j', (json, position) => {
+    expect(Address.fromJson(json).position).toEqual(position);
+  });
+
   it.each([{ isDefault: 'true' }, { label: 3 }, { pincode: 110001 }])('rejects %j', (json) => {
     expect(() => Address.fromJson(json)).toThrow(TypeError);
   });

@@ -1,4 +1,18 @@
-import { bool, idOf, type JsonObject, optText, text } from '../core/json';
+import { bool, idOf, isObject, type JsonObject, optText, text } from '../core/json';
+
+/** A place on the map. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+// The address's GeoJSON point, longitude first; any other shape reads as no position.
+function _position(value: unknown): LatLng | undefined {
+  if (!isObject(value) || !Array.isArray(value.coordinates) || value.coordinates.length !== 2)
+    return undefined;
+  const [lng, lat] = value.coordinates;
+  return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : undefined;
+}
 
 /** A saved delivery address of the signed-in user. */
 export class Address {
@@ -11,6 +25,8 @@ export class Address {
     readonly pincode: string | undefined,
     readonly landmark: string | undefined,
     readonly isDefault: boolean,
+    /** Where the address is, when the backend says. */
+    readonly position?: LatLng,
   ) {}
 
   static fromJson(o: JsonObject): Address {
@@ -23,6 +39,7 @@ export class Address {
       optText(o, 'pincode'),
       optText(o, 'landmark'),
       bool(o, 'isDefault'),
+      _position(o.location),
     );
   }
 

@@ -36,6 +36,33 @@ describe('CatalogStore.resolveStore', () => {
     expect(notified).toBe(2);
   });
 
+  it('sends a chosen position, and tells when no store delivers there', async () => {
+    server.on(
+      'GET',
+      '/products/nearest-store',
+      { json: { _id: 's1', area: 'Gole Market', distanceKm: 2.04, delivers: true } },
+      { json: { _id: null, delivers: false, message: "We don't deliver here yet" } },
+    );
+    await store.resolveStore({ lat: 28.65, lng: 77.19 });
+    expect([store.storeId, store.delivers, store.area, store.distanceKm]).toEqual([
+      's1',
+      true,
+      'Gole Market',
+      2.04,
+    ]);
+    await store.resolveStore({ lat: 28.18, lng: 77.2167 });
+    expect([store.storeId, store.delivers, store.area, store.distanceKm]).toEqual([
+      undefined,
+      false,
+      undefined,
+      undefined,
+    ]);
+    expect(server.to('GET', '/products/nearest-store').map((r) => r.rawQuery)).toEqual([
+      'lat=28.65&lng=77.19',
+      'lat=28.18&lng=77.2167',
+    ]);
+  });
+
   it('completes with the backend unreachable, storeId absent, notifying once', async () => {
     await server.close();
     await store.resolveStore();

@@ -1,7 +1,8 @@
 import { shopperPosition } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { asObject, isObject, list, optText, optTextForm, readList, textForm } from '../core/json';
+import { asObject, isObject, list, optNum, optText, optTextForm, readList, textForm } from '../core/json';
+import type { LatLng } from '../models/address';
 import { Category } from '../models/category';
 import { Product } from '../models/product';
 
@@ -17,6 +18,9 @@ export interface SearchResults {
 export class CatalogStore extends ChangeNotifier {
   private _categories: Category[] = [];
   private _storeId?: string;
+  private _delivers = true;
+  private _area?: string;
+  private _distanceKm?: number;
 
   get categories(): readonly Category[] {
     return this._categories;
@@ -26,15 +30,38 @@ export class CatalogStore extends ChangeNotifier {
     return this._storeId;
   }
 
-  /** Finds the nearest store; never fails, and notifies once whatever happens. */
-  async resolveStore(): Promise<void> {
+  /** False when the last lookup found that no store delivers to the position. */
+  get delivers(): boolean {
+    return this._delivers;
+  }
+
+  /** The part of town of the serving store ("Gole Market"), when known. */
+  get area(): string | undefined {
+    return this._area;
+  }
+
+  /** How far the serving store is, in kilometres, when known. */
+  get distanceKm(): number | undefined {
+    return this._distanceKm;
+  }
+
+  /**
+   * Finds the store that delivers to `position` (the fixed default unless the shopper chose
+   * another); never fails, and notifies once whatever happens.
+   */
+  async resolveStore(position: LatLng = shopperPosition): Promise<void> {
     try {
       const reply = await ApiClient.get('/products/nearest-store', {
-        lat: String(shopperPosition.lat),
-        lng: String(shopperPosition.lng),
+        lat: String(position.lat),
+        lng: String(position.lng),
       });
       // "id" is not consulted here: an object without "_id" clears the store.
-      if (isObject(reply)) this._storeId = optTextForm(reply, '_id');
+      if (isObject(reply)) {
+        this._storeId = optTextForm(reply, '_id');
+        this._delivers = reply.delivers !== false;
+        this._area = this._storeId === undefined ? undefined : optText(reply, 'area') || undefined;
+        this._distanceKm = this._storeId === undefined ? undefined : optNum(reply, 'distanceKm');
+      }
     } catch {
       // The store stays as it was; products then load without a store filter.
     }

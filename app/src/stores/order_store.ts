@@ -2,7 +2,7 @@ import { shopperPosition } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, optText, readList } from '../core/json';
-import { Address } from '../models/address';
+import { Address, type LatLng } from '../models/address';
 import { OrderModel } from '../models/order';
 import { DeliverySlot } from '../models/slot';
 
@@ -82,16 +82,18 @@ export class OrderStore extends ChangeNotifier {
     city: string;
     landmark: string;
     pincode: string;
+    /** Where it is: the delivery location the shopper chose, else the fixed default position. */
+    position?: LatLng;
   }): Promise<Address> {
+    const position = fields.position ?? shopperPosition;
     const reply = await ApiClient.post('/addresses', {
       label: 'Home',
       line1: fields.line1,
       city: fields.city,
       pincode: fields.pincode,
       landmark: fields.landmark,
-      // Every new address carries the shopper's fixed position: the app has no location picker.
-      lat: shopperPosition.lat,
-      lng: shopperPosition.lng,
+      lat: position.lat,
+      lng: position.lng,
       isDefault: true,
     });
     const address = Address.fromJson(asObject(reply, 'address'));
