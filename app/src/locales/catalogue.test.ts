@@ -83,7 +83,6 @@ const notYetConverted = new Set<string>([
   'screens/checkout/coupon_block.tsx',
   'screens/checkout/payment_methods.tsx',
   'screens/checkout/slot_picker.tsx',
-  'screens/home_screen.tsx',
   'screens/order_tracking_map.tsx',
   'screens/order_tracking_screen.tsx',
   'screens/orders_screen.tsx',

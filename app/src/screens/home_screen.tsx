@@ -1,9 +1,11 @@
-import { memo, type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactElement, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { CartBar } from '../components/cart_bar';
 import { LoadFailed } from '../components/load_failed';
 import { failureText } from '../core/api_client';
-import { loadFeedback, showSnackBar } from '../core/feedback';
+import { loadFeedback, showDialog, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
+// The page's private views draw again with the page, so they read texts with `text` directly.
+import { t as text, useT } from '../core/language';
 import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStore, useStoreScope } from '../core/store_scope';
@@ -11,9 +13,11 @@ import type { Category } from '../models/category';
 import { type PageName, useRoutes } from '../routes';
 import { CartStore } from '../stores/cart_store';
 import { CatalogStore } from '../stores/catalog_store';
+import { type LocationChoice, LocationStore } from '../stores/location_store';
 import {
   ChevronRightIcon,
   DeliveryDiningOutlinedIcon,
+  ExpandMoreIcon,
   LocationOnOutlinedIcon,
   PersonOutlinedIcon,
   ReceiptLongOutlinedIcon,
@@ -50,12 +54,33 @@ const _warmUps: readonly (() => Promise<unknown>)[] = [
 // Laid out at the page's width but out of the flow and not drawn (nor reachable) while the spinner shows.
 const _unseen = { position: 'absolute', left: 0, right: 0, visibility: 'hidden' } as const;
 
+/** The chooser's code comes on its first opening. */
+async function _chooseLocation(): Promise<void> {
+  try {
+    const { LocationChooser } = await import('../components/location_chooser');
+    await showDialog<void>((close) => <LocationChooser close={() => close()} />);
+  } catch {
+    showSnackBar(text('common.couldNotLoad', { what: text('location.theChooser') }));
+  }
+}
+
+/** Home's location line: the chosen address's label, the current location with the store's area, or the default place. */
+function _placeName(choice: LocationChoice | null, area: string | undefined): string {
+  if (choice?.kind === 'address') return choice.label;
+  if (choice?.kind === 'current')
+    return area ? text('location.currentIn', { area }) : text('location.current');
+  return text('home.defaultPlace');
+}
+
 /** Where a signed-in shopper lands: search, banner, categories, links and the cart bar. */
 export function HomeScreen() {
   const scope = useStoreScope();
   const nav = useNavigator();
   const routes = useRoutes();
   const isShown = useIsShown();
+  const t = useT();
+  const location = useStore(LocationStore);
+  const catalog = useStore(CatalogStore);
   // Only the first start-up shows the full-screen spinner; a pull-down refresh keeps the page.
   const [loading, setLoading] = useState(true);
   // The last start-up failed: an empty grid then offers a retry.
@@ -69,13 +94,13 @@ export function HomeScreen() {
     const cartStore = scope.get(CartStore);
     try {
       // Each waits for the one before; a failure skips the rest (only the categories can fail).
-      await catalogStore.resolveStore();
+      await catalogStore.resolveStore(scope.get(LocationStore).position);
       await catalogStore.loadCategories();
       await cartStore.refresh();
       if (isShown()) setFailed(false);
     } catch (e) {
       if (isShown()) {
-        showSnackBar(`Could not connect to API: ${failureText(e)}`);
+        showSnackBar(text('home.couldNotConnect', { reason: failureText(e) }));
         setFailed(true);
       }
     }
@@ -88,6 +113,14 @@ export function HomeScreen() {
     // At low priority, in slices: the replies of the loads are handled in between.
     startTransition(() => setPreparing(true));
   }, [bootstrap]);
+  // A new delivery location looks its store up again (the first start-up already did).
+  const { lat, lng } = location.position;
+  const lookedUp = useRef(`${lat},${lng}`);
+  useEffect(() => {
+    if (lookedUp.current === `${lat},${lng}`) return;
+    lookedUp.current = `${lat},${lng}`;
+    void bootstrap();
+  }, [lat, lng, bootstrap]);
   // The screens a shopper opens from here load in idle time, so that each push draws at once;
   // only once the first start-up has drawn the page, whose requests would otherwise wait on them.
   useEffect(() => {
@@ -106,10 +139,13 @@ export function HomeScreen() {
       <TopBar className="home-bar">
         <div className="home-bar-row">
           <div className="home-where">
-            <h1 className="home-title">Delivery in 10 mins</h1>
-            <p className="home-place">Connaught Place, New Delhi</p>
+            <h1 className="home-title">{t('home.deliveryIn')}</h1>
+            <_PlaceLine
+              name={_placeName(location.choice, catalog.area)}
+              onTap={() => void _chooseLocation()}
+            />
           </div>
-          <IconButton aria-label="Profile" inheritColor onClick={openProfile}>
+          <IconButton aria-label={t('home.profile')} inheritColor onClick={openProfile}>
             <PersonOutlinedIcon />
           </IconButton>
         </div>
@@ -128,18 +164,30 @@ export function HomeScreen() {
           style={loading ? _unseen : undefined}
         >
           <div className="home-content">
-            <_Banner />
-            <_SectionTitle title="Shop by category" />
-            {/* Only once shown: the grid appears with the page, never before it. */}
-            {!loading && <StoreCategoryGrid onOpen={openCategory} onRetry={failed ? bootstrap : undefined} />}
-            <_SectionTitle title="More from Pantrio" />
-            <nav aria-label="More from Pantrio" className="home-links">
+            {catalog.delivers ? (
+              <>
+                <_Banner />
+                <_SectionTitle title={t('home.shopByCategory')} />
+                {/* Only once shown: the grid appears with the page, never before it. */}
+                {!loading && (
+                  <StoreCategoryGrid onOpen={openCategory} onRetry={failed ? bootstrap : undefined} />
+                )}
+              </>
+            ) : (
+              <_NotServed onChange={() => void _chooseLocation()} />
+            )}
+            <_SectionTitle title={t('home.moreFromPantrio')} />
+            <nav aria-label={t('home.moreFromPantrio')} className="home-links">
               <_ActionTile
                 icon={<ReceiptLongOutlinedIcon />}
-                label="My Orders"
+                label={t('home.myOrders')}
                 onTap={() => nav.push(routes.orders())}
               />
-              <_ActionTile icon={<LocationOnOutlinedIcon />} label="My Profile" onTap={openProfile} />
+              <_ActionTile
+                icon={<LocationOnOutlinedIcon />}
+                label={t('home.myProfile')}
+                onTap={openProfile}
+              />
             </nav>
           </div>
         </PullToRefresh>
@@ -149,11 +197,42 @@ export function HomeScreen() {
   );
 }
 
+/** The place deliveries go to; a tap opens the chooser. */
+function _PlaceLine(props: { name: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="home-place"
+      aria-label={text('location.deliveringTo', { place: props.name })}
+      onClick={props.onTap}
+    >
+      <span className="home-place-name">{props.name}</span>
+      <ExpandMoreIcon className="home-place-icon" />
+    </button>
+  );
+}
+
+/** In place of the categories when no store delivers to the chosen location. */
+function _NotServed(props: { onChange: () => void }) {
+  return (
+    <section className="home-not-served" aria-labelledby="home-not-served">
+      <LocationOnOutlinedIcon className="home-not-served-icon" />
+      <h2 id="home-not-served" className="home-section">
+        {text('location.notServed')}
+      </h2>
+      <p className="home-not-served-text">{text('location.notServedText')}</p>
+      <button type="button" className="home-not-served-change" onClick={props.onChange}>
+        {text('location.change')}
+      </button>
+    </section>
+  );
+}
+
 function _SearchBox(props: { onTap: () => void }) {
   return (
     <button type="button" className="home-search" onClick={props.onTap}>
       <SearchIcon />
-      <span className="home-search-text">Search "milk"</span>
+      <span className="home-search-text">{text('home.searchMilk')}</span>
     </button>
   );
 }
@@ -162,8 +241,8 @@ function _Banner() {
   return (
     <div className="home-banner">
       <div className="home-banner-text">
-        <p className="home-banner-title">FREE DELIVERY ABOVE ₹199</p>
-        <p className="home-banner-line">Quick groceries, home essentials & more</p>
+        <p className="home-banner-title">{text('home.bannerTitle')}</p>
+        <p className="home-banner-line">{text('home.bannerText')}</p>
       </div>
       <DeliveryDiningOutlinedIcon className="home-banner-icon" />
     </div>
@@ -178,11 +257,12 @@ function _SectionTitle(props: { title: string }) {
 // on every notification (a category load notifies too, while this page waits below it).
 function StoreCategoryGrid(props: { onOpen: (category: Category) => void; onRetry?: () => Promise<void> }) {
   const catalog = useStore(CatalogStore);
+  const t = useT();
   return (
     <>
       <_CategoryGrid categories={catalog.categories} onOpen={props.onOpen} />
       {props.onRetry && catalog.categories.length === 0 && (
-        <LoadFailed text="Could not load the categories" onRetry={props.onRetry} />
+        <LoadFailed text={t('home.couldNotLoadCategories')} onRetry={props.onRetry} />
       )}
     </>
   );

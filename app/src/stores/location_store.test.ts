@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeGeolocation } from '../../test/fakes/geolocation';
 import { Address } from '../models/address';
-import { GeolocationError, setGeolocation } from '../platform/geolocation';
+import { setGeolocation } from '../platform/geolocation';
 import type { AuthStore } from './auth_store';
 import { LocationStore } from './location_store';
 
@@ -35,7 +35,7 @@ describe('LocationStore', () => {
 
   it("keeps each account's choice on the device", async () => {
     geo.position = { lat: 28.64, lng: 77.23 };
-    await store().useCurrentLocation();
+    await store().chooseCurrentLocation();
     expect(store().choice).toEqual({ kind: 'current', lat: 28.64, lng: 77.23 });
     expect(geo.reads).toBe(1);
 
@@ -57,7 +57,7 @@ describe('LocationStore', () => {
       const location = store();
       location.chooseAddress(office);
       geo.failure = failure;
-      await expect(location.useCurrentLocation()).rejects.toEqual(new GeolocationError(failure));
+      expect(await location.chooseCurrentLocation()).toBe(failure);
       expect(location.choice).toMatchObject({ kind: 'address', addressId: 'a2' });
       expect(location.locating).toBe(false);
     },
@@ -70,7 +70,7 @@ describe('LocationStore', () => {
       new Promise((resolve) => {
         answer = resolve;
       });
-    const reading = location.useCurrentLocation();
+    const reading = location.chooseCurrentLocation();
     expect(location.locating).toBe(true);
     location.chooseDefault();
     answer({ lat: 1, lng: 2 });

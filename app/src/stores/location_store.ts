@@ -1,7 +1,10 @@
 import { shopperPosition } from '../config';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { Address, LatLng } from '../models/address';
-import { geolocation } from '../platform/geolocation';
+import { GeolocationError, type GeolocationFailure, geolocation } from '../platform/geolocation';
+
+export type { GeolocationFailure };
+
 import type { AuthStore } from './auth_store';
 
 /** Where the shopper has chosen to have things delivered. */
@@ -84,15 +87,18 @@ export class LocationStore extends ChangeNotifier {
 
   /**
    * Reads the device's position (asking for permission now, not before) and makes it the choice.
-   * Fails with a `GeolocationError`; the previous choice then stays.
+   * Answers why no position came, or null; the previous choice then stays.
    */
-  async useCurrentLocation(): Promise<void> {
+  async chooseCurrentLocation(): Promise<GeolocationFailure | null> {
     const asked = ++this._asked;
     this._locating = true;
     this.notifyListeners();
     try {
       const { lat, lng } = await geolocation().currentPosition(_fixTimeoutMs);
       if (asked === this._asked) this._set({ kind: 'current', lat, lng });
+      return null;
+    } catch (error) {
+      return error instanceof GeolocationError ? error.reason : 'unavailable';
     } finally {
       if (asked === this._asked) {
         this._locating = false;

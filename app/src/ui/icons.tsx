@@ -63,6 +63,7 @@ export const DeliveryDiningOutlinedIcon = icon(
     <path d="M5 6h5v2H5zm14 7c-1.66 0-3 1.34-3 3s1.34 3 3 3s3-1.34 3-3s-1.34-3-3-3m0 4c-.55 0-1-.45-1-1s.45-1 1-1s1 .45 1 1s-.45 1-1 1" />
   </>,
 );
+export const ExpandMoreIcon = icon('ExpandMore', <path d="M16.59 8.59L12 13.17L7.41 8.59L6 10l6 6l6-6z" />);
 export const HelpOutlineIcon = icon(
   'HelpOutline',
   <path d="M11 18h2v-2h-2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10s10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8s8 3.59 8 8s-3.59 8-8 8m0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5c0-2.21-1.79-4-4-4" />,
@@ -85,6 +86,10 @@ export const LocationOnOutlinedIcon = icon(
     <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7M7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 2.88-2.88 7.19-5 9.88C9.92 16.21 7 11.85 7 9" />
     <circle cx="12" cy="9" r="2.5" />
   </>,
+);
+export const MyLocationIcon = icon(
+  'MyLocation',
+  <path d="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4s4-1.79 4-4s-1.79-4-4-4m8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7s7 3.13 7 7s-3.13 7-7 7" />,
 );
 export const NorthEastIcon = icon('NorthEast', <path d="M9 5v2h6.59L4 18.59L5.41 20L17 8.41V15h2V5z" />);
 export const PersonIcon = icon(

@@ -4,13 +4,14 @@ import { failureText } from '../../core/api_client';
 import { showDialog, showSnackBar } from '../../core/feedback';
 import { rupees } from '../../core/format';
 import { useIsShown, useNavigator } from '../../core/navigator';
-import { useStore } from '../../core/store_scope';
+import { useStore, useStoreActions } from '../../core/store_scope';
 import type { Address } from '../../models/address';
 import { billOf } from '../../models/bill';
 import type { DeliverySlot } from '../../models/slot';
 import { useRoutes } from '../../routes';
 import { CartStore } from '../../stores/cart_store';
 import { CouponStore } from '../../stores/coupon_store';
+import { LocationStore } from '../../stores/location_store';
 import { OrderPlacementStore } from '../../stores/order_placement_store';
 import { OrderStore, type PaymentMethod } from '../../stores/order_store';
 import { WalletStore } from '../../stores/wallet_store';
@@ -45,6 +46,7 @@ export function CheckoutScreen() {
   const wallet = useStore(WalletStore);
   const orders = useStore(OrderStore);
   const placement = useStore(OrderPlacementStore);
+  const location = useStoreActions(LocationStore);
   const placing = placement.placing;
   const nav = useNavigator();
   const routes = useRoutes();
@@ -110,7 +112,8 @@ export function CheckoutScreen() {
     if (save !== true || fields.line1 === '') return;
     let added: Address;
     try {
-      added = await orders.addAddress(fields);
+      // A new address is where the shopper chose to have things delivered.
+      added = await orders.addAddress({ ...fields, position: location.position });
     } catch {
       return;
     }
