@@ -4,8 +4,9 @@ import { useStore, useStoreActions } from '../core/store_scope';
 import { LocationStore } from '../stores/location_store';
 import { OrderStore } from '../stores/order_store';
 import { Button } from '../ui/button';
+import { DialogActions, DialogContent, DialogTitle } from '../ui/dialog';
 import { LocationOnOutlinedIcon, MyLocationIcon } from '../ui/icons';
-import './location_chooser.css';
+import styles from './location_chooser.module.css';
 
 /**
  * The three ways to choose where to deliver: the device's position (read only on this tap, with
@@ -34,50 +35,52 @@ export function LocationChooser(props: { close: () => void }) {
 
   const addresses = orders.addresses.filter((address) => address.position);
   return (
-    <div className="chooser">
-      <h2 className="chooser-title">{t('location.title')}</h2>
-      <_Option
-        icon={<MyLocationIcon />}
-        name={location.locating ? t('location.locating') : t('location.useCurrent')}
-        pressed={choice?.kind === 'current'}
-        disabled={location.locating}
-        onTap={() => void locate()}
-      />
-      {message && (
-        <p role="alert" className="chooser-message">
-          {message}
-        </p>
-      )}
-      {addresses.length > 0 && <h3 className="chooser-group">{t('location.saved')}</h3>}
-      {addresses.map((address) => (
+    <>
+      <DialogTitle>{t('location.title')}</DialogTitle>
+      <DialogContent>
         <_Option
-          key={address.id}
+          icon={<MyLocationIcon />}
+          name={location.locating ? t('location.locating') : t('location.useCurrent')}
+          pressed={choice?.kind === 'current'}
+          disabled={location.locating}
+          onTap={() => void locate()}
+        />
+        {message && (
+          <p role="alert" className={styles.message}>
+            {message}
+          </p>
+        )}
+        {addresses.length > 0 && <h3 className={styles.group}>{t('location.saved')}</h3>}
+        {addresses.map((address) => (
+          <_Option
+            key={address.id}
+            icon={<LocationOnOutlinedIcon />}
+            name={address.label}
+            line={address.oneLine}
+            pressed={choice?.kind === 'address' && choice.addressId === address.id}
+            onTap={() => {
+              location.chooseAddress(address);
+              props.close();
+            }}
+          />
+        ))}
+        <h3 className={styles.group}>{t('location.default')}</h3>
+        <_Option
           icon={<LocationOnOutlinedIcon />}
-          name={address.label}
-          line={address.oneLine}
-          pressed={choice?.kind === 'address' && choice.addressId === address.id}
+          name={t('home.defaultPlace')}
+          pressed={choice === null || choice.kind === 'default'}
           onTap={() => {
-            location.chooseAddress(address);
+            location.chooseDefault();
             props.close();
           }}
         />
-      ))}
-      <h3 className="chooser-group">{t('location.default')}</h3>
-      <_Option
-        icon={<LocationOnOutlinedIcon />}
-        name={t('home.defaultPlace')}
-        pressed={choice === null || choice.kind === 'default'}
-        onTap={() => {
-          location.chooseDefault();
-          props.close();
-        }}
-      />
-      <div className="chooser-actions">
-        <Button variant="outlined" onClick={props.close}>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={props.close}>
           {t('location.close')}
         </Button>
-      </div>
-    </div>
+      </DialogActions>
+    </>
   );
 }
 
@@ -92,15 +95,15 @@ function _Option(props: {
   return (
     <button
       type="button"
-      className="chooser-option"
+      className={styles.option}
       aria-pressed={props.pressed}
       disabled={props.disabled}
       onClick={props.onTap}
     >
-      <span className="chooser-icon">{props.icon}</span>
-      <span className="chooser-text">
-        <span className="chooser-name">{props.name}</span>
-        {props.line && <span className="chooser-line">{props.line}</span>}
+      <span className={styles.icon}>{props.icon}</span>
+      <span className={styles.text}>
+        <span className={styles.name}>{props.name}</span>
+        {props.line && <span className={styles.line}>{props.line}</span>}
       </span>
     </button>
   );
