@@ -1,4 +1,5 @@
-import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 /**
  * The backend's metrics, in this process. Every label value comes from a fixed set (a route
@@ -16,11 +17,82 @@ export const latencyBuckets = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.2
 export const workerLabel = process.env.PANTRIO_WORKER ?? '1';
 
 let collectingProcess = false;
-/** Event-loop lag, memory, CPU and GC of this process, labelled with `worker`; once per process. */
+/** How often the event loop's delay is sampled. */
+const loopSampleMs = 20;
+
+/**
+ * Event-loop lag, memory and CPU time of this process, labelled with `worker`, under the names
+ * prom-client's default process metrics use; once per process. Its full set is not taken: it also
+ * watches every garbage collection, which a busy worker would pay for between scrapes.
+ */
 export function collectProcessMetrics(target: Registry = registry, worker = workerLabel): void {
   if (collectingProcess) return;
   collectingProcess = true;
-  collectDefaultMetrics({ register: target, labels: { worker } });
+  const delay = monitorEventLoopDelay({ resolution: loopSampleMs });
+  delay.enable();
+  const labels = { worker };
+  const gauge = (name: string, help: string, read: () => number) =>
+    new Gauge({
+      name,
+      help,
+      labelNames: ['worker'] as const,
+      registers: [target],
+      collect() {
+        this.set(labels, read());
+      },
+    });
+  // Lag since the last scrape: the histogram starts again after each one.
+  new Gauge({
+    name: 'nodejs_eventloop_lag_p99_seconds',
+    help: 'The 99th percentile of the event loop’s delay since the last scrape',
+    labelNames: ['worker'] as const,
+    registers: [target],
+    collect() {
+      this.set(labels, delay.count > 0 ? Math.max(0, delay.percentile(99) / 1e9 - loopSampleMs / 1000) : 0);
+    },
+  });
+  new Gauge({
+    name: 'nodejs_eventloop_lag_mean_seconds',
+    help: 'The mean delay of the event loop since the last scrape',
+    labelNames: ['worker'] as const,
+    registers: [target],
+    collect() {
+      this.set(labels, delay.count > 0 ? Math.max(0, delay.mean / 1e9 - loopSampleMs / 1000) : 0);
+    },
+  });
+  new Gauge({
+    name: 'nodejs_eventloop_lag_max_seconds',
+    help: 'The longest delay of the event loop since the last scrape',
+    labelNames: ['worker'] as const,
+    registers: [target],
+    collect() {
+      this.set(labels, delay.count > 0 ? Math.max(0, delay.max / 1e9 - loopSampleMs / 1000) : 0);
+      delay.reset();
+    },
+  });
+  gauge('process_resident_memory_bytes', 'Resident memory of the process', () => process.memoryUsage.rss());
+  gauge('nodejs_heap_size_used_bytes', 'JavaScript heap in use', () => process.memoryUsage().heapUsed);
+  gauge('nodejs_heap_size_total_bytes', 'JavaScript heap reserved', () => process.memoryUsage().heapTotal);
+  gauge('nodejs_external_memory_bytes', 'Memory of buffers and other objects outside the heap', () => {
+    return process.memoryUsage().external;
+  });
+  const startedAt = Date.now() / 1000 - process.uptime();
+  gauge(
+    'process_start_time_seconds',
+    'When the process started, in seconds since the epoch',
+    () => startedAt,
+  );
+  new Counter({
+    name: 'process_cpu_seconds_total',
+    help: 'CPU time the process has used, user and system',
+    labelNames: ['worker'] as const,
+    registers: [target],
+    collect() {
+      const { user, system } = process.cpuUsage();
+      this.reset();
+      this.inc(labels, (user + system) / 1e6);
+    },
+  });
 }
 
 /**
