@@ -30,7 +30,7 @@ describe('LiveMap', () => {
     expect([riderPin.style.width, dropPin.style.width]).toEqual(['40px', '36px']);
     expect(Number(dropPin.style.zIndex)).toBeGreaterThan(Number(riderPin.style.zIndex));
     const line = lines(container)[0] as SVGPathElement;
-    expect(line.getAttribute('stroke')).toBe('#0C831F');
+    expect(line).toHaveStyle({ stroke: 'var(--color-brand)' });
     expect(line.getAttribute('stroke-width')).toBe('4');
     expect(line.getAttribute('stroke-linecap')).toBe('round');
     expect(line.getAttribute('stroke-linejoin')).toBe('round');

@@ -1,14 +1,10 @@
 import 'leaflet/dist/leaflet.css';
-import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import L from 'leaflet';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { config } from '../config';
-import { brand } from '../core/theme';
+import { DeliveryDiningIcon, InfoOutlinedIcon, LocationOnIcon } from '../ui/icons';
+import styles from './order_tracking_map.module.css';
 
 // The live map of the rider card; loaded on its own so Leaflet stays out of the first screen.
 
@@ -83,7 +79,8 @@ export function LiveMap(props: { riderLat: number; riderLng: number; dropLat?: n
       map,
       line: L.polyline([], {
         weight: 4,
-        color: brand.green,
+        // Its colour comes from the style sheet.
+        className: styles.route,
         opacity: 1,
         lineCap: 'round',
         lineJoin: 'round',
@@ -144,54 +141,28 @@ export function LiveMap(props: { riderLat: number; riderLng: number; dropLat?: n
 
   const dropKnown = dropLat !== undefined && dropLng !== undefined;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <Box
-        ref={host}
-        sx={{ position: 'absolute', inset: 0, '& .pantrio-pin': { background: 'none', border: 0 } }}
-      />
+    <div className={styles.frame}>
+      <div ref={host} className={styles.host} />
       {createPortal(<_RiderMarker />, pins.rider)}
       {dropKnown && createPortal(<_DropMarker />, pins.drop)}
       <_Attribution />
-    </Box>
-  );
-}
-
-function _Pin(props: { colour: string; px: number; label: string; children: ReactNode }) {
-  return (
-    <Box
-      role="img"
-      aria-label={props.label}
-      sx={{
-        width: props.px,
-        height: props.px,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        bgcolor: props.colour,
-        border: '2px solid #FFFFFF',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
-        color: '#FFFFFF',
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      {props.children}
-    </Box>
+    </div>
   );
 }
 
 function _RiderMarker() {
   return (
-    <_Pin colour={brand.green} px={_riderPx} label="Rider">
-      <DeliveryDiningIcon sx={{ fontSize: 22 }} />
-    </_Pin>
+    <div role="img" aria-label="Rider" className={`${styles.pin} ${styles.rider}`}>
+      <DeliveryDiningIcon size="inherit" />
+    </div>
   );
 }
 
 function _DropMarker() {
   return (
-    <_Pin colour={brand.red} px={_dropPx} label="Delivery point">
-      <LocationOnIcon sx={{ fontSize: 20 }} />
-    </_Pin>
+    <div role="img" aria-label="Delivery point" className={`${styles.pin} ${styles.drop}`}>
+      <LocationOnIcon size="inherit" />
+    </div>
   );
 }
 
@@ -199,33 +170,14 @@ function _DropMarker() {
 const _Attribution = function Attribution() {
   const [open, setOpen] = useState(false);
   return (
-    <ButtonBase
+    <button
+      type="button"
       aria-label={open ? undefined : 'Map attribution'}
       aria-expanded={open}
       onClick={() => setOpen((o) => !o)}
-      sx={{
-        position: 'absolute',
-        right: 0,
-        bottom: 0,
-        // Above Leaflet's panes and controls.
-        zIndex: 1000,
-        // A finger-sized touch box around the small white pill drawn inside it.
-        minWidth: 48,
-        height: 48,
-        p: '12px',
-        color: brand.ink,
-        fontSize: 12,
-        '&::before': {
-          content: '""',
-          position: 'absolute',
-          inset: '12px',
-          zIndex: -1,
-          borderRadius: 12,
-          bgcolor: 'rgba(255,255,255,0.9)',
-        },
-      }}
+      className={styles.attribution}
     >
-      {open ? '© OpenStreetMap' : <InfoOutlinedIcon sx={{ fontSize: 18 }} />}
-    </ButtonBase>
+      {open ? '© OpenStreetMap' : <InfoOutlinedIcon size="inherit" className={styles.info} />}
+    </button>
   );
 };

@@ -1,25 +1,16 @@
-import CheckIcon from '@mui/icons-material/Check';
-import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
-import PhoneIcon from '@mui/icons-material/Phone';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import { Suspense } from 'react';
 import { ChunkBoundary, lazyChunk } from '../components/chunk_boundary';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
-import { brand, rem } from '../core/theme';
 import type { OrderModel } from '../models/order';
 import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
-import { Button as KitButton } from '../ui/button';
+import { IconButton, Button as KitButton } from '../ui/button';
 import { DialogActions, DialogContent, DialogText, DialogTitle } from '../ui/dialog';
+import { CheckIcon, DeliveryDiningIcon, PhoneIcon } from '../ui/icons';
+import { Spinner } from '../ui/spinner';
+import styles from './order_tracking_screen.module.css';
 import { headline, infoLine, positionAge, stageIndex, stages } from './order_tracking_texts';
 import { useOrderTracking } from './use_order_tracking';
 
@@ -46,25 +37,22 @@ export function OrderTrackingScreen(props: { orderId: string }) {
   const live = order !== undefined && !isFinalStatus(order.status);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+    <div className={styles.screen}>
       <TitleBar
         title="Track order"
         actions={
           order &&
           _cancellable.has(order.status) && (
-            <Button color="inherit" disabled={tracking.cancelling} onClick={() => void cancel()}>
+            <KitButton inheritColor disabled={tracking.cancelling} onClick={() => void cancel()}>
               Cancel
-            </Button>
+            </KitButton>
           )
         }
       />
       {order ? (
-        <Box
-          component="main"
-          // Focusable, so that a keyboard can scroll it when a large text size makes it scroll.
-          tabIndex={0}
-          sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}
-        >
+        // Focusable, so that a keyboard can scroll it when a large text size makes it scroll.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that may scroll takes focus for the keyboard
+        <main tabIndex={0} className={styles.main}>
           <_Header order={order} minutes={state.etaMinutes ?? order.etaMinutes} />
           {live && state.riderLat !== undefined && state.riderLng !== undefined && (
             <_RiderLiveCard
@@ -78,26 +66,24 @@ export function OrderTrackingScreen(props: { orderId: string }) {
           )}
           <_Stages index={stageIndex(order.status)} />
           <_Items order={order} />
-        </Box>
+        </main>
       ) : (
-        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading order" />
-        </Box>
+        <main className={styles.loading}>
+          <Spinner label="Loading order" />
+        </main>
       )}
-    </Box>
+    </div>
   );
 }
 
 function _Header(props: { order: OrderModel; minutes: number }) {
   const { order } = props;
-  const colour = order.status === 'cancelled' ? brand.red : brand.green;
+  const cancelled = order.status === 'cancelled';
   return (
-    <Paper elevation={0} sx={{ bgcolor: colour, color: '#FFFFFF', p: 2.5 }}>
-      <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 800 }}>
-        {headline(order, props.minutes)}
-      </Typography>
-      <Typography sx={{ mt: 0.5, fontWeight: 400 }}>{`Order #${order.id.slice(-6)}`}</Typography>
-    </Paper>
+    <div className={cancelled ? `${styles.header} ${styles.headerCancelled}` : styles.header}>
+      <h2 className={styles.headline}>{headline(order, props.minutes)}</h2>
+      <p className={styles.orderNo}>{`Order #${order.id.slice(-6)}`}</p>
+    </div>
   );
 }
 
@@ -120,71 +106,49 @@ function _CancelDialog(props: { close: (answer?: boolean) => void }) {
 
 function _Stages(props: { index: number }) {
   return (
-    <Paper elevation={0} sx={{ p: 2, m: 0 }} component="ol" aria-label="Order progress">
+    <ol aria-label="Order progress" className={styles.card}>
       {stages.map((stage, i) => {
         const done = i <= props.index;
-        const colour = done ? brand.green : '#E0E0E0';
         const last = i === stages.length - 1;
         return (
-          <Box
-            component="li"
+          <li
             key={stage.key}
             aria-current={i === props.index ? 'step' : undefined}
             data-done={done}
-            sx={{ display: 'flex', gap: 1.5, listStyle: 'none' }}
+            className={done ? `${styles.stage} ${styles.done}` : styles.stage}
           >
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} aria-hidden>
-              <Box
-                sx={{
-                  width: 24,
-                  height: 24,
-                  borderRadius: '50%',
-                  bgcolor: colour,
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
-                <CheckIcon sx={{ fontSize: rem(16), color: '#FFFFFF' }} />
-              </Box>
-              {!last && <Box sx={{ width: 2, height: 24, bgcolor: colour }} />}
-            </Box>
-            <Typography
-              sx={{
-                lineHeight: '24px',
-                fontWeight: done ? 700 : 500,
-                color: done ? brand.ink : brand.grey,
-              }}
-            >
-              {stage.label}
-            </Typography>
-          </Box>
+            <div className={styles.marker} aria-hidden>
+              <div className={styles.dot}>
+                <CheckIcon size="inherit" />
+              </div>
+              {!last && <div className={styles.rail} />}
+            </div>
+            <p className={styles.stageLabel}>{stage.label}</p>
+          </li>
         );
       })}
-    </Paper>
+    </ol>
   );
 }
 
 function _Items(props: { order: OrderModel }) {
   const { order } = props;
-  const row = { display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 };
   return (
-    <Paper elevation={0} sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
-        Items
-      </Typography>
+    <div className={styles.card}>
+      <h2 className={styles.itemsTitle}>Items</h2>
       {order.items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id and never reorder
-        <Box key={i} sx={row}>
-          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{`${item.name}  x${item.qty}`}</Typography>
-          <Typography>{rupees(item.price * item.qty)}</Typography>
-        </Box>
+        <div key={i} className={styles.itemRow}>
+          <p className={`${styles.itemText} ${styles.itemName}`}>{`${item.name}  x${item.qty}`}</p>
+          <p className={styles.itemText}>{rupees(item.price * item.qty)}</p>
+        </div>
       ))}
-      <Divider sx={{ my: 1 }} />
-      <Box sx={row}>
-        <Typography sx={{ fontWeight: 700 }}>Total</Typography>
-        <Typography sx={{ fontWeight: 700 }}>{rupees(order.total)}</Typography>
-      </Box>
-    </Paper>
+      <hr className={styles.divider} />
+      <div className={styles.itemRow}>
+        <p className={`${styles.itemText} ${styles.bold}`}>Total</p>
+        <p className={`${styles.itemText} ${styles.bold}`}>{rupees(order.total)}</p>
+      </div>
+    </div>
   );
 }
 
@@ -198,24 +162,20 @@ function _RiderLiveCard(props: {
 }) {
   const drop = props.dropCoordinates?.length === 2 ? props.dropCoordinates : undefined;
   return (
-    <Paper elevation={0} sx={{ p: 2, borderRadius: 3 }} aria-label="Rider on the way" component="section">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Avatar sx={{ bgcolor: brand.green, color: '#FFFFFF' }}>
+    <section aria-label="Rider on the way" className={`${styles.card} ${styles.rider}`}>
+      <div className={styles.riderRow}>
+        <div className={styles.avatar}>
           <DeliveryDiningIcon />
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 700 }}>
-            Rider on the way
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {infoLine(props.distanceKm, props.etaMinutes)}
-          </Typography>
-        </Box>
+        </div>
+        <div className={styles.riderText}>
+          <h2 className={styles.riderTitle}>Rider on the way</h2>
+          <p className={styles.riderInfo}>{infoLine(props.distanceKm, props.etaMinutes)}</p>
+        </div>
         <IconButton aria-label="Call rider" onClick={() => undefined}>
-          <PhoneIcon sx={{ color: brand.green }} />
+          <PhoneIcon className={styles.call} />
         </IconButton>
-      </Box>
-      <Box sx={{ height: 200, width: '100%', borderRadius: 2, overflow: 'hidden', bgcolor: '#E0E0E0' }}>
+      </div>
+      <div className={styles.map}>
         <ChunkBoundary label="the map">
           <Suspense fallback={null}>
             <_LiveMap
@@ -226,12 +186,10 @@ function _RiderLiveCard(props: {
             />
           </Suspense>
         </ChunkBoundary>
-      </Box>
+      </div>
       {props.lastUpdate && (
-        <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1 }}>
-          {`Updated ${positionAge(props.lastUpdate)} ago`}
-        </Typography>
+        <span className={styles.updated}>{`Updated ${positionAge(props.lastUpdate)} ago`}</span>
       )}
-    </Paper>
+    </section>
   );
 }

@@ -6,7 +6,6 @@ import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
 import { config } from '../config';
 import { StoreRegistry } from '../core/store_scope';
-import { brand } from '../core/theme';
 import { storeFactories } from '../main';
 import { routeTable } from '../route_table';
 import { OrderStore } from '../stores/order_store';
@@ -57,14 +56,13 @@ describe('OrdersScreen', () => {
       const el = within(row).getByText(status);
       return [el.parentElement?.textContent, getComputedStyle(el).color];
     };
-    const rgb = (hex: string) => {
-      const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
-      return `rgb(${r}, ${g}, ${b})`;
-    };
-    expect(statusOf(first, 'out for delivery')).toEqual(['3 items • out for delivery', 'rgb(180, 83, 9)']);
-    expect(statusOf(second, 'Delivered')).toEqual(['1 item • Delivered', rgb(brand.grey)]);
-    expect(statusOf(third, 'cancelled')).toEqual(['2 items • cancelled', rgb(brand.red)]);
-    expect(statusOf(fourth, 'packed')).toEqual(['1 item • packed', rgb(brand.blue)]);
+    expect(statusOf(first, 'out for delivery')).toEqual([
+      '3 items • out for delivery',
+      'var(--color-warning)',
+    ]);
+    expect(statusOf(second, 'Delivered')).toEqual(['1 item • Delivered', 'var(--color-text-muted)']);
+    expect(statusOf(third, 'cancelled')).toEqual(['2 items • cancelled', 'var(--color-danger)']);
+    expect(statusOf(fourth, 'packed')).toEqual(['1 item • packed', 'var(--color-info)']);
     expect(screen.queryByLabelText('Loading orders')).toBeNull();
   });
 

@@ -1,20 +1,14 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { TitleBar } from '../components/title_bar';
 import { dateTime, rupees } from '../core/format';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStore } from '../core/store_scope';
-import { brand } from '../core/theme';
 import type { OrderModel } from '../models/order';
 import { useRoutes } from '../routes';
 import { OrderStore } from '../stores/order_store';
 import { PullToRefresh } from '../ui/pull_to_refresh';
+import { Spinner } from '../ui/spinner';
+import styles from './orders_screen.module.css';
 
 /** The shopper's order history, loaded afresh on every visit and on pull-down. */
 export function OrdersScreen() {
@@ -41,20 +35,20 @@ export function OrdersScreen() {
   let body: ReactNode;
   if (loading) {
     body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading orders" />
-      </Box>
+      <div className={styles.centre}>
+        <Spinner label="Loading orders" />
+      </div>
     );
   } else if (store.orders.length === 0) {
     body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <Typography>No orders yet</Typography>
-      </Box>
+      <div className={styles.centre}>
+        <p className={styles.empty}>No orders yet</p>
+      </div>
     );
   } else {
     body = (
       <PullToRefresh onRefresh={load}>
-        <List disablePadding>
+        <ul className={styles.list}>
           {store.orders.map((order) => (
             <_OrderRow
               key={order.id}
@@ -62,24 +56,22 @@ export function OrdersScreen() {
               onOpen={() => navigator.push(routes.tracking(order.id))}
             />
           ))}
-        </List>
+        </ul>
       </PullToRefresh>
     );
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+    <div className={styles.screen}>
       <TitleBar title="My orders" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
-    </Box>
+      <main className={styles.main}>{body}</main>
+    </div>
   );
 }
 
 // The colour of an order's status, by where the order stands; each reads at 4.5:1 on white.
-const _placedColour = brand.blue;
-const _onTheWayColour = '#B45309';
+const _placedColour = 'var(--color-info)';
+const _onTheWayColour = 'var(--color-warning)';
 const _statusColours: Record<string, string> = {
   placed: _placedColour,
   accepted: _placedColour,
@@ -87,36 +79,33 @@ const _statusColours: Record<string, string> = {
   assigned: _onTheWayColour,
   picked: _onTheWayColour,
   out_for_delivery: _onTheWayColour,
-  delivered: brand.green,
-  cancelled: brand.red,
+  delivered: 'var(--color-brand)',
+  cancelled: 'var(--color-danger)',
 };
 
 function _OrderRow(props: { order: OrderModel; onOpen: () => void }) {
   const { order } = props;
   const lines = order.items.length;
   return (
-    <ListItem disablePadding sx={{ bgcolor: '#FFFFFF', mb: '1px' }}>
-      <ListItemButton onClick={props.onOpen}>
-        <ListItemText
-          primary={`Order #${order.id.slice(-6)}`}
-          slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { component: 'div' } }}
-          secondary={
-            <>
-              <span style={{ display: 'block' }}>
-                {`${lines} item${lines === 1 ? '' : 's'} • `}
-                <Box
-                  component="span"
-                  sx={{ fontWeight: 700, color: _statusColours[order.status] ?? 'text.secondary' }}
-                >
-                  {order.status.replaceAll('_', ' ')}
-                </Box>
+    <li className={styles.item}>
+      <button type="button" className={styles.row} onClick={props.onOpen}>
+        <span className={styles.text}>
+          <span className={styles.title}>{`Order #${order.id.slice(-6)}`}</span>
+          <span className={styles.details}>
+            <span className={styles.line}>
+              {`${lines} item${lines === 1 ? '' : 's'} • `}
+              <span
+                className={styles.status}
+                style={{ color: _statusColours[order.status] ?? 'var(--color-text-muted)' }}
+              >
+                {order.status.replaceAll('_', ' ')}
               </span>
-              <span style={{ display: 'block' }}>{dateTime(order.createdAt)}</span>
-            </>
-          }
-        />
-        <Typography sx={{ fontWeight: 700, ml: 2 }}>{rupees(order.total)}</Typography>
-      </ListItemButton>
-    </ListItem>
+            </span>
+            <span className={styles.line}>{dateTime(order.createdAt)}</span>
+          </span>
+        </span>
+        <span className={styles.total}>{rupees(order.total)}</span>
+      </button>
+    </li>
   );
 }

@@ -5,7 +5,6 @@ import { renderApp } from '../../test/render_app';
 import { type memoryStorage, scriptedServer, signedInStorage, useServer } from '../../test/scripted_server';
 import { showSnackBar } from '../core/feedback';
 import { StoreRegistry } from '../core/store_scope';
-import { brand } from '../core/theme';
 import { storeFactories } from '../main';
 import { routeTable } from '../route_table';
 import { AuthStore } from '../stores/auth_store';
@@ -86,7 +85,7 @@ describe('ProfileScreen', () => {
     const user = userEvent.setup();
     await renderProfile({ name: 'Asha' });
     const logout = screen.getByRole('button', { name: 'Logout' });
-    expect(logout).toHaveStyle({ backgroundColor: brand.red });
+    expect(logout).toHaveStyle({ backgroundColor: 'var(--color-danger)' });
 
     await user.click(logout);
     await vi.waitFor(() => expect(server.to('POST', '/auth/logout')).toHaveLength(1));

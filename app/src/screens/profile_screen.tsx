@@ -1,24 +1,21 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
-import PersonIcon from '@mui/icons-material/Person';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import { type ReactElement, useRef } from 'react';
 import { TitleBar } from '../components/title_bar';
 import { appLanguage, type Language, languageNames, languages, t, useLanguage, useT } from '../core/language';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStore, useStoreActions } from '../core/store_scope';
-import { brand, rem } from '../core/theme';
 import type { User } from '../models/user';
 import { useRoutes } from '../routes';
 import { AuthStore } from '../stores/auth_store';
+import { Button } from '../ui/button';
+import {
+  AccountBalanceWalletIcon,
+  ChevronRightIcon,
+  HelpOutlineIcon,
+  LocationOnOutlinedIcon,
+  PersonIcon,
+  ReceiptIcon,
+} from '../ui/icons';
+import styles from './profile_screen.module.css';
 
 // An empty name reads as none.
 const displayName = (user: User | null) => user?.name || t('common.customer');
@@ -27,13 +24,13 @@ const displayPhone = (user: User | null) => `+91 ${user?.phone ?? ''}`;
 // One navigation row: the icon in green, the title, a chevron; the whole row takes the tap.
 function _tile(icon: ReactElement, title: string, onTap: () => void): ReactElement {
   return (
-    <Card key={title} variant="outlined">
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75 }}>
-        <Box sx={{ color: brand.green, display: 'flex' }}>{icon}</Box>
-        <Typography sx={{ flex: 1, fontWeight: 600 }}>{title}</Typography>
-        <ChevronRightIcon sx={{ color: brand.grey }} />
-      </CardActionArea>
-    </Card>
+    <div key={title} className={styles.card}>
+      <button type="button" className={styles.tile} onClick={onTap}>
+        <span className={styles.tileIcon}>{icon}</span>
+        <span className={styles.tileTitle}>{title}</span>
+        <ChevronRightIcon className={styles.chevron} />
+      </button>
+    </div>
   );
 }
 
@@ -45,16 +42,13 @@ function LanguageRow() {
   const current = useLanguage();
   const choose = (language: Language) => void appLanguage.choose(language);
   return (
-    <Card variant="outlined" sx={{ px: 2, py: 1.5 }}>
-      <Box
-        role="group"
-        aria-labelledby="profile-language"
-        sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1.5 }}
-      >
-        <Typography id="profile-language" sx={{ flex: 1, fontWeight: 600 }}>
+    <div className={`${styles.card} ${styles.language}`}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would draw a frame; the group names the choice */}
+      <div role="group" aria-labelledby="profile-language" className={styles.languageGroup}>
+        <p id="profile-language" className={styles.languageTitle}>
           {t('profile.language')}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        </p>
+        <div className={styles.languageChoices}>
           {languages.map((language) => (
             <Button
               key={language}
@@ -62,14 +56,14 @@ function LanguageRow() {
               variant={current === language ? 'contained' : 'outlined'}
               aria-pressed={current === language}
               onClick={() => choose(language)}
-              sx={{ minHeight: 48, minWidth: 96, fontWeight: 700, textTransform: 'none' }}
+              className={styles.languageChoice}
             >
               {languageNames[language]}
             </Button>
           ))}
-        </Box>
-      </Box>
-    </Card>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -96,24 +90,19 @@ export function ProfileScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+    <div className={styles.screen}>
       <TitleBar title={t('profile.title')} />
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Card variant="outlined" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Avatar sx={{ width: 56, height: 56, bgcolor: brand.yellow, color: brand.ink }}>
-              <PersonIcon fontSize="large" />
-            </Avatar>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: rem(20), fontWeight: 800, overflowWrap: 'anywhere' }}>
-                {displayName(auth.user)}
-              </Typography>
-              <Typography sx={{ color: brand.grey }}>{displayPhone(auth.user)}</Typography>
-            </Box>
-          </Card>
+      <main className={styles.main}>
+        <div className={styles.column}>
+          <div className={`${styles.card} ${styles.who}`}>
+            <div className={styles.avatar}>
+              <PersonIcon size="large" />
+            </div>
+            <div className={styles.whoText}>
+              <p className={styles.name}>{displayName(auth.user)}</p>
+              <p className={styles.phone}>{displayPhone(auth.user)}</p>
+            </div>
+          </div>
           {_tile(<AccountBalanceWalletIcon />, t('common.pantrioCash'), () => nav.push(routes.wallet()))}
           {_tile(<ReceiptIcon />, t('profile.myOrders'), nothing)}
           {_tile(<LocationOnOutlinedIcon />, t('profile.myAddresses'), nothing)}
@@ -124,21 +113,12 @@ export function ProfileScreen() {
             size="large"
             fullWidth
             onClick={() => void logout()}
-            sx={{
-              mt: 1,
-              py: 1.25,
-              bgcolor: brand.red,
-              color: '#FFFFFF',
-              // Heavy and at least 14pt: white on this red then reads as large text.
-              fontSize: rem(19),
-              fontWeight: 800,
-              '&:hover': { bgcolor: '#C62828' },
-            }}
+            className={styles.logout}
           >
             {t('profile.logout')}
           </Button>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </main>
+    </div>
   );
 }

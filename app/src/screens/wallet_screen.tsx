@@ -1,16 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import NorthEastIcon from '@mui/icons-material/NorthEast';
-import SouthWestIcon from '@mui/icons-material/SouthWest';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
@@ -19,23 +6,20 @@ import { useFocusBack } from '../core/focus';
 import { dateTime, rupees } from '../core/format';
 import { useIsShown } from '../core/navigator';
 import { useStore, useStoreActions } from '../core/store_scope';
-import { brand, rem } from '../core/theme';
 import type { WalletTxn } from '../models/wallet';
 import { gatewayPrefill } from '../services/razorpay_service';
 import { AuthStore } from '../stores/auth_store';
 import { WalletStore } from '../stores/wallet_store';
-import { Button as KitButton } from '../ui/button';
-import { Chip as KitChip } from '../ui/chip';
+import { Button } from '../ui/button';
+import { Chip } from '../ui/chip';
 import { DialogActions, DialogContent, DialogTitle } from '../ui/dialog';
+import { AddIcon, NorthEastIcon, SouthWestIcon } from '../ui/icons';
 import { PullToRefresh } from '../ui/pull_to_refresh';
+import { Spinner } from '../ui/spinner';
 import { TextField } from '../ui/text_field';
 import styles from './wallet_screen.module.css';
 
 const _chipAmounts = [100, 200, 500, 1000] as const;
-/** Room under the last row, so the floating button never covers it. */
-const _endSpacePx = 80;
-// Bottom offset of the floating button above a shown snack bar.
-const _fabOverSnackPx = 80;
 
 const _titles: Record<string, string> = {
   topup: 'Wallet top-up',
@@ -58,44 +42,26 @@ function parseAmount(raw: string): number | undefined {
 
 function _TxnRow(props: { txn: WalletTxn; divider: boolean }) {
   const { txn } = props;
-  const colour = txn.isCredit ? brand.green : brand.red;
   const when = dateTime(txn.createdAt);
   return (
-    <ListItem divider={props.divider}>
-      <ListItemAvatar>
-        <Avatar
-          sx={{
-            bgcolor: txn.isCredit ? 'rgba(12, 131, 31, 0.12)' : 'rgba(229, 57, 53, 0.12)',
-            color: colour,
-          }}
-        >
-          {txn.isCredit ? <SouthWestIcon aria-label="Credit" /> : <NorthEastIcon aria-label="Debit" />}
-        </Avatar>
-      </ListItemAvatar>
-      <ListItemText
-        primary={_label(txn.source)}
-        secondary={txn.note === undefined ? when : `${when} • ${txn.note}`}
-        slotProps={{
-          primary: { sx: { fontWeight: 700 } },
-          secondary: {
-            sx: {
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            },
-          },
-        }}
-        sx={{ mr: 1.5 }}
-      />
-      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: colour }}>
+    <li className={props.divider ? `${styles.txn} ${styles.divided}` : styles.txn}>
+      <div className={styles.avatarBox}>
+        <div className={`${styles.avatar} ${txn.isCredit ? styles.credit : styles.debit}`}>
+          {txn.isCredit ? <SouthWestIcon label="Credit" /> : <NorthEastIcon label="Debit" />}
+        </div>
+      </div>
+      <div className={styles.txnText}>
+        <span className={styles.txnTitle}>{_label(txn.source)}</span>
+        <p className={styles.txnNote}>{txn.note === undefined ? when : `${when} • ${txn.note}`}</p>
+      </div>
+      <div className={styles.amounts}>
+        <p className={`${styles.amount} ${txn.isCredit ? styles.amountCredit : styles.amountDebit}`}>
           {txn.isCredit ? '+' : '\u2212'}
           {rupees(txn.amount)}
-        </Typography>
-        <Typography sx={{ fontSize: rem(12), color: brand.grey }}>Bal: {rupees(txn.balanceAfter)}</Typography>
-      </Box>
-    </ListItem>
+        </p>
+        <p className={styles.after}>Bal: {rupees(txn.balanceAfter)}</p>
+      </div>
+    </li>
   );
 }
 
@@ -107,7 +73,7 @@ function _AddMoneyDialog(props: { close: (amount?: number) => void }) {
       <DialogTitle>Add money</DialogTitle>
       <DialogContent>
         <TextField
-          className={styles.amount}
+          className={styles.amountField}
           label="Amount"
           value={value}
           onChange={setValue}
@@ -117,15 +83,15 @@ function _AddMoneyDialog(props: { close: (amount?: number) => void }) {
         />
         <div className={styles.chips}>
           {_chipAmounts.map((amount) => (
-            <KitChip key={amount} label={`₹${amount}`} onClick={() => setValue(String(amount))} />
+            <Chip key={amount} label={`₹${amount}`} onClick={() => setValue(String(amount))} />
           ))}
         </div>
       </DialogContent>
       <DialogActions>
-        <KitButton onClick={() => props.close(undefined)}>Cancel</KitButton>
-        <KitButton variant="contained" onClick={() => props.close(parseAmount(value))}>
+        <Button onClick={() => props.close(undefined)}>Cancel</Button>
+        <Button variant="contained" onClick={() => props.close(parseAmount(value))}>
           Continue
-        </KitButton>
+        </Button>
       </DialogActions>
     </>
   );
@@ -173,63 +139,44 @@ export function WalletScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.pageGrey }}>
+    <div className={styles.screen}>
       <TitleBar title="Pantrio Cash" />
       <PullToRefresh onRefresh={() => walletActions.load()}>
-        <Box component="main" sx={{ p: 2 }}>
-          <Box
-            sx={{
-              borderRadius: 2,
-              p: 2.5,
-              color: '#FFFFFF',
-              background: `linear-gradient(135deg, ${brand.green} 0%, #0A6B19 100%)`,
-            }}
-          >
-            <Typography sx={{ fontWeight: 600 }}>Wallet balance</Typography>
-            <Typography sx={{ fontSize: rem(36), fontWeight: 900, lineHeight: 1.3 }}>
-              {rupees(wallet.balance)}
-            </Typography>
-            <Typography sx={{ fontSize: rem(13) }}>Use at checkout to pay instantly</Typography>
-          </Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(17), mt: 3, mb: 1 }}>
-            Transactions
-          </Typography>
+        <main className={styles.main}>
+          <div className={styles.balanceCard}>
+            <p className={styles.balanceTitle}>Wallet balance</p>
+            <p className={styles.balance}>{rupees(wallet.balance)}</p>
+            <p className={styles.balanceNote}>Use at checkout to pay instantly</p>
+          </div>
+          <h2 className={styles.title}>Transactions</h2>
           {wallet.txns.length > 0 ? (
-            <Card variant="outlined" sx={{ borderRadius: 3 }}>
-              <List disablePadding aria-label="Transactions">
+            <div className={styles.ledger}>
+              <ul aria-label="Transactions" className={styles.list}>
                 {wallet.txns.map((txn, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat ("null" without one); the order is the identity
                   <_TxnRow key={`${txn.id}-${i}`} txn={txn} divider={i < wallet.txns.length - 1} />
                 ))}
-              </List>
-            </Card>
+              </ul>
+            </div>
           ) : (
-            <Typography sx={{ textAlign: 'center', py: 5 }}>No transactions yet</Typography>
+            <p className={styles.none}>No transactions yet</p>
           )}
-          <Box sx={{ height: _endSpacePx }} />
-        </Box>
+          {/* Room under the last row, so the floating button never covers it. */}
+          <div className={styles.endSpace} />
+        </main>
       </PullToRefresh>
-      <Fab
+      <Button
         ref={fab}
-        variant="extended"
-        color="primary"
+        variant="floating"
         disabled={adding}
         onClick={() => void _addMoney()}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          // Moves up while a snack bar is shown, so it is never covered.
-          bottom: `calc(env(safe-area-inset-bottom) + ${snackShown ? _fabOverSnackPx : 16}px)`,
-          transition: 'bottom 200ms ease-out',
-        }}
+        className={snackShown ? `${styles.fab} ${styles.fabOverSnack}` : styles.fab}
       >
-        {topping ? (
-          <CircularProgress size={20} color="inherit" aria-hidden sx={{ mr: 1 }} />
-        ) : (
-          <AddIcon sx={{ mr: 1 }} />
-        )}
+        <span className={styles.fabIcon}>
+          {topping ? <Spinner size={20} inheritColor label={null} /> : <AddIcon />}
+        </span>
         {topping ? 'Adding money…' : 'Add money'}
-      </Fab>
-    </Box>
+      </Button>
+    </div>
   );
 }

@@ -17,9 +17,20 @@ export function Button(
     size?: 'medium' | 'large';
     fullWidth?: boolean;
     startIcon?: ReactNode;
+    /** A text button in the colour of the text around it, as on the yellow title bar. */
+    inheritColor?: boolean;
   },
 ) {
-  const { variant = 'text', size = 'medium', fullWidth, startIcon, className, children, ...button } = props;
+  const {
+    variant = 'text',
+    size = 'medium',
+    fullWidth,
+    startIcon,
+    inheritColor,
+    className,
+    children,
+    ...button
+  } = props;
   return (
     <button
       type="button"
@@ -29,6 +40,7 @@ export function Button(
         styles[variant],
         size === 'large' && styles.large,
         fullWidth && styles.fullWidth,
+        inheritColor && styles.inheritColor,
         className,
       )}
     >

@@ -10,6 +10,8 @@ export interface IconProps {
   /** 1.25rem, 1.5rem (the default), 2.1875rem, or the font size around it. */
   size?: IconSize;
   className?: string;
+  /** Names an icon that says something of its own; without it the icon is hidden from screen readers. */
+  label?: string;
 }
 
 function icon(name: string, shapes: ReactNode) {
@@ -20,7 +22,9 @@ function icon(name: string, shapes: ReactNode) {
       <svg
         className={props.className ? `${styles.icon} ${size} ${props.className}` : `${styles.icon} ${size}`}
         focusable="false"
-        aria-hidden="true"
+        role={props.label ? 'img' : undefined}
+        aria-label={props.label}
+        aria-hidden={props.label ? undefined : true}
         viewBox="0 0 24 24"
         data-icon={name}
       >
