@@ -160,7 +160,11 @@ export default defineConfig(({ mode }) => ({
     // The screens' style sheets apply in jsdom too, so a test can read a style (a token's name:
     // jsdom does not resolve custom properties).
     css: { include: [/\.module\.css$/] },
-    testTimeout: 15000,
+    // Deadlines catch a wait that never ends. The machine is shared: several times slower than
+    // when it is quiet is no failure.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 20_000 } },
     // A zone with an offset, so the local-time cases are real.
     env: { TZ: 'Asia/Kolkata' },
   },

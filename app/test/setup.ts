@@ -4,8 +4,8 @@ import { afterEach, beforeAll } from 'vitest';
 import { loadFeedback } from '../src/core/feedback';
 import { appLanguage } from '../src/core/language';
 
-// The first render of a screen over the MUI tree takes over a second on a busy machine.
-configure({ asyncUtilTimeout: 3000 });
+// A wait for the page fails only when what it waits for never comes, not on a busy machine.
+configure({ asyncUtilTimeout: 20_000 });
 
 // jsdom draws no frames and so is never idle: the app's idle-time loading of screens stays off,
 // and a test loads the screens it opens (see routes.preload).

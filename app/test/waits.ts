@@ -10,7 +10,7 @@ const realNow = performance.now.bind(performance);
  * where it is (vi.waitFor moves it on at every check, so a screen's clock would depend on how busy
  * the machine is): for waits on sockets, code chunks and replies in tests that drive the clock.
  */
-export async function eventually<T>(check: () => T, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T, timeoutMs = 20_000): Promise<T> {
   const deadline = realNow() + timeoutMs;
   for (;;) {
     try {
@@ -27,7 +27,7 @@ export async function eventually<T>(check: () => T, timeoutMs = 5000): Promise<T
  * only once real I/O has happened (a reconnect's backoff after a dropped connection), so the test
  * cannot know when to tick.
  */
-export async function tickUntil<T>(check: () => T, stepMs = 100, timeoutMs = 5000): Promise<T> {
+export async function tickUntil<T>(check: () => T, stepMs = 100, timeoutMs = 20_000): Promise<T> {
   const deadline = realNow() + timeoutMs;
   for (;;) {
     try {

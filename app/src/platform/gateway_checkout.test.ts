@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/waits';
 import { config } from '../config';
 import type * as Gateway from './gateway_checkout';
 
@@ -57,10 +58,10 @@ describe('web gateway checkout', () => {
 
   /** Lets the one script tag finish loading with the double as the checkout. */
   async function loadScript() {
-    await vi.waitFor(() => expect(scriptTags()).toHaveLength(1));
+    await eventually(() => expect(scriptTags()).toHaveLength(1));
     window.Razorpay = WebCheckoutDouble;
     scriptTags()[0]?.dispatchEvent(new Event('load'));
-    await vi.waitFor(() => expect(WebCheckoutDouble.last?.opened).toBe(true));
+    await eventually(() => expect(WebCheckoutDouble.last?.opened).toBe(true));
     return WebCheckoutDouble.last as WebCheckoutDouble;
   }
 
@@ -108,7 +109,7 @@ describe('web gateway checkout', () => {
     const second = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const failed = record(second);
     second.open({ ...options, modal: { escape: false } });
-    await vi.waitFor(() => expect(WebCheckoutDouble.last).not.toBe(web1));
+    await eventually(() => expect(WebCheckoutDouble.last).not.toBe(web1));
     const web2 = WebCheckoutDouble.last as WebCheckoutDouble;
     expect(scriptTags()).toHaveLength(1);
     expect(web2.options.modal.escape).toBe(false);
@@ -124,9 +125,9 @@ describe('web gateway checkout', () => {
     const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const events = record(checkout);
     checkout.open(options);
-    await vi.waitFor(() => expect(scriptTags()).toHaveLength(1));
+    await eventually(() => expect(scriptTags()).toHaveLength(1));
     scriptTags()[0]?.dispatchEvent(new Event('error'));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(events).toEqual([['payment.error', { message: 'Could not load the checkout' }]]),
     );
     expect(scriptTags()).toHaveLength(0);
@@ -151,7 +152,7 @@ describe('web gateway checkout', () => {
     const checkout = gw.createGatewayCheckout(config.gatewayCheckoutUrl);
     const events = record(checkout);
     checkout.open(options);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(events).toEqual([['payment.error', { message: 'Checkout is not a constructor' }]]),
     );
   });
@@ -199,7 +200,7 @@ describe('native gateway checkout', () => {
       checkout.on(e, (r) => events.push([e, r]));
     }
     checkout.open({ key: 'rzp_test_k', order_id: 'order_1', amount: 1999 });
-    await vi.waitFor(() => expect(events.some(([e]) => e !== 'payment.external_wallet')).toBe(true));
+    await eventually(() => expect(events.some(([e]) => e !== 'payment.external_wallet')).toBe(true));
     expect(open).toHaveBeenCalledWith({ key: 'rzp_test_k', order_id: 'order_1', amount: 1999 });
     return events;
   }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
+import { eventually } from '../../test/waits';
 import { brand } from '../core/theme';
 import { AuthScreen } from './auth_screen';
 
@@ -133,6 +134,6 @@ describe('AuthScreen', () => {
     });
     // The sign-in page is gone, not hidden below home.
     expect(screen.queryByText('Login or signup')).toBeNull();
-    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+    await eventually(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
   });
 });

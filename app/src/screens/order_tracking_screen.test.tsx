@@ -133,7 +133,7 @@ describe('OrderTrackingScreen', () => {
     await tickUntil(() => expect(handshakeTokens).toEqual(['token-1', 'expired']));
     // Renewed meanwhile (by a poll's 401, say): the next try carries the new token and rejoins.
     await ApiClient.setTokens('token-2');
-    await tickUntil(() => expect(joins).toHaveLength(2), 500, 10_000);
+    await tickUntil(() => expect(joins).toHaveLength(2), 500);
     expect(handshakeTokens).toEqual(['token-1', 'expired', 'token-2']);
   });
 

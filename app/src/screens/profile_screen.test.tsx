@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { type memoryStorage, scriptedServer, signedInStorage, useServer } from '../../test/scripted_server';
+import { eventually } from '../../test/waits';
 import { showSnackBar } from '../core/feedback';
+import { appLanguage } from '../core/language';
 import { StoreRegistry } from '../core/store_scope';
 import { storeFactories } from '../main';
 import { routeTable } from '../route_table';
@@ -21,13 +23,17 @@ beforeAll(() => Promise.all([routeTable.preload('auth'), routeTable.preload('wal
 beforeEach(() => {
   storage = useServer(server, signedInStorage());
 });
+// A test that stops half-way through a switch leaves the next one in English all the same.
+afterEach(async () => {
+  if (appLanguage.language !== 'en') await appLanguage.choose('en');
+});
 
 /** The profile over a store signed in through a real restore of the given user record. */
 async function renderProfile(user: Record<string, unknown>) {
   server.on('GET', '/auth/me', { json: user });
   const registry = new StoreRegistry(storeFactories);
   await registry.get(AuthStore).restored;
-  await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+  await eventually(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
   return renderApp(<ProfileScreen />, registry);
 }
 
@@ -48,14 +54,14 @@ describe('ProfileScreen', () => {
     await renderProfile({ name: '', phone: '9876543210' });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'हिन्दी' }));
-    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'खाता' })).toBeVisible());
+    await eventually(() => expect(screen.getByRole('heading', { name: 'खाता' })).toBeVisible());
     expect(screen.getByText('ग्राहक')).toBeVisible();
     expect(screen.getByRole('button', { name: 'हिन्दी' })).toHaveAttribute('aria-pressed', 'true');
     expect(document.documentElement.lang).toBe('hi');
     expect(localStorage.getItem('pantrio.language')).toBe('hi');
 
     await user.click(screen.getByRole('button', { name: 'English' }));
-    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Account' })).toBeVisible());
+    await eventually(() => expect(screen.getByRole('heading', { name: 'Account' })).toBeVisible());
     expect(screen.getByText('Customer')).toBeVisible();
     expect(localStorage.getItem('pantrio.language')).toBe('en');
   });
@@ -88,7 +94,7 @@ describe('ProfileScreen', () => {
     expect(logout).toHaveStyle({ backgroundColor: 'var(--color-danger)' });
 
     await user.click(logout);
-    await vi.waitFor(() => expect(server.to('POST', '/auth/logout')).toHaveLength(1));
+    await eventually(() => expect(server.to('POST', '/auth/logout')).toHaveLength(1));
     await user.click(logout);
     answer();
     expect(await screen.findByRole('heading', { name: 'Login or signup' })).toBeVisible();

@@ -7,6 +7,7 @@ import {
   signedInStorage,
   useServer,
 } from '../../test/scripted_server';
+import { eventually } from '../../test/waits';
 import { ApiClient, ApiException } from '../core/api_client';
 import { User } from '../models/user';
 import { setPushMessaging } from '../platform/push_messaging';
@@ -60,7 +61,7 @@ describe('restore', () => {
     expect(store.user).toEqual(new User('u1', 'Asha', '9876543210'));
     expect(loading).toEqual([false]);
     expect(server.to('GET', '/auth/me')[0]?.headers.authorization).toBe('Bearer access-1');
-    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+    await eventually(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
     expect(server.to('POST', '/auth/devices')[0]?.body).toEqual({
       token: 'fake-push-token',
       platform: 'android',
@@ -132,7 +133,7 @@ describe('sign-in', () => {
     expect(loading).toEqual([true, false]);
     expect(storage.secure.values.get('auth_token')).toBe('access-2');
     expect(storage.secure.values.get('refresh_token')).toBe('refresh-2');
-    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+    await eventually(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
     expect(server.to('POST', '/auth/devices')[0]?.headers.authorization).toBe('Bearer access-2');
   });
 
@@ -145,7 +146,7 @@ describe('sign-in', () => {
       otp: '123456',
       name: 'Asha',
     });
-    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+    await eventually(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
   });
 
   it('a refused verifyOtp passes the message on, leaving loading false and no user', async () => {
@@ -174,7 +175,7 @@ describe('logout', () => {
     server.on('GET', '/auth/me', { json: user });
     const store = new AuthStore();
     await store.restored;
-    await vi.waitFor(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
+    await eventually(() => expect(server.to('POST', '/auth/devices')).toHaveLength(1));
     return store;
   }
 
@@ -222,7 +223,7 @@ describe('logout', () => {
     });
     server.on('POST', '/auth/logout', { json: { ok: true } });
     const load = ApiClient.get('/wallet').catch((e: unknown) => e);
-    await vi.waitFor(() => expect(server.to('POST', '/auth/refresh')).toHaveLength(1));
+    await eventually(() => expect(server.to('POST', '/auth/refresh')).toHaveLength(1));
     const out = store.logout();
     release();
     await out;
@@ -245,7 +246,7 @@ describe('logout', () => {
       until: held,
     });
     const load = ApiClient.get('/wallet').catch((e: unknown) => e);
-    await vi.waitFor(() => expect(server.to('POST', '/auth/refresh')).toHaveLength(1));
+    await eventually(() => expect(server.to('POST', '/auth/refresh')).toHaveLength(1));
     await ApiClient.clearAuth();
     release();
     expect(String(await load)).toBe('Token expired');
