@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { io as connectSocket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { freePort } from '../dev/local_services.js';
 import {
@@ -15,6 +16,8 @@ import {
 } from '../testing.js';
 
 const token = 'metrics-token-for-tests';
+/** An order id of the right shape that no shopper has. */
+const order0 = (i: number) => i.toString(16).padStart(24, '0');
 
 async function scrape(t: TestServer): Promise<Sample[]> {
   const reply = await fetch(`${t.origin}/metrics`, { headers: { Authorization: `Bearer ${token}` } });
@@ -225,6 +228,8 @@ describe('metrics', () => {
     try {
       const first = await Promise.all(Array.from({ length: 4 }, () => t.signIn()));
       for (const shopper of first) await shop(shopper);
+      // The scrape counts itself once it is answered.
+      await scrape(t);
       const before = seriesOf(await scrape(t));
 
       const more = await Promise.all(Array.from({ length: 16 }, () => t.signIn()));
@@ -281,13 +286,38 @@ describe('metrics', () => {
         '+Inf',
       ]);
 
-      for (const socket of sockets) socket.close();
-      await until(
+      // Sockets end by their causes: a sign-out, a flood, the app closing them; and a handshake
+      // without a live token is refused. The first shoppers' sockets are the first ones.
+      const [leaving] = first;
+      expect(
+        (await leaving.call('POST', '/auth/logout', { refreshToken: leaving.refreshToken })).status,
+      ).toBe(200);
+      for (let i = 0; i < 25; i++) sockets[1].emit('joinOrder', order0(i));
+      const refused = connectSocket(t.origin, {
+        transports: ['websocket'],
+        reconnection: false,
+        auth: { token: 'nope' },
+      });
+      await new Promise((resolve) => refused.once('connect_error', resolve));
+      for (const socket of sockets.slice(2)) socket.close();
+      const ended = await until(
         () => scrape(t),
-        (later) =>
-          sampleOf(later, 'pantrio_live_sockets') === 0 &&
-          sampleOf(later, 'pantrio_live_disconnects_total', { cause: 'client' }) === shoppers,
+        (later) => sampleOf(later, 'pantrio_live_sockets') === 0,
       );
+      const causes = Object.fromEntries(
+        ['sign-out', 'limit', 'auth', 'client', 'lost', 'shutdown'].map((cause) => [
+          cause,
+          sampleOf(ended, 'pantrio_live_disconnects_total', { cause }),
+        ]),
+      );
+      expect(causes).toEqual({
+        'sign-out': 1,
+        limit: 1,
+        auth: 1,
+        client: shoppers - 2,
+        lost: 0,
+        shutdown: 0,
+      });
     } finally {
       for (const socket of sockets) socket.close();
       await t.close();
