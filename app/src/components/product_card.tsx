@@ -5,6 +5,7 @@ import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
 import { refocus } from '../core/focus';
 import { rupees } from '../core/format';
+import { useT } from '../core/language';
 import { useStoreActions, useStoreValue } from '../core/store_scope';
 import type { Product } from '../models/product';
 import { CartStore } from '../stores/cart_store';
@@ -86,18 +87,25 @@ function Fallback(props: { icon?: boolean }) {
 /**
  * One tile of a product grid: picture, badge, name, unit, prices and "ADD" or the stepper.
  * Only the button part follows the cart store, so a cart change redraws no pictures or texts.
+ * With `onOpen`, a press on the picture or the name opens the product.
  */
-export const ProductCard = memo(function ProductCard(props: { product: Product }) {
-  const { product } = props;
+export const ProductCard = memo(function ProductCard(props: {
+  product: Product;
+  onOpen?: (product: Product) => void;
+}) {
+  const { product, onOpen } = props;
   const discount = product.discountPct;
   return (
     <article className="pc-card" aria-label={product.name}>
-      <div className="pc-pic">
-        <ProductPicture product={product} icon />
-        {discount > 0 && <span className="pc-badge">{discount}% OFF</span>}
+      <div className="pc-top">
+        <div className="pc-pic">
+          <ProductPicture product={product} icon />
+          {discount > 0 && <span className="pc-badge">{discount}% OFF</span>}
+        </div>
+        <p className="pc-eta">10 MINS</p>
+        <h2 className="pc-name">{product.name}</h2>
+        {onOpen && <OpenButton product={product} onOpen={onOpen} />}
       </div>
-      <p className="pc-eta">10 MINS</p>
-      <h2 className="pc-name">{product.name}</h2>
       <p className="pc-unit">{product.unit}</p>
       <div className="pc-row">
         <div className="pc-prices">
@@ -110,7 +118,21 @@ export const ProductCard = memo(function ProductCard(props: { product: Product }
   );
 });
 
-function CartAction(props: { product: Product }) {
+/** One press target over the picture and the name, so a finger anywhere on them opens the product. */
+function OpenButton(props: { product: Product; onOpen: (product: Product) => void }) {
+  const t = useT();
+  return (
+    <button
+      type="button"
+      className="pc-open"
+      aria-label={t('product.details', { name: props.product.name })}
+      onClick={() => props.onOpen(props.product)}
+    />
+  );
+}
+
+/** "ADD", the stepper, or "Out of stock", following this product's line of the cart. */
+export function CartAction(props: { product: Product }) {
   // Redraws only when this product's quantity changes.
   const qty = useStoreValue(CartStore, (cart) => cart.qtyOf(props.product.id));
   if (qty > 0) return <_QtyControl productId={props.product.id} qty={qty} />;

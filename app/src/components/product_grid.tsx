@@ -5,6 +5,7 @@ import type { Product } from '../models/product';
 import { Spinner } from '../ui/spinner';
 import { LoadFailed } from './load_failed';
 import { ProductCard } from './product_card';
+import { openProductSheet } from './product_sheet';
 import './product_card.css';
 
 const _columns = 2;
@@ -81,7 +82,7 @@ export function ProductGrid(props: { products: Product[] }) {
             style={{ transform: `translateY(${row.start}px)`, height: row.size }}
           >
             {props.products.slice(row.index * _columns, (row.index + 1) * _columns).map((product) => (
-              <ProductCard key={product.id} product={product} />
+              <ProductCard key={product.id} product={product} onOpen={openProductSheet} />
             ))}
           </div>
         ))}

@@ -19,6 +19,8 @@ export const defaultSnackBarMs = 4000;
 interface OpenDialog {
   id: number;
   node: ReactNode;
+  /** Stands on the bottom edge as a sheet. */
+  sheet?: boolean;
   close: (value?: unknown) => void;
 }
 
@@ -78,9 +80,13 @@ export function clearSnackBars(): void {
 
 /**
  * Shows a modal dialog. `render` gets `close(answer)`; the promise resolves with the answer,
- * or with undefined when the dialog is dismissed (a tap outside it, the back action).
+ * or with undefined when the dialog is dismissed (a tap outside it, the back action). With `sheet`
+ * it stands on the bottom edge, full width.
  */
-export function showDialog<T>(render: (close: (answer?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showDialog<T>(
+  render: (close: (answer?: T) => void) => ReactNode,
+  options: { sheet?: boolean } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     if (!host) {
       resolve(undefined);
@@ -97,7 +103,12 @@ export function showDialog<T>(render: (close: (answer?: T) => void) => ReactNode
       resolve(answer);
     };
     openDialogs.push(dismiss);
-    host.openDialog({ id, node: render(close), close: close as (value?: unknown) => void });
+    host.openDialog({
+      id,
+      node: render(close),
+      sheet: options.sheet,
+      close: close as (value?: unknown) => void,
+    });
   });
 }
 
@@ -139,7 +150,7 @@ export function FeedbackHost() {
   return (
     <_Quiet onFailed={dropAll}>
       {dialogs.map((d) => (
-        <Dialog key={d.id} open onClose={() => d.close(undefined)}>
+        <Dialog key={d.id} open sheet={d.sheet} onClose={() => d.close(undefined)}>
           {d.node}
         </Dialog>
       ))}
