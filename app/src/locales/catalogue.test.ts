@@ -86,7 +86,6 @@ const notYetConverted = new Set<string>([
   'screens/order_tracking_map.tsx',
   'screens/order_tracking_screen.tsx',
   'screens/orders_screen.tsx',
-  'screens/search_screen.tsx',
   'screens/wallet_screen.tsx',
   'ui/pull_to_refresh.tsx',
 ]);

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, renderPushed } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
+import { signedInStores } from '../../test/store_fixtures';
 import { eventually } from '../../test/waits';
 import { CatalogStore } from '../stores/catalog_store';
 import { SearchScreen } from './search_screen';
@@ -109,7 +110,7 @@ describe('SearchScreen', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     await act(() => new Promise((r) => setImmediate(r)));
-    expect(server.requests).toHaveLength(0);
+    expect(searches()).toEqual([]);
   });
 
   it.each([
@@ -139,5 +140,80 @@ describe('SearchScreen', () => {
     // Every search the store was asked for has answered; the old one must not show.
     await act(() => Promise.allSettled(search.mock.results.map((r) => r.value)));
     expect(screen.queryByText('Found dal')).toBeNull();
+  });
+});
+
+describe('SearchScreen states', () => {
+  beforeEach(() => localStorage.clear());
+
+  // Types, lets the pause pass and waits for the search it starts to answer.
+  const settle = async (text: string) => {
+    type(text);
+    await vi.advanceTimersByTimeAsync(300);
+    await eventually(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  };
+
+  it("says what it found nothing for, by the field's text trimmed", async () => {
+    server.on('GET', '/products/search', { json: { products: [], correctedQuery: null } });
+    renderApp(<SearchScreen />);
+    await settle('  xyzzy ');
+    await eventually(() => screen.getByText('No results for "xyzzy"'));
+    expect(screen.queryByText('Start typing to search')).toBeNull();
+  });
+
+  it('says what a query with a typo was read as, above its results', async () => {
+    server.on('GET', '/products/search', {
+      json: {
+        products: [{ _id: 'p1', name: 'Marie Biscuits', price: 37.5, mrp: 40 }],
+        correctedQuery: 'biscuit',
+      },
+    });
+    renderApp(<SearchScreen />);
+    await settle('biscut');
+    await eventually(() => screen.getByText('Showing results for "biscuit"'));
+    expect(screen.getByRole('article', { name: 'Marie Biscuits' })).toBeInTheDocument();
+  });
+
+  it('keeps the searches the shopper used, newest first, searches one again at a tap, and clears them', async () => {
+    server.on('GET', '/products/popular', { json: ['Onion', 'Tomato'] });
+    // Signed in on real time; the screen then runs on the fake clock.
+    vi.useRealTimers();
+    const registry = await signedInStores(server);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    renderApp(<SearchScreen />, registry);
+    await eventually(() => screen.getByRole('button', { name: 'Onion' }));
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Popular right now' })).toBeInTheDocument();
+
+    // Used: a product opened or added from the results; or the query submitted.
+    await settle('milk');
+    fireEvent.click(await eventually(() => screen.getByRole('button', { name: 'Details of Found milk' })));
+    await eventually(() => screen.getByRole('dialog', { name: 'Found milk' }));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await eventually(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle('dal');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await settle('unused');
+    await eventually(() => screen.getByText('Found unused'));
+    await settle('');
+    const recent = within(screen.getByRole('region', { name: 'Recent searches' }));
+    expect(recent.getAllByRole('button').map((b) => b.textContent)).toEqual(['Clear', 'dal', 'milk']);
+
+    // A tap searches at once, with no pause, and makes it the newest.
+    fireEvent.click(recent.getByRole('button', { name: 'milk' }));
+    expect(field()).toHaveValue('milk');
+    await eventually(() => expect(searches()).toEqual(['milk', 'dal', 'unused', 'milk']));
+    await settle('');
+    fireEvent.click(await eventually(() => screen.getByRole('button', { name: 'Tomato' })));
+    await eventually(() => expect(searches().at(-1)).toBe('Tomato'));
+    await settle('');
+    expect(
+      within(screen.getByRole('region', { name: 'Recent searches' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Clear', 'Tomato', 'milk', 'dal']);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Onion' })).toBeInTheDocument();
   });
 });
