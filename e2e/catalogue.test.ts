@@ -85,7 +85,7 @@ describe('catalogue and cart', () => {
     // Search finds a product; the home bar already shows the cart.
     await cartBar(page).filter({ hasText: '2 items' }).waitFor({ timeout: waitMs });
     await page.getByRole('button', { name: 'Search "milk"' }).click();
-    await p.expectText('Start typing to search');
+    await p.expectText('Popular right now');
     await page.getByRole('textbox', { name: 'Search products' }).pressSequentially('white bread');
     const bread = card(page, 'Brightbake White Bread');
     await bread.waitFor({ timeout: waitMs });
