@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { ApiClient, type Transport } from '../src/core/api_client';
 import { setPushMessaging } from '../src/platform/push_messaging';
 import { MemoryStore, type TokenStorage } from '../src/platform/secure_store';
+import type { FakeNetwork } from './fakes/network';
 import { FakePushMessaging } from './fakes/push_messaging';
 
 /** One request as the scripted server received it. */
@@ -228,8 +229,10 @@ export function memoryStorage(secure: Record<string, string> = {}, legacy: Recor
 }
 
 /** Points ApiClient at the server with fresh in-memory storage (tokens forgotten) and returns the storage. */
-export function useServer(server: ScriptedServer, storage = memoryStorage()) {
-  ApiClient.configure({ baseUrl: server.baseUrl, transport: server.transport, storage });
+/** Points ApiClient at the server; with a fake network, requests fail while it is offline. */
+export function useServer(server: ScriptedServer, storage = memoryStorage(), network?: FakeNetwork) {
+  const transport = network ? network.over(server.transport) : server.transport;
+  ApiClient.configure({ baseUrl: server.baseUrl, transport, storage, network });
   return storage;
 }
 

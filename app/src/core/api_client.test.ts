@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeNetwork } from '../../test/fakes/network';
 import {
   memoryStorage,
   type Reply,
@@ -153,7 +154,7 @@ describe('replies', () => {
 
   it.each<[string, Reply, string]>([
     ['a 200 page of HTML', { body: '<html>hi</html>', headers: { 'content-type': 'text/html' } }, '(200)'],
-    ['a 502 page of HTML', { status: 502, body: '<h1>Bad gateway</h1>' }, '(502)'],
+    ['a 500 page of HTML', { status: 500, body: '<h1>Internal error</h1>' }, '(500)'],
     [
       'a truncated JSON body',
       { body: '{"items": [', headers: { 'content-type': 'application/json' } },
@@ -166,13 +167,22 @@ describe('replies', () => {
     expect(String(error)).toBe(`Something went wrong ${status}`);
   });
 
-  it('turns a transport failure into "No internet connection", with no status', async () => {
+  it.each([
+    ['offline', false, 'No internet connection'],
+    ['online', true, "Can't reach Pantrio right now. Try again in a moment"],
+  ])('turns a transport failure on a device %s into plain words, with no status', async (_, online, text) => {
     const gone = await ScriptedServer.start('http');
     await gone.close();
-    useServer(gone);
+    useServer(gone, memoryStorage(), new FakeNetwork(online));
     const error = await ApiClient.get('/x').catch((e: unknown) => e);
-    expect(error).toEqual(new ApiException('No internet connection'));
+    expect(error).toEqual(new ApiException(text));
     expect((error as ApiException).status).toBeUndefined();
+  });
+
+  it.each([502, 503, 504])('reads a gateway page of %i as a backend that does not answer', async (status) => {
+    server.on('GET', '/x', { status, body: '<h1>Bad gateway</h1>' });
+    const error = await ApiClient.get('/x').catch((e: unknown) => e);
+    expect(error).toEqual(new ApiException("Can't reach Pantrio right now. Try again in a moment", status));
   });
 });
 

@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '../config';
+import { type NetworkStatus, networkStatus } from '../platform/network';
 import { platformTokenStorage, type TokenStorage } from '../platform/secure_store';
 import { isObject, optTextForm, textForm } from './json';
 import { appLanguage, t } from './language';
@@ -26,7 +27,11 @@ export function failureText(failure: unknown): string {
 }
 
 const _offline = () => t('common.noInternet');
+// No reply came (or only a gateway's page saying the backend is down) while the device is online.
+const _unreachable = () => t('common.cantReach');
 const _unreadable = (status: number) => t('common.somethingWentWrongStatus', { status });
+// A proxy in front of the backend answers these with a page of its own when the backend is down.
+const _backendDown = new Set([502, 503, 504]);
 
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 export type Query = Record<string, string>;
@@ -38,6 +43,7 @@ interface Settings {
   baseUrl: string;
   transport: Transport;
   storage: TokenStorage;
+  network: NetworkStatus;
 }
 
 // Decodes body bytes with the reply's charset. Latin-1 and ASCII are decoded by hand
@@ -83,6 +89,7 @@ export class ApiClient {
       baseUrl: options.baseUrl ?? apiBaseUrl(),
       transport: options.transport ?? ((url, init) => fetch(url, init)),
       storage: options.storage ?? platformTokenStorage(),
+      network: options.network ?? networkStatus(),
     };
     ApiClient._accessToken = null;
     ApiClient._refreshToken = null;
@@ -93,6 +100,11 @@ export class ApiClient {
   private static get s(): Settings {
     if (!ApiClient.settings) ApiClient.configure();
     return ApiClient.settings as Settings;
+  }
+
+  /** The device's network, as the client reads it to word a request that got no reply. */
+  static get network(): NetworkStatus {
+    return ApiClient.s.network;
   }
 
   static get accessToken(): string | null {
@@ -110,6 +122,9 @@ export class ApiClient {
   }
   static put(path: string, body: Record<string, unknown>): Promise<unknown> {
     return ApiClient._send('PUT', path, { body });
+  }
+  static patch(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return ApiClient._send('PATCH', path, { body });
   }
   static delete(path: string): Promise<unknown> {
     return ApiClient._send('DELETE', path, {});
@@ -178,7 +193,7 @@ export class ApiClient {
     };
     if (ApiClient._accessToken != null) headers.Authorization = `Bearer ${ApiClient._accessToken}`;
     const init: RequestInit = { method, headers };
-    if (opts.body !== undefined && (method === 'POST' || method === 'PUT')) {
+    if (opts.body !== undefined && (method === 'POST' || method === 'PUT' || method === 'PATCH')) {
       headers['Content-Type'] = 'application/json; charset=utf-8';
       init.body = JSON.stringify(opts.body);
     }
@@ -206,7 +221,8 @@ export class ApiClient {
       try {
         res = await ApiClient.s.transport(...ApiClient._request(method, path, opts));
       } catch {
-        throw new ApiException(_offline());
+        // The shopper's network is blamed only when the device says it has none.
+        throw new ApiException(ApiClient.s.network.online ? _unreachable() : _offline());
       }
       if (session !== ApiClient._session) throw new ApiException('Signed out', 401);
       return res;
@@ -226,7 +242,10 @@ export class ApiClient {
       value = body === '' ? undefined : JSON.parse(body);
     } catch {
       // A proxy's HTML page or a cut-off body: the shopper gets words, not a parser's message.
-      throw new ApiException(_unreadable(res.status), res.status);
+      throw new ApiException(
+        _backendDown.has(res.status) ? _unreachable() : _unreadable(res.status),
+        res.status,
+      );
     }
     if (res.status >= 200 && res.status <= 299) return value;
     const message = isObject(value) ? value.message : undefined;

@@ -81,7 +81,12 @@ describe('HomeScreen', () => {
 
   it.each<[string, Reply, string]>([
     ['a malformed category', { json: [{ _id: 'c1', name: 42 }] }, 'Something went wrong'],
-    ['a proxy page', { status: 502, body: '<h1>Bad gateway</h1>' }, 'Something went wrong (502)'],
+    ['a proxy page', { status: 500, body: '<h1>Internal error</h1>' }, 'Something went wrong (500)'],
+    [
+      'a gateway page',
+      { status: 502, body: '<h1>Bad gateway</h1>' },
+      "Can't reach Pantrio right now. Try again in a moment",
+    ],
   ])('tells of %s in plain words', async (_, reply, words) => {
     server.on('GET', '/categories', reply);
     renderApp(<HomeScreen />);

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNetwork } from '../../test/fakes/network';
 import { renderApp } from '../../test/render_app';
 import { memoryStorage, scriptedServer, useServer } from '../../test/scripted_server';
 import { eventually } from '../../test/waits';
@@ -66,5 +67,37 @@ describe('SplashScreen', () => {
     renderApp(<SplashScreen />);
     await advance(700);
     await eventually(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
+  });
+
+  it('with a session and no network says so, never signs out, and goes home when the network is back', async () => {
+    const network = new FakeNetwork(false);
+    useServer(server, memoryStorage({ auth_token: 'a', refresh_token: 'r' }), network);
+    server.on('GET', '/auth/me', { json: { _id: 'u1', phone: '9876543210' } });
+    renderApp(<SplashScreen />);
+    await advance(700);
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: "You're offline" })).toBeVisible());
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+    expect(screen.queryByText('Login or signup')).toBeNull();
+
+    network.goOnline();
+    await vi.waitFor(() => expect(screen.getByText('Home page')).toBeVisible());
+    expect(server.to('GET', '/auth/me')).toHaveLength(1);
+  });
+
+  it('with the backend down says it cannot reach Pantrio, and Retry lands where a start would', async () => {
+    useServer(server, memoryStorage({ auth_token: 'a', refresh_token: 'r' }));
+    server.on(
+      'GET',
+      '/auth/me',
+      { status: 503, body: 'down' },
+      { status: 401, json: { message: 'Unauthorized' } },
+    );
+    server.on('POST', '/auth/refresh', { status: 401, json: { message: 'Session expired' } });
+    renderApp(<SplashScreen />);
+    await advance(700);
+    const title = "Can't reach Pantrio right now. Try again in a moment";
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: title })).toBeVisible());
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNetwork } from '../../test/fakes/network';
 import { FakePushMessaging } from '../../test/fakes/push_messaging';
 import {
   memoryStorage,
@@ -69,24 +70,89 @@ describe('restore', () => {
     expect(storage.secure.values.get('auth_token')).toBe('access-1');
   });
 
-  it.each<[string, Reply | 'down', string | null]>([
-    ['a refusal of the token', { status: 403, json: { message: 'Account blocked' } }, null],
+  it.each<[string, Reply | 'down', string | null, boolean]>([
+    ['a refusal of the token', { status: 403, json: { message: 'Account blocked' } }, null, false],
     // No network or a broken backend says nothing about the session: it is kept for the next start.
-    ['a backend that is down', 'down', 'access-1'],
-    ['a server error', { status: 500, json: { message: 'boom' } }, 'access-1'],
-    ['a reply that is not an object', { json: [user] }, 'access-1'],
-  ])('after %s stays signed out, keeping access token %s', async (_, reply, kept) => {
-    const storage = useServer(server, signedInStorage());
-    if (reply === 'down') await server.close();
-    else server.on('GET', '/auth/me', reply);
-    const { store, loading } = watched();
+    ['a backend that is down', 'down', 'access-1', true],
+    ['a server error', { status: 500, json: { message: 'boom' } }, 'access-1', true],
+    ['a reply that is not an object', { json: [user] }, 'access-1', false],
+  ])(
+    'after %s stays signed out, keeping access token %s (unconfirmed: %s)',
+    async (_, reply, kept, unconfirmed) => {
+      const storage = useServer(server, signedInStorage());
+      if (reply === 'down') await server.close();
+      else server.on('GET', '/auth/me', reply);
+      const { store, loading } = watched();
+      await store.restored;
+      expect(store.user).toBeNull();
+      expect(store.unconfirmed).toBe(unconfirmed);
+      expect(loading).toEqual([]);
+      expect(storage.secure.values.get('auth_token') ?? null).toBe(kept);
+      expect(storage.secure.values.get('refresh_token')).toBe('refresh-1');
+      expect(ApiClient.accessToken).toBe(kept);
+      expect(ApiClient.refreshToken).toBe('refresh-1');
+    },
+  );
+
+  it('keeps a session with only its refresh token unconfirmed when the renewal gets no answer', async () => {
+    useServer(server, memoryStorage({ refresh_token: 'refresh-1' }));
+    await server.close();
+    const store = new AuthStore();
     await store.restored;
-    expect(store.user).toBeNull();
-    expect(loading).toEqual([]);
-    expect(storage.secure.values.get('auth_token') ?? null).toBe(kept);
-    expect(storage.secure.values.get('refresh_token')).toBe('refresh-1');
-    expect(ApiClient.accessToken).toBe(kept);
-    expect(ApiClient.refreshToken).toBe('refresh-1');
+    expect([store.user, store.unconfirmed, ApiClient.refreshToken]).toEqual([null, true, 'refresh-1']);
+  });
+
+  it('retries an unconfirmed restore once at a time and signs in when the backend answers', async () => {
+    useServer(server, signedInStorage());
+    server.on('GET', '/auth/me', { status: 503, body: 'down' }, { json: user, delayMs: 20 });
+    const { store } = watched();
+    await store.restored;
+    expect(store.unconfirmed).toBe(true);
+    const heard = vi.fn();
+    store.addListener(heard);
+    await Promise.all([store.retryRestore(), store.retryRestore()]);
+    expect(server.to('GET', '/auth/me')).toHaveLength(2);
+    expect([store.user?.name, store.unconfirmed]).toEqual(['Asha', false]);
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('restores by itself when the network comes back, and stops listening once confirmed', async () => {
+    const network = new FakeNetwork(false);
+    useServer(server, signedInStorage(), network);
+    server.on('GET', '/auth/me', { json: user });
+    const store = new AuthStore();
+    await store.restored;
+    expect([store.user, store.unconfirmed, store.online]).toEqual([null, true, false]);
+    expect(server.requests).toEqual([]);
+    network.goOnline();
+    await vi.waitFor(() => expect(store.user?.name).toBe('Asha'));
+    expect(store.unconfirmed).toBe(false);
+    expect(network.listening).toBe(0);
+  });
+});
+
+describe('profile', () => {
+  it("saves the name and e-mail and shows the backend's record; a refusal keeps the user", async () => {
+    useServer(server, signedInStorage());
+    server.on('GET', '/auth/me', { json: user });
+    const store = new AuthStore();
+    await store.restored;
+    server.on(
+      'PATCH',
+      '/auth/me',
+      { json: { ...user, name: 'Asha Verma', email: 'asha@example.com' } },
+      { status: 400, json: { message: 'Enter a valid email address' } },
+    );
+    await store.updateProfile({ name: 'Asha Verma', email: 'asha@example.com' });
+    expect(server.to('PATCH', '/auth/me')[0]?.body).toEqual({
+      name: 'Asha Verma',
+      email: 'asha@example.com',
+    });
+    expect([store.user?.name, store.user?.email]).toEqual(['Asha Verma', 'asha@example.com']);
+    await expect(store.updateProfile({ name: 'A', email: 'nope' })).rejects.toThrow(
+      'Enter a valid email address',
+    );
+    expect(store.user?.name).toBe('Asha Verma');
   });
 });
 

@@ -24,8 +24,19 @@ export class AuthStore extends ChangeNotifier {
   get mockOtp(): string | null {
     return this._mockOtp;
   }
+  /**
+   * True when a session is stored but the backend gave no answer at the last restore (no network,
+   * or the backend down): the shopper is not signed out, only not yet confirmed.
+   */
+  get unconfirmed(): boolean {
+    return this._unconfirmed;
+  }
+  private _unconfirmed = false;
+
   /** Ends when the restore that construction starts has ended. */
   readonly restored: Promise<void>;
+  private _retrying?: Promise<void>;
+  private _stopWatching?: () => void;
 
   /**
    * `onSignOut` empties the stores that hold one shopper's data; it runs at sign-out and before
@@ -44,8 +55,21 @@ export class AuthStore extends ChangeNotifier {
    * stored, the session is renewed first.
    */
   async bootstrap(): Promise<void> {
+    try {
+      await this._restore();
+    } finally {
+      this._watchNetwork();
+    }
+  }
+
+  private async _restore(): Promise<void> {
     await ApiClient.bootstrap();
-    if (ApiClient.accessToken == null && !(await ApiClient.renew())) return;
+    this._unconfirmed = false;
+    // A renewal that got no answer leaves the refresh token in place: the session waits.
+    if (ApiClient.accessToken == null && !(await ApiClient.renew())) {
+      this._unconfirmed = ApiClient.refreshToken != null;
+      return;
+    }
     if (ApiClient.accessToken == null) return;
     let user: User;
     try {
@@ -54,10 +78,56 @@ export class AuthStore extends ChangeNotifier {
       // The refresh token stays: only the access token is known to be useless.
       const refused = failure instanceof ApiException && failure.status !== undefined && failure.status < 500;
       if (refused && ApiClient.accessToken != null) await ApiClient.setToken(null);
+      // No answer, or the backend failing: the session is there to try again.
+      this._unconfirmed = failure instanceof ApiException && !refused;
       return;
     }
     this._user = user;
     void NotificationsService.registerToken();
+    this.notifyListeners();
+  }
+
+  /** Whether the device has a network, for saying why a session waits. */
+  get online(): boolean {
+    return ApiClient.network.online;
+  }
+
+  // While a session waits, the network's return brings a new restore by itself.
+  private _watchNetwork(): void {
+    if (!this._unconfirmed) {
+      this._stopWatching?.();
+      this._stopWatching = undefined;
+      return;
+    }
+    this._stopWatching ??= ApiClient.network.listen((online) => {
+      this.notifyListeners();
+      if (online) void this.retryRestore();
+    });
+  }
+
+  override dispose(): void {
+    this._stopWatching?.();
+    super.dispose();
+  }
+
+  /**
+   * Restores the stored session again after a restore that got no answer; one at a time, and a
+   * failure ends it as the first restore would. Listeners hear when it ends, either way.
+   */
+  retryRestore(): Promise<void> {
+    this._retrying ??= this.bootstrap()
+      .catch(() => undefined)
+      .finally(() => {
+        this._retrying = undefined;
+        this.notifyListeners();
+      });
+    return this._retrying;
+  }
+
+  /** Saves the shopper's name and e-mail (empty removes it); the user becomes the backend's answer. */
+  async updateProfile(changes: { name: string; email: string }): Promise<void> {
+    const reply = await ApiClient.patch('/auth/me', { name: changes.name, email: changes.email });
+    this._user = User.fromJson(asObject(reply, '/auth/me'));
     this.notifyListeners();
   }
 

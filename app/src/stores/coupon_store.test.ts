@@ -99,7 +99,7 @@ describe('CouponStore', () => {
     expect(store.error).toBe('Something went wrong');
     await server.close();
     expect(await store.apply('SAVE50', 400)).toBe(false);
-    expect(store.error).toBe('No internet connection');
+    expect(store.error).toBe("Can't reach Pantrio right now. Try again in a moment");
     expect(store.applying).toBe(false);
   });
 

@@ -51,7 +51,9 @@ describe('OrderPlacementStore', () => {
       { status: 409, json: { message: 'Only 1 left of Milk. ₹256 was added to your Pantrio Cash' } },
       { json: orderJson({ _id: 'o2' }) },
     );
-    await expect(placement().place(byGateway())).rejects.toThrow('Something went wrong (502)');
+    await expect(placement().place(byGateway())).rejects.toThrow(
+      "Can't reach Pantrio right now. Try again in a moment",
+    );
     expect(placement().hasUnusedPayment).toBe(true);
     // The backend credits the payment it refuses for good: the next try pays afresh.
     await expect(placement().place(byGateway())).rejects.toThrow(/added to your Pantrio Cash/);
