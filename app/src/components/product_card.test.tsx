@@ -96,11 +96,16 @@ describe('ProductCard', () => {
     await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(8));
   });
 
-  it('disables every "ADD" during an add, keeps the steppers active, and sends the store id', async () => {
+  it('greys only the pressed product while its change is on its way, and sends the changes one after another', async () => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    server.on('POST', '/cart/items', { json: cartOf(['a', 1], ['c', 2]), until: held });
-    server.on('PUT', '/cart/items', { json: cartOf(['a', 1], ['c', 3]) });
+    server.on(
+      'POST',
+      '/cart/items',
+      { json: cartOf(['a', 1], ['c', 2]), until: held },
+      { json: cartOf(['a', 1], ['b', 1], ['c', 2]) },
+    );
+    server.on('PUT', '/cart/items', { json: cartOf(['a', 1], ['b', 1], ['c', 3]) });
     server.on('GET', '/products/nearest-store', { json: { _id: 's1' } });
     const { registry } = renderApp(<ProductGrid products={[product('a'), product('b'), product('c')]} />);
     await act(() => registry.get(CatalogStore).resolveStore());
@@ -108,21 +113,26 @@ describe('ProductCard', () => {
 
     fireEvent.click(card('a').getByRole('button', { name: 'ADD' }));
     expect(card('a').getByRole('button', { name: 'ADD' })).toBeDisabled();
+    expect(card('b').getByRole('button', { name: 'ADD' })).toBeEnabled();
+    fireEvent.click(card('b').getByRole('button', { name: 'ADD' }));
     expect(card('b').getByRole('button', { name: 'ADD' })).toBeDisabled();
     const plus = card('c').getByRole('button', { name: 'Increase quantity' });
-    expect(plus).toBeEnabled();
     fireEvent.click(plus);
-    // The count shows the quantity tapped to at once.
+    // The count shows the quantity tapped to at once; the stepper stays tappable.
     expect(card('c').getByText('3')).toBeInTheDocument();
-    // The put answered first; "ADD" waits for the add still in flight.
-    await waitFor(() => expect(registry.get(CartStore).cart.items[1]?.qty).toBe(3));
-    expect(card('b').getByRole('button', { name: 'ADD' })).toBeDisabled();
+    expect(plus).toBeEnabled();
+    // Nothing else goes out before the first reply: each reply is the cart after all earlier changes.
+    await expect.poll(() => server.requests.filter((r) => r.path === '/cart/items')).toHaveLength(1);
 
     release();
     expect(await card('a').findByRole('button', { name: 'Decrease quantity' })).toBeInTheDocument();
-    await waitFor(() => expect(card('b').getByRole('button', { name: 'ADD' })).toBeEnabled());
-    expect(server.to('POST', '/cart/items')[0]?.body).toEqual({ productId: 'a', qty: 1, storeId: 's1' });
-    expect(server.to('PUT', '/cart/items')[0]?.body).toEqual({ productId: 'c', qty: 3 });
+    expect(await card('b').findByRole('button', { name: 'Decrease quantity' })).toBeInTheDocument();
+    await waitFor(() => expect(registry.get(CartStore).cart.items.map((i) => i.qty)).toEqual([1, 1, 3]));
+    expect(server.requests.filter((r) => r.path === '/cart/items').map((r) => r.body)).toEqual([
+      { productId: 'a', qty: 1, storeId: 's1' },
+      { productId: 'b', qty: 1, storeId: 's1' },
+      { productId: 'c', qty: 3 },
+    ]);
   });
 
   it('sends 0 from minus at 1 and shows "ADD" again when the reply drops the line', async () => {

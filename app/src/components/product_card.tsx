@@ -148,16 +148,18 @@ function AddButton(props: { product: Product }) {
   const catalog = useStoreActions(CatalogStore);
   const button = useRef<HTMLButtonElement>(null);
   useTakeFocus(props.product.id, button);
-  // Disabled while any cart change is in flight. Set on the element itself: every "ADD" on a
-  // grid of a hundred redrawing twice per change would hold up the frame that shows the change.
+  // Disabled while this product's change is on its way; every other product stays tappable. Set
+  // on the element itself: every "ADD" on a grid of a hundred redrawing at each notification
+  // would hold up the frame that shows the change.
   useLayoutEffect(() => {
     const el = button.current;
     if (!el) return;
     const sync = () => {
-      el.disabled = cart.busy;
+      const pending = cart.pendingOf(props.product.id);
+      el.disabled = pending;
       // A refused add leaves "ADD" in place: the focus that its disabling dropped comes back.
       // (After a taken one the stepper replaces it and takes the focus itself.)
-      if (!cart.busy && _focusFollows === props.product.id && cart.qtyOf(props.product.id) === 0) {
+      if (!pending && _focusFollows === props.product.id && cart.qtyOf(props.product.id) === 0) {
         _focusFollows = undefined;
         refocus(el);
       }
@@ -183,8 +185,9 @@ function AddButton(props: { product: Product }) {
 }
 
 /**
- * The green stepper; never disabled. It steps from the quantity the store shows at the press
- * (the one last tapped to), so quick taps add up before the first reply has come.
+ * The green stepper; never disabled, only dimmed while its product's change is on its way. It
+ * steps from the quantity the store shows at the press (the one last tapped to), so quick taps
+ * add up before the first reply has come.
  */
 function _QtyControl(props: { productId: string; qty: number }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
@@ -193,9 +196,11 @@ function _QtyControl(props: { productId: string; qty: number }) {
   const plus = useRef<HTMLButtonElement>(null);
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
   useTakeFocus(props.productId, plus);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
+  const pending = useStoreValue(CartStore, (c) => c.pendingOf(props.productId));
   const step = (by: number) => cart.setQty(props.productId, cart.qtyOf(props.productId) + by).catch(tell);
   return (
-    <div className="pc-qty">
+    <div className={pending ? 'pc-qty pc-pending' : 'pc-qty'} aria-busy={pending}>
       <button
         type="button"
         className="pc-step"

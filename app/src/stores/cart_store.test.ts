@@ -129,17 +129,40 @@ describe('CartStore quick taps', () => {
     expect(store.busy).toBe(false);
   });
 
-  it('lets changes to different products fly together, taking replies in the order they were sent', async () => {
+  it('sends a change to another product once the one ahead is answered, each product pending on its own', async () => {
     const releases = heldPuts();
     const a = store.setQty('p1', 1);
     const b = store.setQty('p2', 1);
+    expect([store.pendingOf('p1'), store.pendingOf('p2'), store.pendingOf('p3')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await expect.poll(() => releases.length).toBe(1);
+    releases[0]?.();
+    await a;
+    expect([store.pendingOf('p1'), store.pendingOf('p2')]).toEqual([false, true]);
     await expect.poll(() => releases.length).toBe(2);
     releases[1]?.();
     await b;
+    expect(server.to('PUT', '/cart/items').map((r) => r.body)).toEqual([
+      { productId: 'p1', qty: 1 },
+      { productId: 'p2', qty: 1 },
+    ]);
+    expect(store.pendingOf('p2')).toBe(false);
+  });
+
+  it('never sends a change that waited behind another past a sign-out', async () => {
+    const releases = heldPuts();
+    const a = store.setQty('p1', 1);
+    const b = store.setQty('p2', 1).catch((e: unknown) => e);
+    await expect.poll(() => releases.length).toBe(1);
+    store.resetAccount();
     releases[0]?.();
     await a;
-    // The older reply came last and is not taken over the newer cart.
-    expect(store.cart.items.map((i) => i.product.id)).toEqual(['p2']);
+    expect(String(await b)).toBe('Signed out');
+    expect(server.to('PUT', '/cart/items')).toHaveLength(1);
+    expect(store.cart.items).toEqual([]);
   });
 });
 

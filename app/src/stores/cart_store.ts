@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/api_client';
+import { ApiClient, ApiException } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, list, readList } from '../core/json';
 import { Cart, NotAddedLine } from '../models/cart';
@@ -7,8 +7,9 @@ import type { Product } from '../models/product';
 /**
  * The server cart. No local edits: every change sends one request and takes the whole cart
  * back. Quick taps on one product are coalesced: one request per product is in flight, the
- * quantity last tapped shows at once and is sent when that request ends. Replies are taken
- * in the order their requests were sent, so an older cart never replaces a newer one.
+ * quantity last tapped shows at once and is sent when that request ends. Changes go out one
+ * after another; replies are taken in the order their requests were sent, so an older cart
+ * never replaces a newer one.
  */
 export class CartStore extends ChangeNotifier {
   private _cart: Cart = Cart.empty;
@@ -22,10 +23,22 @@ export class CartStore extends ChangeNotifier {
   get busy(): boolean {
     return this._busy;
   }
+
+  /** True while a change of this product is waiting or in flight: only its own control shows it. */
+  pendingOf(productId: string): boolean {
+    return (this._pending.get(productId) ?? 0) > 0;
+  }
   // Quantities tapped to and not yet confirmed by the backend, by product id.
   private readonly _wanted = new Map<string, number>();
   private readonly _sending = new Map<string, Promise<void>>();
   private _inFlight = 0;
+  // Changes go out one after another: each reply is then the whole cart after every earlier
+  // change, whichever product they were for. Sent side by side, a backend that took them in
+  // another order could answer last with a cart that lacks the other product.
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _account = 0;
+  // Changes waiting or in flight, by product id.
+  private readonly _pending = new Map<string, number>();
   private _sent = 0;
   private _applied = 0;
 
@@ -51,7 +64,7 @@ export class CartStore extends ChangeNotifier {
     // A second "ADD" before the first has answered only waits for it.
     const running = this._sending.get(product.id);
     if (running) return running;
-    return this._run(product.id, () => this._change(() => ApiClient.post('/cart/items', body)));
+    return this._run(product.id, () => this._change(product.id, () => ApiClient.post('/cart/items', body)));
   }
 
   setQty(productId: string, qty: number): Promise<void> {
@@ -87,8 +100,9 @@ export class CartStore extends ChangeNotifier {
   resetAccount(): void {
     this._cart = Cart.empty;
     this._wanted.clear();
-    // Replies to the last account's requests are no longer taken.
-    this._applied = this._sent;
+    // Replies to the last account's requests are no longer taken, nor its waiting changes sent.
+    this._applied = this._sent + 1;
+    this._account++;
     this.notifyListeners();
   }
 
@@ -110,10 +124,15 @@ export class CartStore extends ChangeNotifier {
   private async _flush(productId: string): Promise<void> {
     let done = false;
     while (!done) {
-      const qty = this._wanted.get(productId);
-      if (qty === undefined) return;
+      if (!this._wanted.has(productId)) return;
+      // Read when its turn comes, so taps made while it waited go in the same request.
+      let qty: number | undefined;
       await this._change(
-        () => ApiClient.put('/cart/items', { productId, qty }),
+        productId,
+        () => {
+          qty = this._wanted.get(productId) ?? 0;
+          return ApiClient.put('/cart/items', { productId, qty });
+        },
         (ok) => {
           done = !ok || this._wanted.get(productId) === qty;
           if (done) this._wanted.delete(productId);
@@ -123,19 +142,38 @@ export class CartStore extends ChangeNotifier {
   }
 
   // Busy and notify; send; take the reply's cart; settle; clear busy and notify, also on failure.
-  private async _change(send: () => Promise<unknown>, settle?: (ok: boolean) => void): Promise<void> {
-    const seq = ++this._sent;
+  private async _change(
+    productId: string,
+    send: () => Promise<unknown>,
+    settle?: (ok: boolean) => void,
+  ): Promise<void> {
+    const turn = this._inFlight > 0 ? this._queue : undefined;
+    let next = () => {};
+    this._queue = new Promise<void>((resolve) => {
+      next = resolve;
+    });
     this._inFlight++;
     this._busy = true;
+    this._pending.set(productId, (this._pending.get(productId) ?? 0) + 1);
     this.notifyListeners();
     let ok = false;
+    const account = this._account;
     try {
+      // With nothing ahead it goes out at once, in the tap's own task.
+      if (turn) await turn;
+      // A change tapped before a sign-out never reaches the next account's cart.
+      if (account !== this._account) throw new ApiException('Signed out', 401);
+      const seq = ++this._sent;
       this._take(seq, Cart.fromJson(asObject(await send(), 'cart')));
       ok = true;
     } finally {
+      next();
       settle?.(ok);
       this._inFlight--;
       this._busy = this._inFlight > 0;
+      const left = (this._pending.get(productId) ?? 1) - 1;
+      if (left > 0) this._pending.set(productId, left);
+      else this._pending.delete(productId);
       this.notifyListeners();
     }
   }
