@@ -111,7 +111,7 @@ describe('checkout', () => {
     await fillCartAndCheckOut(p);
     await expect.poll(() => address.isChecked()).toBe(true);
     await p.expectText('Balance: ₹1,000');
-    await page.getByRole('radio', { name: /^Razorpay/ }).click();
+    await page.getByRole('radio', { name: 'UPI, cards, netbanking' }).click();
     await page.getByRole('switch', { name: 'Use Pantrio Cash' }).click();
     await p.expectText('Applying ₹220 to this order');
     expect(await billValue(page, 'Pantrio Cash').textContent()).toBe('-₹220');

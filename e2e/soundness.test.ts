@@ -38,24 +38,47 @@ describe('soundness on a real phone', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
-  it('a start without network keeps the session: the next start is signed in', async () => {
+  it('a start without network says "You\'re offline", keeps the session and goes home when the network is back', async () => {
     await journey.start();
     const phone = await journey.openSignedIn();
     const { page } = phone;
-    // The app's own files still load; every call to the backend fails as a lost network would.
-    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    const context = page.context();
+    // The app's own files load; its first call to the backend finds the device offline.
+    await page.route('**/api/**', async (route) => {
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
     await page.reload();
-    await page.getByRole('heading', { name: 'Login or signup' }).waitFor({ timeout: waitMs });
+    await page.getByRole('heading', { name: "You're offline" }).waitFor({ timeout: waitMs });
+    await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: waitMs });
+    await phone.screenshot('offline-start');
+    expect(await page.getByText('Login or signup').count()).toBe(0);
     const stored = await page.evaluate(() => [
       localStorage.getItem('pantrio.auth_token'),
       localStorage.getItem('pantrio.refresh_token'),
     ]);
     expect(stored.every((token) => token !== null)).toBe(true);
 
+    // The network comes back: the start carries on by itself, without signing in.
     await page.unroute('**/api/**');
-    await page.reload();
+    await context.setOffline(false);
     await profileButton(page).waitFor({ timeout: waitMs });
     await phone.expectText('Delivery in 10 mins');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a start while the backend does not answer says so, and "Retry" lands home once it does', async () => {
+    await journey.start();
+    const phone = await journey.openSignedIn();
+    const { page } = phone;
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    const unreachable = "Can't reach Pantrio right now. Try again in a moment";
+    await page.getByRole('heading', { name: unreachable }).waitFor({ timeout: waitMs });
+    await phone.screenshot('unreachable-start');
+    await page.unroute('**/api/**');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await profileButton(page).waitFor({ timeout: waitMs });
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -115,7 +115,7 @@ describe('orders and live tracking', () => {
     await checkOutOneMilk(p);
     await page.getByRole('button', { name: /^Place order/ }).click();
     await page.getByRole('heading', { name: 'Track order' }).waitFor({ timeout: waitMs });
-    await p.expectText(/^Arriving in \d+ mins$/);
+    await p.expectText(/^Arriving (in \d+ mins?|now)$/);
     await p.checkA11y('tracking');
     const samples = await watchUntilDelivered(p);
 

@@ -33,8 +33,9 @@ export const slots = [
   },
 ];
 export const offers = [
-  { code: 'SAVE50', description: 'Flat ₹50 off' },
+  { code: 'SAVE50', description: 'Flat ₹50 off', minSubtotal: 0 },
   { description: 'A coupon without a code' },
+  { code: 'MEGA100', description: 'Flat ₹100 off on orders above ₹999', minSubtotal: 999 },
 ];
 
 // Role queries with names are slow over the MUI tree in jsdom (a computed style per node),
@@ -57,6 +58,8 @@ export interface Setup {
   balance?: number;
   addresses?: unknown[];
   user?: JsonObject | null;
+  /** The backend's GET "/config" reply, the mock mode unless given; null leaves the test's own script. */
+  config?: JsonObject | null;
 }
 
 /** A scripted backend for every test of the file, and `open()`, which shows the checkout over it. */
@@ -71,6 +74,7 @@ export function checkoutBackend() {
     server.on('GET', '/coupons', { json: offers });
     server.on('GET', '/wallet', { json: { balance: setup.balance ?? 0, currency: 'INR', txns: [] } });
     server.on('GET', '/slots', { json: slots });
+    if (setup.config !== null) server.on('GET', '/config', { json: setup.config ?? { paymentMode: 'mock' } });
     server.on('POST', '/orders', { json: { _id: 'o9', status: 'placed', total: 320 } });
     const registry = await signedInStores(server, setup.user === undefined ? asha : setup.user);
     await registry.get(CartStore).refresh();

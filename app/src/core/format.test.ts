@@ -1,6 +1,6 @@
 import { UTCDate } from '@date-fns/utc';
 import { describe, expect, it } from 'vitest';
-import { dateTime, rupees, slotDate } from './format';
+import { dateTime, rupees, slotDate, slotText } from './format';
 import { appLanguage } from './language';
 
 describe('rupees', () => {
@@ -39,6 +39,17 @@ describe('dateTime', () => {
 
   it('formats slot days as "EEE, d MMM"', () => {
     expect(slotDate(new Date(2025, 0, 1, 9, 0))).toBe('Wed, 1 Jan');
+  });
+
+  const at = (h: number, m = 0) => new Date(2025, 0, 1, h, m);
+  it.each([
+    [at(17), at(20), 'Evening', 'Wed, 1 Jan • Evening, 5–8 PM'],
+    [at(7), at(10), 'Morning', 'Wed, 1 Jan • Morning, 7–10 AM'],
+    [at(12), at(15), 'Afternoon', 'Wed, 1 Jan • Afternoon, 12–3 PM'],
+    [at(11), at(14), 'Late morning', 'Wed, 1 Jan • Late morning, 11 AM–2 PM'],
+    [at(17, 30), at(20), '', 'Wed, 1 Jan • 5:30–8 PM'],
+  ])('a slot of %s to %s labelled "%s" reads "%s"', (startsAt, endsAt, label, shown) => {
+    expect(slotText({ startsAt, endsAt, label })).toBe(shown);
   });
 });
 

@@ -37,3 +37,19 @@ export function slotDate(value: Date): string {
 export function clockTime(value: Date): string {
   return format(value, 'h:mm a', { locale: appLanguage.dateLocale });
 }
+
+/** A clock time of a window's edge: "5 PM", "5:30 PM". */
+const _hour = (value: Date) => format(value, value.getMinutes() === 0 ? 'h a' : 'h:mm a');
+
+/** The hours of a delivery window, "5–8 PM", or "11 AM–2 PM" when it spans noon or midnight. */
+export function timeRange(start: Date, end: Date): string {
+  const [from, to] = [_hour(start), _hour(end)];
+  const sameHalf = format(start, 'a') === format(end, 'a');
+  return sameHalf ? `${from.slice(0, -3)}–${to}` : `${from}–${to}`;
+}
+
+/** A delivery slot for shoppers: "Wed, 1 Jan • Evening, 5–8 PM". */
+export function slotText(slot: { startsAt: Date; endsAt: Date; label: string }): string {
+  const hours = timeRange(slot.startsAt, slot.endsAt);
+  return `${slotDate(slot.startsAt)} • ${slot.label ? `${slot.label}, ${hours}` : hours}`;
+}

@@ -14,6 +14,7 @@ import {
   text,
 } from '../core/json';
 import { paise } from '../core/money';
+import { DeliverySlot } from './slot';
 
 /** One line of an order. */
 export class OrderItem {
@@ -80,6 +81,8 @@ export interface OrderFields {
   /** The cash the rider collects; 0 once cancelled. */
   payOnDelivery?: number;
   rating?: OrderRating;
+  /** The window it was scheduled into, when the backend tells it. */
+  slot?: DeliverySlot;
 }
 
 /** The customer's view of one placed order. */
@@ -109,6 +112,7 @@ export class OrderModel {
   readonly paidOnline: number;
   readonly payOnDelivery: number;
   readonly rating?: OrderRating;
+  readonly slot?: DeliverySlot;
 
   constructor(f: OrderFields) {
     this.id = f.id;
@@ -133,6 +137,7 @@ export class OrderModel {
     this.paidOnline = f.paidOnline ?? 0;
     this.payOnDelivery = f.payOnDelivery ?? 0;
     this.rating = f.rating;
+    this.slot = f.slot;
   }
 
   // Keys are read in a fixed order, which decides the error raised when several are malformed.
@@ -161,6 +166,7 @@ export class OrderModel {
       paidOnline: num(o, 'paidOnline'),
       payOnDelivery: num(o, 'payOnDelivery'),
       rating: o.rating == null ? undefined : OrderRating.fromJson(asObject(o.rating, 'rating')),
+      slot: isObject(o.slot) ? DeliverySlot.fromJson(o.slot) : undefined,
     });
   }
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { orderJson } from '../../test/order_fixtures';
 import { OrderModel } from '../models/order';
-import { headline, infoLine, positionAge, stageIndex } from './order_tracking_texts';
+import { arriving, headline, infoLine, positionAge, stageIndex } from './order_tracking_texts';
 
 describe('stageIndex', () => {
   it.each([
@@ -27,10 +27,29 @@ describe('headline', () => {
     [{ status: 'delivered' }, 'Delivered'],
     // 03:30Z is 9:00 at UTC+05:30.
     [{ status: 'placed', scheduledFor: '2025-12-21T03:30:00Z' }, 'Scheduled for Sun, 21 Dec • 9:00 AM'],
+    [
+      {
+        status: 'accepted',
+        scheduledFor: '2025-12-21T11:30:00Z',
+        slot: { id: 'e', label: 'Evening', startsAt: '2025-12-21T11:30:00Z', endsAt: '2025-12-21T14:30:00Z' },
+      },
+      'Scheduled for Sun, 21 Dec • Evening, 5–8 PM',
+    ],
     [{ status: 'out_for_delivery', scheduledFor: '2025-12-21T03:30:00Z' }, 'Arriving in 7 mins'],
     [{ status: 'packed' }, 'Arriving in 7 mins'],
   ])('%j → %s', (extra, line) => {
     expect(headline(record(extra), 7)).toBe(line);
+  });
+});
+
+describe('arriving', () => {
+  it.each([
+    [0, 'Arriving now'],
+    [1, 'Arriving in 1 min'],
+    [2, 'Arriving in 2 mins'],
+    [12, 'Arriving in 12 mins'],
+  ])('%i minutes → %s', (minutes, line) => {
+    expect(arriving(minutes)).toBe(line);
   });
 });
 

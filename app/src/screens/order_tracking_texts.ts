@@ -1,6 +1,6 @@
 // The tracking screen's texts and stages, read from an order.
 import { format } from 'date-fns';
-import { slotDate } from '../core/format';
+import { slotDate, slotText } from '../core/format';
 import type { OrderModel } from '../models/order';
 
 export const stages = [
@@ -32,12 +32,18 @@ export function positionAge(lastUpdate: Date, now: Date = new Date()): string {
   return s < 60 ? `${s}s` : `${Math.round(s / 60)}m`;
 }
 
+/** "Arriving in 1 min", "Arriving in 5 mins"; below a minute, "Arriving now". */
+export function arriving(minutes: number): string {
+  if (minutes < 1) return 'Arriving now';
+  return `Arriving in ${minutes} ${minutes === 1 ? 'min' : 'mins'}`;
+}
+
 /** The header's line: the arrival estimate only while the order is on its way now. */
 export function headline(order: OrderModel, minutes: number): string {
   if (order.status === 'cancelled') return 'Order cancelled';
   if (order.status === 'delivered') return 'Delivered';
   const at = order.scheduledFor;
   if (at !== undefined && stageIndex(order.status) < 3)
-    return `Scheduled for ${slotDate(at)} • ${format(at, 'h:mm a')}`;
-  return `Arriving in ${minutes} mins`;
+    return `Scheduled for ${order.slot ? slotText(order.slot) : `${slotDate(at)} • ${format(at, 'h:mm a')}`}`;
+  return arriving(minutes);
 }

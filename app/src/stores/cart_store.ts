@@ -82,7 +82,8 @@ export class CartStore extends ChangeNotifier {
    */
   async reorder(orderId: string): Promise<NotAddedLine[]> {
     let notAdded: NotAddedLine[] = [];
-    await this._change(async () => {
+    // Many products at once: no one product's control shows it.
+    await this._change(undefined, async () => {
       const reply = asObject(await ApiClient.post(`/cart/reorder/${encodeURIComponent(orderId)}`), 'cart');
       notAdded = readList(list(reply, 'notAdded'), NotAddedLine.fromJson, 'notAdded');
       return reply;
@@ -143,7 +144,7 @@ export class CartStore extends ChangeNotifier {
 
   // Busy and notify; send; take the reply's cart; settle; clear busy and notify, also on failure.
   private async _change(
-    productId: string,
+    productId: string | undefined,
     send: () => Promise<unknown>,
     settle?: (ok: boolean) => void,
   ): Promise<void> {
@@ -154,7 +155,7 @@ export class CartStore extends ChangeNotifier {
     });
     this._inFlight++;
     this._busy = true;
-    this._pending.set(productId, (this._pending.get(productId) ?? 0) + 1);
+    if (productId !== undefined) this._pending.set(productId, (this._pending.get(productId) ?? 0) + 1);
     this.notifyListeners();
     let ok = false;
     const account = this._account;
@@ -171,9 +172,11 @@ export class CartStore extends ChangeNotifier {
       settle?.(ok);
       this._inFlight--;
       this._busy = this._inFlight > 0;
-      const left = (this._pending.get(productId) ?? 1) - 1;
-      if (left > 0) this._pending.set(productId, left);
-      else this._pending.delete(productId);
+      if (productId !== undefined) {
+        const left = (this._pending.get(productId) ?? 1) - 1;
+        if (left > 0) this._pending.set(productId, left);
+        else this._pending.delete(productId);
+      }
       this.notifyListeners();
     }
   }

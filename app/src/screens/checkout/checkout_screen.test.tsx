@@ -111,38 +111,30 @@ describe('CheckoutScreen start-up', () => {
   });
 
   it.each([
-    [undefined, ['Cash on Delivery', 'UPI (mock)', 'Card (mock)', 'Razorpay (UPI / Card / Netbanking)']],
-    [
-      { paymentMode: 'mock' },
-      ['Cash on Delivery', 'UPI (mock)', 'Card (mock)', 'Razorpay (UPI / Card / Netbanking)'],
-    ],
-    [{ paymentMode: 'gateway' }, ['Cash on Delivery', 'Razorpay (UPI / Card / Netbanking)']],
-    [{ paymentMode: 'off' }, ['Cash on Delivery', 'Razorpay (UPI / Card / Netbanking)']],
-  ])('with the backend config %j offers %j', async (reply, titles) => {
-    if (reply) server.on('GET', '/config', { json: reply });
-    await open();
+    [{}, ['Cash on Delivery', 'UPI, cards, netbanking']],
+    [{ paymentMode: 'mock' }, ['Cash on Delivery', 'UPI (demo)', 'Card (demo)', 'UPI, cards, netbanking']],
+    [{ paymentMode: 'gateway' }, ['Cash on Delivery', 'UPI, cards, netbanking']],
+    [{ paymentMode: 'off' }, ['Cash on Delivery', 'UPI, cards, netbanking']],
+  ])('with the backend config %j offers %j, and no words for developers', async (reply, titles) => {
+    await open({ config: reply });
     await waitFor(() => expect(server.to('GET', '/config')).toHaveLength(1));
     await waitFor(() => {
       const group = within(screen.getByRole('radiogroup', { name: 'Payment method' }));
-      expect(
-        group.getAllByRole('radio').map((r) => r.closest('label')?.querySelector('p')?.textContent),
-      ).toEqual(titles);
+      expect(group.getAllByRole('radio').map((r) => r.closest('label')?.textContent)).toEqual(titles);
     });
+    expect(screen.queryByText(/mock/i)).toBeNull();
   });
 
-  it('falls back to cash when the mock method picked meanwhile turns out to be refused', async () => {
+  it('offers the demo methods only once the backend has said it runs the mock mode', async () => {
     let release = () => {};
     const held = new Promise<void>((r) => {
       release = r;
     });
-    server.on('GET', '/config', { json: { paymentMode: 'gateway' }, until: held });
-    await open();
-    await user().click(radio('UPI (mock)'));
-    expect(radio('UPI (mock)')).toBeChecked();
+    server.on('GET', '/config', { json: { paymentMode: 'mock' }, until: held });
+    await open({ config: null });
+    expect(screen.queryByLabelText('UPI (demo)')).toBeNull();
     release();
-    // The row goes first; the choice falls back in the effect that follows.
-    await waitFor(() => expect(radio('Cash on Delivery')).toBeChecked());
-    expect(screen.queryByLabelText('UPI (mock)')).toBeNull();
+    expect(await screen.findByLabelText('UPI (demo)')).toBeInTheDocument();
   });
 
   it('stops silently when the addresses cannot be loaded', async () => {

@@ -204,6 +204,7 @@ export function CheckoutScreen() {
             applying={coupons.applying}
             error={coupons.error}
             available={coupons.available}
+            subtotal={cartStore.cart.subtotal}
             onApply={() => void _applyCoupon()}
             onPick={_pickCoupon}
             onRemove={() => coupons.clear()}

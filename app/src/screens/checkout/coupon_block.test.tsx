@@ -83,4 +83,18 @@ describe('CouponBlock', () => {
     expect(field).toHaveValue('');
     expect(server.to('POST', '/coupons/apply')).toHaveLength(0);
   });
+
+  it('tells how much more an offer needs in place of "TAP TO APPLY", and a tap still asks the backend', async () => {
+    server.on('POST', '/coupons/apply', {
+      status: 400,
+      json: { message: 'Add items worth ₹838 more to use MEGA100' },
+    });
+    await open({ subtotal: 161 });
+    const mega = button('Flat ₹100 off on orders above ₹999');
+    expect(mega).toHaveTextContent('Add ₹838 more to apply');
+    expect(button('Flat ₹50 off')).toHaveTextContent('TAP TO APPLY');
+    await user().click(mega);
+    expect(await screen.findByText('Add items worth ₹838 more to use MEGA100')).toBeInTheDocument();
+    expect(server.to('POST', '/coupons/apply')[0]?.body).toEqual({ code: 'MEGA100', subtotal: 161 });
+  });
 });

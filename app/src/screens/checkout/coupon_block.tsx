@@ -14,6 +14,8 @@ export function CouponBlock(props: {
   applying: boolean;
   error: string | undefined;
   available: readonly Offer[];
+  /** The cart's subtotal, rupees: an offer it does not reach says how much more it needs. */
+  subtotal: number;
   onApply: () => void;
   onPick: (code: string) => void;
   onRemove: () => void;
@@ -70,19 +72,27 @@ export function CouponBlock(props: {
       {props.available.length > 0 && (
         <>
           <h3 className={styles.offersTitle}>Available offers</h3>
-          {props.available.map(({ code, description }, i) => (
-            <button
-              type="button"
-              // biome-ignore lint/suspicious/noArrayIndexKey: offers have no id, and codes may repeat or be empty
-              key={i}
-              className={styles.offer}
-              onClick={() => props.onPick(code)}
-            >
-              <span className={styles.offerCode}>{code}</span>
-              <span className={styles.offerText}>{description}</span>
-              <span className={styles.offerTap}>TAP TO APPLY</span>
-            </button>
-          ))}
+          {props.available.map((offer, i) => {
+            const short = offer.shortfall(props.subtotal);
+            return (
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: offers have no id, and codes may repeat or be empty
+                key={i}
+                className={styles.offer}
+                // A tap still applies it, so the backend's refusal says why it cannot.
+                onClick={() => props.onPick(offer.code)}
+              >
+                <span className={styles.offerCode}>{offer.code}</span>
+                <span className={styles.offerText}>{offer.description}</span>
+                {short > 0 ? (
+                  <span className={styles.offerShort}>Add {rupees(short)} more to apply</span>
+                ) : (
+                  <span className={styles.offerTap}>TAP TO APPLY</span>
+                )}
+              </button>
+            );
+          })}
         </>
       )}
     </div>

@@ -4,20 +4,16 @@ import styles from './checkout.module.css';
 
 const _methods: readonly { value: PaymentMethod; title: string; subtitle?: string }[] = [
   { value: 'cod', title: 'Cash on Delivery' },
-  { value: 'mock_upi', title: 'UPI (mock)' },
-  { value: 'mock_card', title: 'Card (mock)' },
-  {
-    value: 'razorpay',
-    title: 'Razorpay (UPI / Card / Netbanking)',
-    subtitle: 'Falls back to mock if backend has no keys',
-  },
+  { value: 'mock_upi', title: 'UPI (demo)' },
+  { value: 'mock_card', title: 'Card (demo)' },
+  { value: 'razorpay', title: 'UPI, cards, netbanking' },
 ];
 
 const _withoutMock = _methods.filter((m) => !m.value.startsWith('mock_'));
 
-/** The methods to offer: the mock ones only while the backend takes them, or has not said. */
+/** The methods to offer: the demo ones only once the backend has said it takes them. */
 export const offeredMethods = (paymentMode: string | undefined) =>
-  paymentMode === undefined || paymentMode === 'mock' ? _methods : _withoutMock;
+  paymentMode === 'mock' ? _methods : _withoutMock;
 
 /** One radio row a method; `disabled` holds the choice still while an order is placed. */
 export function PaymentMethods(props: {

@@ -37,7 +37,7 @@ describe('_place', () => {
     await user().type(couponField(), 'save50');
     await user().click(button('Apply'));
     await screen.findByText(/^You saved/);
-    await user().click(button('Wed, 1 Jan • Evening'));
+    await user().click(button('Wed, 1 Jan • Evening, 6–8 PM'));
     const walletLoads = server.to('GET', '/wallet').length;
     await user().click(placeButton());
 
@@ -55,7 +55,7 @@ describe('_place', () => {
 
   it.each(['mock_upi', 'mock_card'])('sends %s as chosen, without the gateway', async (method) => {
     await open();
-    await chooseMethod(method === 'mock_upi' ? 'UPI (mock)' : 'Card (mock)');
+    await chooseMethod(method === 'mock_upi' ? 'UPI (demo)' : 'Card (demo)');
     await user().click(placeButton());
     await screen.findByText('Tracking order o9');
     expect(orderBodies()).toEqual([`{"addressId":"a1","paymentMethod":"${method}"}`]);
@@ -64,7 +64,7 @@ describe('_place', () => {
 
   it('skips the gateway for razorpay when the wallet covers the order', async () => {
     await open({ subtotal: 316, balance: 500 });
-    await chooseMethod(/^Razorpay/);
+    await chooseMethod('UPI, cards, netbanking');
     await screen.findByText('Balance: ₹500');
     await user().click(walletSwitch());
     await user().click(placeButton());
@@ -82,7 +82,7 @@ describe('_place', () => {
     await user().type(couponField(), 'freebie');
     await user().click(button('Apply'));
     await screen.findByText(/^You saved/);
-    await chooseMethod(/^Razorpay/);
+    await chooseMethod('UPI, cards, netbanking');
     await user().click(placeButton());
     await screen.findByText('Tracking order o9');
     expect(server.to('POST', '/payments/initiate')[0]?.text).toBe(
@@ -104,7 +104,7 @@ describe('_place', () => {
     await open({ subtotal: 316, balance: 100, user: { phone: 9876543210 } });
     await screen.findByText('Balance: ₹100');
     await user().click(walletSwitch());
-    await chooseMethod(/^Razorpay/);
+    await chooseMethod('UPI, cards, netbanking');
     await user().click(placeButton());
     await waitFor(() => expect(gateway.last?.opened).toHaveLength(1));
     expect(placeButton()).toHaveTextContent('Placing order…');
@@ -126,7 +126,7 @@ describe('_place', () => {
       json: { keyId: 'rzp_test_1', orderId: 'order_1', amount: 320 },
     });
     await open({ user: null });
-    await chooseMethod(/^Razorpay/);
+    await chooseMethod('UPI, cards, netbanking');
     await user().click(placeButton());
     await waitFor(() => expect(gateway.last?.opened).toHaveLength(1));
     expect(gateway.last?.opened[0]?.prefill).toEqual({
@@ -148,14 +148,14 @@ describe('_place', () => {
     await user().click(button('Apply'));
     await screen.findByText(/^You saved/);
     await user().click(radio(/Work/));
-    await chooseMethod('UPI (mock)');
-    await user().click(button('Wed, 1 Jan • Morning'));
+    await chooseMethod('UPI (demo)');
+    await user().click(button('Wed, 1 Jan • Morning, 9–11 AM'));
     await user().click(placeButton());
 
     expect(await screen.findByText('Store is closed')).toBeInTheDocument();
     await waitFor(() => expect(placeButton()).toBeEnabled());
     expect(radio(/Work/)).toBeChecked();
-    expect(radio('UPI (mock)')).toBeChecked();
+    expect(radio('UPI (demo)')).toBeChecked();
     expect(screen.getByText('Scheduled for Wed, 1 Jan Morning')).toBeInTheDocument();
     expect(registry.get(CouponStore).applied?.code).toBe('SAVE50');
     expect(registry.get(CartStore).cart.items).toHaveLength(1);

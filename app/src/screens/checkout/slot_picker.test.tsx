@@ -10,7 +10,7 @@ describe('SlotPicker', () => {
     const now = button('Now • 10 min');
     expect(now).toHaveAttribute('aria-pressed', 'true');
     // 03:30Z is 9:00 at UTC+05:30.
-    const morning = button('Wed, 1 Jan • Morning');
+    const morning = button('Wed, 1 Jan • Morning, 9–11 AM');
     await user().click(morning);
     expect(morning).toHaveAttribute('aria-pressed', 'true');
     expect(now).toHaveAttribute('aria-pressed', 'false');

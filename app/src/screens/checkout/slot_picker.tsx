@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { slotDate } from '../../core/format';
+import { slotDate, slotText } from '../../core/format';
 import type { DeliverySlot } from '../../models/slot';
 import { Chip } from '../../ui/chip';
 import { BoltIcon } from '../../ui/icons';
@@ -25,7 +25,7 @@ export function SlotPicker(props: {
           <_Choice
             // biome-ignore lint/suspicious/noArrayIndexKey: slots without an id all share the empty id
             key={i}
-            label={`${slotDate(s.startsAt)} • ${s.label}`}
+            label={slotText(s)}
             selected={selected !== undefined && selected.id === s.id}
             onClick={() => onChanged(s)}
           />
