@@ -155,8 +155,18 @@ describe('orders and live tracking', () => {
     await p.checkA11y('cancel dialog');
     await dialog.getByRole('button', { name: 'Yes, cancel' }).click();
     await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached', timeout: waitMs });
-    await expect.poll(() => currentStage(page)).toBe('Order placed');
+    // The stages it reached, then "Cancelled", then the rest not reached (said to screen readers too).
+    await expect.poll(() => currentStage(page)).toBe('Cancelled');
     await page.getByRole('heading', { name: 'Order cancelled' }).waitFor({ timeout: waitMs });
+    const progress = page.getByRole('list', { name: 'Order progress' }).getByRole('listitem');
+    expect(await progress.allTextContents()).toEqual([
+      'Order placed',
+      'Cancelled',
+      'Store accepted, Not reached',
+      'Packed, Not reached',
+      'Out for delivery, Not reached',
+      'Delivered, Not reached',
+    ]);
     expect(await page.getByText('Rider on the way').count()).toBe(0);
     await p.screenshot('tracking-cancelled');
 

@@ -94,7 +94,6 @@ describe('OrderTrackingScreen', () => {
     ['picked', 3, false],
     ['out_for_delivery', 4, false],
     ['delivered', 5, false],
-    ['cancelled', 1, false],
   ])('status %s: %i stages done, Cancel offered %s', async (status, done, cancellable) => {
     serve({ status });
     open();
@@ -104,6 +103,53 @@ describe('OrderTrackingScreen', () => {
       ['true', 'true', 'true', 'true', 'true'].map((d, i) => (i < done ? d : 'false')),
     );
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(cancellable);
+  });
+
+  it.each([
+    [
+      ['placed', 'cancelled'],
+      ['done', 'cancelled', 'notReached', 'notReached', 'notReached', 'notReached'],
+    ],
+    [
+      ['placed', 'accepted', 'cancelled'],
+      ['done', 'done', 'cancelled', 'notReached', 'notReached', 'notReached'],
+    ],
+    [[], ['done', 'cancelled', 'notReached', 'notReached', 'notReached', 'notReached']],
+  ])(
+    'a cancelled order with history %j shows the stages reached, "Cancelled", then the rest not reached',
+    async (history, states) => {
+      serve({ status: 'cancelled', statusHistory: history.map((status) => ({ status })) });
+      open();
+      const list = await found(() => screen.getByRole('list', { name: 'Order progress' }));
+      const rows = within(list).getAllByRole('listitem');
+      expect(rows.map((r) => r.dataset.state)).toEqual(states);
+      const cancelled = rows.find((r) => r.dataset.state === 'cancelled') as HTMLElement;
+      expect(cancelled).toHaveTextContent('Cancelled');
+      expect(cancelled).toHaveAttribute('aria-current', 'step');
+      expect(within(list).getByText('Delivered').closest('li')).toHaveTextContent('Delivered, Not reached');
+      expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    },
+  );
+
+  it('says it is reconnecting after 20 s without news, counting up, and stops at the next update', async () => {
+    rest.on(
+      'GET',
+      orderPath,
+      { json: orderJson({ status: 'packed' }) },
+      { status: 500, json: { message: 'down' } },
+    );
+    open();
+    await found(() => screen.getByText('Arriving in 12 mins'));
+    await tick(19_000);
+    expect(screen.queryByText(/^Reconnecting/)).toBeNull();
+    // The silence is counted from the reply, a moment after the screen opened.
+    await tick(2000);
+    expect(screen.getByRole('status')).toHaveTextContent('Reconnecting… last update 20 s ago');
+    await tick(20_000);
+    expect(screen.getByRole('status')).toHaveTextContent('Reconnecting… last update 40 s ago');
+    await joined(1);
+    emit({ type: 'rider_location', lat: 28.63, lng: 77.21 });
+    await vi.waitFor(() => expect(screen.queryByText(/^Reconnecting/)).toBeNull());
   });
 
   it('joins the room on connect and again after the connection is lost; polling carries on meanwhile', async () => {

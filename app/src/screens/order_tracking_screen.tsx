@@ -8,10 +8,18 @@ import type { OrderModel } from '../models/order';
 import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
 import { IconButton, Button as KitButton } from '../ui/button';
 import { DialogActions, DialogContent, DialogText, DialogTitle } from '../ui/dialog';
-import { CheckIcon, DeliveryDiningIcon, PhoneIcon } from '../ui/icons';
+import { CheckIcon, CloseIcon, DeliveryDiningIcon, PhoneIcon } from '../ui/icons';
 import { Spinner } from '../ui/spinner';
 import styles from './order_tracking_screen.module.css';
-import { headline, infoLine, positionAge, stageIndex, stages } from './order_tracking_texts';
+import {
+  headline,
+  infoLine,
+  positionAge,
+  reachedIndex,
+  silenceLine,
+  stageIndex,
+  stages,
+} from './order_tracking_texts';
 import { useOrderTracking } from './use_order_tracking';
 
 // Leaflet (and its CSS) load only when a rider card first shows a map.
@@ -23,6 +31,7 @@ export function OrderTrackingScreen(props: { orderId: string }) {
   const tracking = useOrderTracking(props.orderId);
   const { state } = tracking;
   const order = state.order;
+  const silent = tracking.silentSeconds();
 
   const cancel = async () => {
     const confirm = async () =>
@@ -54,6 +63,11 @@ export function OrderTrackingScreen(props: { orderId: string }) {
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that may scroll takes focus for the keyboard
         <main tabIndex={0} className={styles.main}>
           <_Header order={order} minutes={state.etaMinutes ?? order.etaMinutes} />
+          {silent !== undefined && (
+            <p role="status" className={styles.silence}>
+              {silenceLine(silent)}
+            </p>
+          )}
           {live && state.riderLat !== undefined && state.riderLng !== undefined && (
             <_RiderLiveCard
               distanceKm={state.distanceKm}
@@ -64,7 +78,7 @@ export function OrderTrackingScreen(props: { orderId: string }) {
               dropCoordinates={dropCoordinates(order)}
             />
           )}
-          <_Stages index={stageIndex(order.status)} />
+          <_Stages order={order} />
           <_Items order={order} />
         </main>
       ) : (
@@ -104,29 +118,45 @@ function _CancelDialog(props: { close: (answer?: boolean) => void }) {
   );
 }
 
-function _Stages(props: { index: number }) {
+type _StageState = 'done' | 'todo' | 'cancelled' | 'notReached';
+
+/**
+ * The five stages. A cancelled order shows the ones it reached, then "Cancelled" in red, then
+ * the rest struck through as not reached, never as if still to come.
+ */
+function _Stages(props: { order: OrderModel }) {
+  const { order } = props;
+  const cancelled = order.status === 'cancelled';
+  const index = cancelled ? reachedIndex(order) : stageIndex(order.status);
+  const rows: { key: string; label: string; state: _StageState }[] = stages.map((stage, i) => ({
+    key: stage.key,
+    label: stage.label,
+    state: i <= index ? 'done' : cancelled ? 'notReached' : 'todo',
+  }));
+  if (cancelled) rows.splice(index + 1, 0, { key: 'cancelled', label: 'Cancelled', state: 'cancelled' });
   return (
     <ol aria-label="Order progress" className={styles.card}>
-      {stages.map((stage, i) => {
-        const done = i <= props.index;
-        const last = i === stages.length - 1;
-        return (
-          <li
-            key={stage.key}
-            aria-current={i === props.index ? 'step' : undefined}
-            data-done={done}
-            className={done ? `${styles.stage} ${styles.done}` : styles.stage}
-          >
-            <div className={styles.marker} aria-hidden>
-              <div className={styles.dot}>
-                <CheckIcon size="inherit" />
-              </div>
-              {!last && <div className={styles.rail} />}
+      {rows.map((row, i) => (
+        <li
+          key={row.key}
+          aria-current={(cancelled ? row.state === 'cancelled' : i === index) ? 'step' : undefined}
+          data-done={row.state === 'done'}
+          data-state={row.state}
+          className={row.state === 'todo' ? styles.stage : `${styles.stage} ${styles[row.state]}`}
+        >
+          <div className={styles.marker} aria-hidden>
+            <div className={styles.dot}>
+              {row.state === 'cancelled' ? <CloseIcon size="inherit" /> : <CheckIcon size="inherit" />}
             </div>
-            <p className={styles.stageLabel}>{stage.label}</p>
-          </li>
-        );
-      })}
+            {i < rows.length - 1 && <div className={styles.rail} />}
+          </div>
+          <p className={styles.stageLabel}>
+            {row.label}
+            {/* A struck label alone would read as if still to come. */}
+            {row.state === 'notReached' && <span className={styles.srOnly}>, Not reached</span>}
+          </p>
+        </li>
+      ))}
     </ol>
   );
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { orderJson } from '../../test/order_fixtures';
 import { OrderModel } from '../models/order';
-import { arriving, headline, infoLine, positionAge, stageIndex } from './order_tracking_texts';
+import { arriving, headline, infoLine, positionAge, silenceLine, stageIndex } from './order_tracking_texts';
 
 describe('stageIndex', () => {
   it.each([
@@ -50,6 +50,16 @@ describe('arriving', () => {
     [12, 'Arriving in 12 mins'],
   ])('%i minutes → %s', (minutes, line) => {
     expect(arriving(minutes)).toBe(line);
+  });
+});
+
+describe('silenceLine', () => {
+  it.each([
+    [20, 'Reconnecting… last update 20 s ago'],
+    [40, 'Reconnecting… last update 40 s ago'],
+    [125, 'Reconnecting… last update 2 min ago'],
+  ])('%i s → %s', (seconds, line) => {
+    expect(silenceLine(seconds)).toBe(line);
   });
 });
 

@@ -47,3 +47,18 @@ export function headline(order: OrderModel, minutes: number): string {
     return `Scheduled for ${order.slot ? slotText(order.slot) : `${slotDate(at)} • ${format(at, 'h:mm a')}`}`;
   return arriving(minutes);
 }
+
+/** The furthest stage a cancelled order reached before it was cancelled, from its history. */
+export function reachedIndex(order: OrderModel): number {
+  const reached = order.statusHistory
+    .map((entry) => entry.status)
+    .filter((status): status is string => typeof status === 'string' && status !== 'cancelled')
+    .map(stageIndex);
+  return Math.max(0, ...reached);
+}
+
+/** Said while neither the poll nor the live channel brings news: "Reconnecting… last update 40 s ago". */
+export function silenceLine(seconds: number): string {
+  const age = seconds < 60 ? `${seconds} s` : `${Math.floor(seconds / 60)} min`;
+  return `Reconnecting… last update ${age} ago`;
+}

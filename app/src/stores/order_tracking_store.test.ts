@@ -87,4 +87,23 @@ describe('a load', () => {
     await tracking.load();
     expect(position()).toEqual([28.63, 77.21, undefined]);
   });
+
+  it('counts the silence since the last news, from 20 s on, and not for a final order', async () => {
+    server.on(
+      'GET',
+      orderPath,
+      { json: orderJson({ status: 'packed' }) },
+      { status: 500, json: { message: 'down' } },
+      { json: orderJson({ status: 'delivered' }) },
+    );
+    await tracking.load();
+    const since = Date.now();
+    expect(tracking.silentSeconds(since + 19_000)).toBeUndefined();
+    expect(tracking.silentSeconds(since + 40_900)).toBe(40);
+    // A failed poll is no news.
+    await tracking.load();
+    expect(tracking.silentSeconds(since + 40_900)).toBe(40);
+    await tracking.load();
+    expect(tracking.silentSeconds(Date.now() + 60_000)).toBeUndefined();
+  });
 });

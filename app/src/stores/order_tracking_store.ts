@@ -9,6 +9,10 @@ import { NotificationsService } from '../services/notifications';
 import type { OrderStore } from './order_store';
 
 const _pollMs = 4000;
+/** With no news from the poll or the live channel for this long, the screen says it is reconnecting. */
+const _silenceMs = 20_000;
+/** How often the silence is measured, so its age on screen counts up. */
+const _silenceTickMs = 1000;
 /** Wait before a handshake the backend refused is tried again (the client's longest reconnection delay). */
 const _refusedRetryMs = 5000;
 
@@ -113,6 +117,9 @@ export class OrderTrackingStore extends ChangeNotifier {
   state: TrackState = {};
   cancelling = false;
   private _timer?: ReturnType<typeof setInterval>;
+  private _silenceTimer?: ReturnType<typeof setInterval>;
+  // When a load last answered or the live channel last spoke (ms since the epoch).
+  private _newsAt?: number;
   private _socket?: Socket;
   private _connecting = false;
   private _sent = 0;
@@ -139,6 +146,20 @@ export class OrderTrackingStore extends ChangeNotifier {
       // A channel that could not be opened (its code failed to load) is tried again.
       this._connect();
     }, _pollMs);
+    this._silenceTimer = setInterval(() => {
+      if (this.silentSeconds() !== undefined) this.notifyListeners();
+    }, _silenceTickMs);
+  }
+
+  /**
+   * Whole seconds since the last news of an order still on its way, once neither the poll nor the
+   * live channel has brought any for 20 s; undefined otherwise.
+   */
+  silentSeconds(now: number = Date.now()): number | undefined {
+    const order = this.state.order;
+    if (this._newsAt === undefined || !order || isFinalStatus(order.status)) return undefined;
+    const silent = now - this._newsAt;
+    return silent >= _silenceMs ? Math.floor(silent / 1000) : undefined;
   }
 
   /** Loads the order; a failure is silent and leaves the last state. */
@@ -150,7 +171,14 @@ export class OrderTrackingStore extends ChangeNotifier {
     } catch {
       return;
     }
-    if (this._closed || seq < this._applied) return;
+    if (this._closed) return;
+    const wasSilent = this.silentSeconds() !== undefined;
+    this._newsAt = Date.now();
+    if (seq < this._applied) {
+      // Older than what shows, yet news all the same: the line about reconnecting goes.
+      if (wasSilent) this.notifyListeners();
+      return;
+    }
     this._applied = seq;
     this.state = _applyLoad(this.state, order);
     if (isFinalStatus(order.status)) this._stopTimer();
@@ -177,6 +205,7 @@ export class OrderTrackingStore extends ChangeNotifier {
   override dispose(): void {
     this._closed = true;
     this._stopTimer();
+    clearInterval(this._silenceTimer);
     this._socket?.off();
     this._socket?.disconnect();
     this._socket = undefined;
@@ -184,6 +213,10 @@ export class OrderTrackingStore extends ChangeNotifier {
   }
 
   private _onUpdate = (data: unknown) => {
+    if (this._closed) return;
+    const wasSilent = this.silentSeconds() !== undefined;
+    this._newsAt = Date.now();
+    if (wasSilent) this.notifyListeners();
     if (!(isObject(data) && data.type === 'rider_location')) {
       if (isObject(data) && data.type === 'status' && typeof data.status === 'string') {
         void NotificationsService.showOrderUpdate(this.orderId, data.status);
@@ -191,7 +224,6 @@ export class OrderTrackingStore extends ChangeNotifier {
       void this.load();
       return;
     }
-    if (this._closed) return;
     try {
       this.state = { ...this.state, ..._readRider(data, new Date()) };
     } catch {

@@ -53,6 +53,14 @@ export const ChevronRightIcon = icon(
   'ChevronRight',
   <path d="M10 6L8.59 7.41L13.17 12l-4.58 4.59L10 18l6-6z" />,
 );
+export const CloseIcon = icon(
+  'Close',
+  <path d="M19 6.41L17.59 5L12 10.59L6.41 5L5 6.41L10.59 12L5 17.59L6.41 19L12 13.41L17.59 19L19 17.59L13.41 12z" />,
+);
+export const DeleteOutlineIcon = icon(
+  'DeleteOutline',
+  <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM8 9h8v10H8zm7.5-5l-1-1h-5l-1 1H5v2h14V4z" />,
+);
 export const DeliveryDiningIcon = icon(
   'DeliveryDining',
   <>
@@ -66,6 +74,14 @@ export const DeliveryDiningOutlinedIcon = icon(
     <path d="M19 7c0-1.1-.9-2-2-2h-3v2h3v2.65L13.52 14H10V9H6c-2.21 0-4 1.79-4 4v3h2c0 1.66 1.34 3 3 3s3-1.34 3-3h4.48L19 10.35zM4 14v-1c0-1.1.9-2 2-2h2v3zm3 3c-.55 0-1-.45-1-1h2c0 .55-.45 1-1 1" />
     <path d="M5 6h5v2H5zm14 7c-1.66 0-3 1.34-3 3s1.34 3 3 3s3-1.34 3-3s-1.34-3-3-3m0 4c-.55 0-1-.45-1-1s.45-1 1-1s1 .45 1 1s-.45 1-1 1" />
   </>,
+);
+export const EditIcon = icon(
+  'Edit',
+  <path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83l3.75 3.75z" />,
+);
+export const MailOutlineIcon = icon(
+  'MailOutline',
+  <path d="M20 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 14H4V8l8 5l8-5zm-8-7L4 6h16z" />,
 );
 export const ExpandMoreIcon = icon('ExpandMore', <path d="M16.59 8.59L12 13.17L7.41 8.59L6 10l6 6l6-6z" />);
 export const HelpOutlineIcon = icon(
