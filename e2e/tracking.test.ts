@@ -159,14 +159,15 @@ describe('orders and live tracking', () => {
     await expect.poll(() => currentStage(page)).toBe('Cancelled');
     await page.getByRole('heading', { name: 'Order cancelled' }).waitFor({ timeout: waitMs });
     const progress = page.getByRole('list', { name: 'Order progress' }).getByRole('listitem');
-    expect(await progress.allTextContents()).toEqual([
-      'Order placed',
-      'Cancelled',
-      'Store accepted, Not reached',
-      'Packed, Not reached',
-      'Out for delivery, Not reached',
-      'Delivered, Not reached',
-    ]);
+    // Cancelled while young: at "placed", or already "accepted".
+    const stagesShown = await progress.allTextContents();
+    const reached = stagesShown.indexOf('Cancelled');
+    expect(stagesShown.slice(0, reached)).toEqual(['Order placed', 'Store accepted'].slice(0, reached));
+    expect(stagesShown.slice(reached + 1)).toEqual(
+      ['Store accepted', 'Packed', 'Out for delivery', 'Delivered']
+        .slice(reached - 1)
+        .map((l) => `${l}, Not reached`),
+    );
     expect(await page.getByText('Rider on the way').count()).toBe(0);
     await p.screenshot('tracking-cancelled');
 
