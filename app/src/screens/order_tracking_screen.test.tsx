@@ -142,14 +142,13 @@ describe('OrderTrackingScreen', () => {
     await found(() => screen.getByText('Arriving in 12 mins'));
     await tick(19_000);
     expect(screen.queryByText(/^Reconnecting/)).toBeNull();
-    // The silence is counted from the reply, a moment after the screen opened.
-    await tick(2000);
+    await tick(1000);
     expect(screen.getByRole('status')).toHaveTextContent('Reconnecting… last update 20 s ago');
     await tick(20_000);
     expect(screen.getByRole('status')).toHaveTextContent('Reconnecting… last update 40 s ago');
     await joined(1);
     emit({ type: 'rider_location', lat: 28.63, lng: 77.21 });
-    await vi.waitFor(() => expect(screen.queryByText(/^Reconnecting/)).toBeNull());
+    await eventually(() => expect(screen.queryByText(/^Reconnecting/)).toBeNull());
   });
 
   it('joins the room on connect and again after the connection is lost; polling carries on meanwhile', async () => {

@@ -75,12 +75,12 @@ describe('SplashScreen', () => {
     server.on('GET', '/auth/me', { json: { _id: 'u1', phone: '9876543210' } });
     renderApp(<SplashScreen />);
     await advance(700);
-    await vi.waitFor(() => expect(screen.getByRole('heading', { name: "You're offline" })).toBeVisible());
+    await eventually(() => expect(screen.getByRole('heading', { name: "You're offline" })).toBeVisible());
     expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
     expect(screen.queryByText('Login or signup')).toBeNull();
 
     network.goOnline();
-    await vi.waitFor(() => expect(screen.getByText('Home page')).toBeVisible());
+    await eventually(() => expect(screen.getByText('Home page')).toBeVisible());
     expect(server.to('GET', '/auth/me')).toHaveLength(1);
   });
 
@@ -96,8 +96,8 @@ describe('SplashScreen', () => {
     renderApp(<SplashScreen />);
     await advance(700);
     const title = "Can't reach Pantrio right now. Try again in a moment";
-    await vi.waitFor(() => expect(screen.getByRole('heading', { name: title })).toBeVisible());
+    await eventually(() => expect(screen.getByRole('heading', { name: title })).toBeVisible());
     await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
-    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
+    await eventually(() => expect(screen.getByRole('heading', { name: 'Login or signup' })).toBeVisible());
   });
 });
