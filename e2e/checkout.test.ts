@@ -63,13 +63,13 @@ describe('checkout', () => {
     await expect.poll(() => address.isChecked()).toBe(true);
     expect(await place.isEnabled()).toBe(true);
 
-    // A slot: its chip and the scheduled-for line.
+    // A slot: its chip, with its hours, and the scheduled-for line.
     const slotChip = checkoutCard(page, 'Delivery time')
-      .getByRole('button', { name: / • (Morning|Afternoon|Evening)$/ })
+      .getByRole('button', { name: / • (Morning|Afternoon|Evening), \d+–\d+ [AP]M$/ })
       .first();
-    const slotName = (await slotChip.textContent()) ?? '';
+    const [slotDay, slotWindow] = ((await slotChip.textContent()) ?? '').split(' • ');
     await slotChip.click();
-    await p.expectText(`Scheduled for ${slotName.replace(' • ', ' ')}`);
+    await p.expectText(`Scheduled for ${slotDay} ${slotWindow?.split(',')[0]}`);
     // The chips fade between colours; the picture is taken once they have settled.
     await page.waitForTimeout(400);
     await p.screenshot('checkout-address-slot');
@@ -90,6 +90,8 @@ describe('checkout', () => {
     await place.click();
     await page.getByRole('heading', { name: 'Track order' }).waitFor({ timeout: waitMs });
     await p.expectText(/^Order #/);
+    // The order tells the same window as the chip did.
+    await p.expectText(`Scheduled for ${slotDay} • ${slotWindow}`);
     const first = await db.q
       .selectFrom('orders')
       .select(['payment_method', 'coupon_code', 'total_paise', 'scheduled_for', 'wallet_used_paise'])
