@@ -43,12 +43,18 @@ describe('soundness on a real phone', () => {
     const phone = await journey.openSignedIn();
     const { page } = phone;
     const context = page.context();
-    // The app's own files load; its first call to the backend finds the device offline.
+    // The app's own page loads; its calls to the backend then find the device offline.
+    let loaded = () => {};
+    const pageLoaded = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
     await page.route('**/api/**', async (route) => {
+      await pageLoaded;
       await context.setOffline(true);
       await route.abort('internetdisconnected');
     });
     await page.reload();
+    loaded();
     await page.getByRole('heading', { name: "You're offline" }).waitFor({ timeout: waitMs });
     await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: waitMs });
     await phone.screenshot('offline-start');
