@@ -53,10 +53,6 @@ export const ChevronRightIcon = icon(
   'ChevronRight',
   <path d="M10 6L8.59 7.41L13.17 12l-4.58 4.59L10 18l6-6z" />,
 );
-export const CloseIcon = icon(
-  'Close',
-  <path d="M19 6.41L17.59 5L12 10.59L6.41 5L5 6.41L10.59 12L5 17.59L6.41 19L12 13.41L17.59 19L19 17.59L13.41 12z" />,
-);
 export const DeleteOutlineIcon = icon(
   'DeleteOutline',
   <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM8 9h8v10H8zm7.5-5l-1-1h-5l-1 1H5v2h14V4z" />,
