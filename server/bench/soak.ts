@@ -504,6 +504,17 @@ async function checkData(
         if (rows[0].n === 0) break;
         if (Date.now() > end) {
           faults.push(`${rows[0].n} orders unfinished ${finishWithinMs / 1000} s after the load`);
+          const stuck = await client.query(
+            `SELECT sim_owner, count(*)::int AS n, min(sim_step) AS step, min(sim_lease_until - $2) AS lease_in
+               FROM orders WHERE user_id = ANY($1) AND status NOT IN ('delivered', 'cancelled')
+              GROUP BY sim_owner`,
+            [userIds, Date.now()],
+          );
+          for (const row of stuck.rows) {
+            faults.push(
+              `  ${row.n} held by ${row.sim_owner} (lease ends in ${row.lease_in} ms), from step ${row.step}`,
+            );
+          }
           break;
         }
         await sleep(1000);
