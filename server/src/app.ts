@@ -186,9 +186,11 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     (options.fcmServiceAccountFile
       ? FcmPushSender.fromFile(options.fcmServiceAccountFile, options.fcmApiBase, app.log)
       : new LogPushSender(app.log));
+  // Order lives and their leases run beside the requests, never on their connections.
+  const [ordersDb, leasesDb] = [db.background('orders'), db.background('leases')];
   const simulation = new OrderSimulation({
-    // Order lives and their leases run beside the requests, never on their connections.
-    db: db.background(),
+    db: ordersDb,
+    leaseDb: leasesDb,
     io,
     push,
     log: app.log,
@@ -239,10 +241,10 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   await app.register(assetRoutes, { ctx });
   await app.ready();
   await simulation.resumeAll();
-  const backgroundPool = db.background() === db ? null : db.background().poolStats;
   const unwatch = [
     db.poolStats && metrics.watchPool('main', db.poolStats),
-    backgroundPool && metrics.watchPool('background', backgroundPool),
+    ordersDb.poolStats && metrics.watchPool('background', ordersDb.poolStats),
+    leasesDb.poolStats && metrics.watchPool('background', leasesDb.poolStats),
     metrics.watchLive(() => liveStats(io)),
     metrics.watchOrders(simulation),
     metrics.watchReadiness(async () => {

@@ -35,12 +35,14 @@ export function productSelect(db: Db) {
 /**
  * Locks products until the transaction ends, always in id order: every transaction that locks
  * several products goes through here, after the customer's row, so none waits on another in a
- * circle. "share" lets other readers in and keeps writers out. SQLite has one writer already.
+ * circle. "update" is for changing them (their stock; never their id, so the references that cart
+ * lines and order lines check need not wait); "reference" only keeps them from going away.
+ * SQLite has one writer already.
  */
 export async function lockProducts(
   tx: Db,
   productIds: readonly string[],
-  strength: 'update' | 'share' = 'update',
+  strength: 'update' | 'reference' = 'update',
 ): Promise<void> {
   if (!tx.locksRows || productIds.length === 0) return;
   const query = tx.q
@@ -48,7 +50,7 @@ export async function lockProducts(
     .select('id')
     .where('id', 'in', [...productIds])
     .orderBy('id');
-  await (strength === 'update' ? query.forUpdate() : query.forShare()).execute();
+  await (strength === 'update' ? query.forNoKeyUpdate() : query.forKeyShare()).execute();
 }
 
 export function listStores(db: Db): Promise<StoreRow[]> {

@@ -33,11 +33,12 @@ export interface Db {
   /** PostgreSQL only: how full the connection pool is now; null on SQLite. */
   readonly poolStats: (() => PoolStats) | null;
   /**
-   * The same database on a small pool of its own (PostgreSQL), for background work such as the
-   * order leases and steps: it never takes a connection that a request waits for. SQLite has one
-   * connection, and this is the same handle. Closed with this one.
+   * The same database on a small pool of its own (PostgreSQL) for one kind of background work
+   * (`backgroundConnections` tells how many connections each kind has): it never takes a
+   * connection that a request, or other background work, waits for. SQLite has one connection,
+   * and this is the same handle. Closed with this one.
    */
-  background(): Db;
+  background(work: BackgroundWork): Db;
   close(): Promise<void>;
 }
 
@@ -59,6 +60,9 @@ function isConflict(error: unknown): boolean {
   return conflictCodes.has((error as { code?: unknown } | null)?.code as string);
 }
 
+/** Background work that keeps a pool of its own: the order leases, and the steps of order lives. */
+export type BackgroundWork = 'leases' | 'orders';
+
 export interface DatabaseSettings {
   /** PostgreSQL connection URL; unset means SQLite at `dbPath`. */
   databaseUrl: string | null;
@@ -68,7 +72,7 @@ export interface DatabaseSettings {
 
 class Handle implements Db {
   readonly locksRows: boolean;
-  private side: Handle | null = null;
+  private readonly sides = new Map<BackgroundWork, Handle>();
 
   constructor(
     readonly q: KyselyDb<Schema>,
@@ -76,19 +80,21 @@ class Handle implements Db {
     private readonly sqlite: Database.Database | null,
     private readonly inTransaction = false,
     readonly poolStats: (() => PoolStats) | null = null,
-    private readonly openSide: (() => { q: KyselyDb<Schema>; poolStats: () => PoolStats }) | null = null,
+    private readonly openSide: ((work: BackgroundWork) => Pick<Db, 'q' | 'poolStats'>) | null = null,
     private readonly log: DatabaseLog | null = null,
   ) {
     this.locksRows = engine === 'postgres' && inTransaction;
   }
 
-  background(): Db {
+  background(work: BackgroundWork): Db {
     if (!this.openSide) return this;
-    if (!this.side) {
-      const side = this.openSide();
-      this.side = new Handle(side.q, this.engine, null, false, side.poolStats, null, this.log);
+    let side = this.sides.get(work);
+    if (!side) {
+      const { q, poolStats } = this.openSide(work);
+      side = new Handle(q, this.engine, null, false, poolStats, null, this.log);
+      this.sides.set(work, side);
     }
-    return this.side;
+    return side;
   }
 
   /**
@@ -128,7 +134,7 @@ class Handle implements Db {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.q.destroy(), this.side?.close()]);
+    await Promise.all([this.q.destroy(), ...[...this.sides.values()].map((side) => side.close())]);
   }
 }
 
@@ -181,7 +187,11 @@ function openSqlite(path: string, log: DatabaseLog | null): Opened {
 const int8 = 20;
 /** PostgreSQL connections per process: for requests, and apart from them for background work. */
 const requestConnections = 10;
-const backgroundConnections = 2;
+const backgroundConnections: Record<BackgroundWork, number> = {
+  // One sweep at a time: never queued behind a burst of steps.
+  leases: 1,
+  orders: 2,
+};
 /**
  * Background work gives up a row lock it waited this long for (and tries again later), so that a
  * long transaction elsewhere never ties up its few connections.
@@ -204,8 +214,10 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
         client.query(`SET lock_timeout = ${lockTimeoutMs}`).catch(() => {});
       });
     }
-    const poolStats = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
-    return { q: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), poolStats };
+    return {
+      q: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+      poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    };
   };
   const requests = connect(requestConnections);
   // A query without parameters may hold several statements.
@@ -216,7 +228,7 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
       null,
       false,
       requests.poolStats,
-      () => connect(backgroundConnections, backgroundLockTimeoutMs),
+      (work) => connect(backgroundConnections[work], backgroundLockTimeoutMs),
       log,
     ),
     exec: async (tx, script) => void (await sql.raw(script).execute(tx.q)),

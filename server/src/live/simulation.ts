@@ -104,7 +104,10 @@ export class OrderSimulation implements OrderStats {
 
   constructor(
     private readonly deps: {
+      /** Where the orders' steps run. */
       db: Db;
+      /** Where the lease sweeps run, apart from the steps: a burst of steps never holds them up. */
+      leaseDb: Db;
       io: SocketServer;
       push: PushSender;
       log: FastifyBaseLogger;
@@ -123,11 +126,11 @@ export class OrderSimulation implements OrderStats {
     return { sim_owner: this.node, sim_lease_until: Date.now() + this.deps.leaseMs };
   }
 
-  start(orderId: string): void {
+  start(orderId: string, delayMs = this.deps.stepMs): void {
     if (this.closed || this.timers.has(orderId) || this.stepping.has(orderId)) return;
     this.timers.set(
       orderId,
-      setTimeout(() => this.track(this.step(orderId)), this.deps.stepMs),
+      setTimeout(() => this.track(this.step(orderId)), delayMs),
     );
   }
 
@@ -168,7 +171,7 @@ export class OrderSimulation implements OrderStats {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     await Promise.allSettled([...this.inFlight]);
-    await releaseOrders(this.deps.db, this.node).catch((error: unknown) => {
+    await releaseOrders(this.deps.leaseDb, this.node).catch((error: unknown) => {
       this.deps.log.warn({ err: error }, 'could not hand the orders over; their leases will run out');
     });
   }
@@ -226,9 +229,12 @@ export class OrderSimulation implements OrderStats {
     try {
       // Orders placed while the claim is under way are this node's without it.
       const running = new Set([...this.timers.keys(), ...this.stepping]);
-      held = await claimOrders(this.deps.db, this.node, Date.now(), leaseMs);
-      if (!this.closed) for (const orderId of held) this.start(orderId);
-      metrics.sweep(performance.now() - started, held.filter((orderId) => !running.has(orderId)).length);
+      held = await claimOrders(this.deps.leaseDb, this.node, Date.now(), leaseMs);
+      const taken = held.filter((orderId) => !running.has(orderId));
+      // Orders taken over from a dead node come in hundreds at once: their steps are spread over
+      // one step's time rather than all falling due together.
+      if (!this.closed) for (const orderId of taken) this.start(orderId, Math.random() * this.deps.stepMs);
+      metrics.sweep(performance.now() - started, taken.length);
     } catch (error) {
       failed = true;
       metrics.sweepFailed();

@@ -40,9 +40,9 @@ export const cartRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     await setCartLine(tx, userId, product.id, qty, options.now());
   }
 
-  /** The product as it is now, held until the change is saved (after the customer's row, as everywhere). */
+  /** The product, kept from going away until the line is saved (after the customer's row, as everywhere). */
   async function findProduct(tx: Db, productId: string): Promise<ProductRow> {
-    await lockProducts(tx, [productId], 'share');
+    await lockProducts(tx, [productId], 'reference');
     const product = await productById(tx, productId);
     if (!product) throw new HttpError(404, says.productNotFound);
     return product;

@@ -4,6 +4,7 @@ import {
   type Json,
   nextPhone,
   placeOrder,
+  products,
   productWith,
   type Session,
   startServer,
@@ -94,6 +95,49 @@ describe('parallel requests shared by two nodes', () => {
       .where('id', '=', product._id)
       .executeTakeFirstOrThrow();
     expect(stock).toBe(0);
+  });
+  it('renews one refresh token sent to both nodes at once into one pair', async () => {
+    const shopper = await nodes[0].signIn();
+    const replies = await onBothNodes(shopper, 20, 'POST', '/auth/refresh', {
+      refreshToken: shopper.refreshToken,
+    });
+    expect(new Set(replies.map((r) => r.status))).toEqual(new Set([200]));
+    expect(new Set(replies.map((r) => JSON.stringify(r.body))).size).toBe(1);
+    expect((await nodes[1].call('GET', '/auth/me', { token: replies[0].body.token })).status).toBe(200);
+  });
+
+  it('places and cancels orders of the same products at once on both nodes: none fails, the stock is exact', async () => {
+    const shoppers = await Promise.all(Array.from({ length: 16 }, () => nodes[0].signIn()));
+    const { q } = nodes[0].server.db;
+    const shelf = (await products(shoppers[0])).filter((p: Json) => p.stock >= 1).slice(0, 3);
+    const ids: string[] = shelf.map((p: Json) => p._id);
+    await q.updateTable('products').set({ stock: 1000 }).where('id', 'in', ids).execute();
+    // Lines in opposite orders, so that order rows list the products each way round.
+    const fill = (shopper: Session, i: number) =>
+      (i % 2 ? [...ids].reverse() : ids).reduce(
+        (done, id) => done.then(() => shopper.call('POST', '/cart/items', { productId: id, qty: 1 })),
+        Promise.resolve({} as unknown),
+      );
+    const addresses = await Promise.all(shoppers.map((shopper) => addAddress(shopper)));
+    const order = (shopper: Session, i: number) =>
+      nodes[i % 2].call('POST', '/orders', {
+        token: shopper.token,
+        body: { addressId: addresses[i], paymentMethod: 'cod' },
+      });
+    await Promise.all(shoppers.map(fill));
+    const first = await Promise.all(shoppers.map(order));
+    await Promise.all(shoppers.map(fill));
+    const replies = await Promise.all(
+      shoppers.map((shopper, i) =>
+        i % 4 < 2
+          ? nodes[(i + 1) % 2].call('POST', `/orders/${first[i].body._id}/cancel`, { token: shopper.token })
+          : order(shopper, i),
+      ),
+    );
+    expect([...first, ...replies].map((r) => r.status).filter((status) => status >= 300)).toEqual([]);
+    const stock = await q.selectFrom('products').select('stock').where('id', 'in', ids).execute();
+    // 16 first orders, 8 of them cancelled, 8 more placed: 16 of each product sold.
+    expect(stock.map((row) => row.stock)).toEqual([984, 984, 984]);
   });
 });
 
