@@ -474,13 +474,13 @@ async function deepShelves(databaseUrl: string): Promise<void> {
   }
 }
 
-/** Products of the store that serves the shoppers (a cart holds one store's products). */
+/** A hundred products of the store that serves the shoppers (a cart holds one store's products). */
 async function shelf(node: Node, shopper: Shopper): Promise<string[]> {
   const reply = await call(node.origin, 'GET', '/api/products?limit=100', {
     token: shopper.token,
     agent: false,
   });
-  return (reply.body as { _id: string }[]).slice(0, 40).map((product) => product._id);
+  return (reply.body as { _id: string }[]).map((product) => product._id);
 }
 
 /** What must hold of the data after a run on PostgreSQL; answers the faults found. */
@@ -581,7 +581,7 @@ function trouble(nodes: Node[]): string[] {
   const lines: string[] = [];
   for (const node of nodes) {
     for (const line of readFileSync(node.logPath, 'utf8').split('\n')) {
-      if (/stall|deadlock|serializ|"level":(50|60)|ended \(|stopped|could not/.test(line)) {
+      if (/stall|deadlock|serializ|conflict|"level":(50|60)|ended \(|stopped|could not/.test(line)) {
         lines.push(`${node.name}: ${line.slice(0, 300)}`);
       }
     }

@@ -168,6 +168,15 @@ CREATE TABLE job_turns (
 INSERT INTO job_turns (name, due_at) VALUES ('payment_sweep', 0);
 `;
 
+// Every order and cancel changes stock. Counted as the statement ran, the catalogue version's
+// one row stayed locked from a checkout's first stock change to its end, and all checkouts took
+// turns on it; counted at commit, it is held for an instant.
+const catalogueVersionAtCommit = `
+DROP TRIGGER products_version ON products;
+CREATE CONSTRAINT TRIGGER products_version AFTER INSERT OR UPDATE OR DELETE ON products
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION count_catalogue_change();
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -199,4 +208,11 @@ ALTER TABLE orders ADD COLUMN rowid BIGINT GENERATED ALWAYS AS IDENTITY;
   { version: 7, name: 'order ratings', sqlite: orderRatings, postgres: forPostgres(orderRatings) },
   { version: 8, name: 'refresh grace', sqlite: refreshGrace, postgres: refreshGrace },
   { version: 9, name: 'payment outcomes', sqlite: paymentOutcomes, postgres: forPostgres(paymentOutcomes) },
+  {
+    version: 10,
+    name: 'catalogue version at commit',
+    // SQLite has one writer: its row triggers hold nothing up.
+    sqlite: '-- unchanged',
+    postgres: catalogueVersionAtCommit,
+  },
 ];

@@ -27,6 +27,8 @@ const riderKmPerMinute = 0.3;
 const finalStatuses = ['delivered', 'cancelled'];
 /** Longest time between two looks for orders without a live lease. */
 const sweepMs = 1000;
+/** PostgreSQL's answer to a lock waited for past the lock timeout. */
+const lockNotAvailable = '55P03';
 
 /** What one lease sweep did, for whoever watches the node (its metrics). */
 export interface SweepReport {
@@ -255,8 +257,11 @@ export class OrderSimulation implements OrderStats {
     try {
       more = await this.advance(orderId);
     } catch (error) {
-      this.deps.log.error({ err: error, orderId }, `order ${orderId}: simulation step failed`);
-      // Tried again on the next sweep, which finds the order held and not scheduled.
+      // Tried again on the next sweep, which finds the order held and not scheduled. A row that
+      // a checkout or cancel held too long (the background's lock timeout) is no fault.
+      if ((error as { code?: unknown }).code === lockNotAvailable) {
+        this.deps.log.warn({ orderId }, `order ${orderId}: its row was busy; the step is tried again`);
+      } else this.deps.log.error({ err: error, orderId }, `order ${orderId}: simulation step failed`);
     }
     this.stepping.delete(orderId);
     if (more) this.start(orderId);

@@ -87,7 +87,8 @@ export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   // Tiles are public (the map loads them as plain images, without the bearer token), so the
   // drawing is what is bounded: a cache of recent tiles, and a per-client rate of new ones
-  // (cached tiles are free).
+  // (cached tiles are free). Each worker keeps its own cache: a tile drawn on one worker is drawn,
+  // and so counted, again on another, which is the work the limit is there to bound.
   app.get<{ Params: TileParams }>(
     '/tiles/:z/:x/:y.png',
     {
