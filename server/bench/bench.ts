@@ -69,19 +69,13 @@ async function reachable(url: string, child: ChildProcess): Promise<void> {
   throw new Error('the server did not start');
 }
 
-/** One run against a backend process on the given database (and Redis). */
-async function runOn(engine: string, database: DatabaseSettings, env: Record<string, string>): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'pantrio-bench-'));
-  const logPath = join(work, 'server.log');
-  // Adding one at a time for seconds on end needs a deep shelf; the database is set up before the
-  // server opens it.
-  const setup = await openDatabase(database, Date.now());
-  await setup.q.updateTable('products').set({ stock: 1_000_000_000 }).execute();
-  await setup.close();
-
+/** The backend as `npm start -w server` runs it, with the demo conveniences it turns on; once it answers. */
+async function startBackend(
+  env: Record<string, string>,
+  log: number | 'ignore',
+): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  // What `npm start -w server` runs, with the demo conveniences it turns on.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -92,14 +86,32 @@ async function runOn(engine: string, database: DatabaseSettings, env: Record<str
       PORT: String(port),
       ...env,
     },
-    stdio: ['ignore', openSync(logPath, 'w'), 'inherit'],
+    stdio: ['ignore', log, 'inherit'],
   });
+  await reachable(`${origin}/api/categories`, child);
+  return { origin, child };
+}
+
+async function stopBackend(child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+}
+
+/** One run against a backend process on the given database (and Redis). */
+async function runOn(engine: string, database: DatabaseSettings, env: Record<string, string>): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'pantrio-bench-'));
+  const logPath = join(work, 'server.log');
+  // Adding one at a time for seconds on end needs a deep shelf; the database is set up before the
+  // server opens it.
+  const setup = await openDatabase(database, Date.now());
+  await setup.q.updateTable('products').set({ stock: 1_000_000_000 }).execute();
+  await setup.close();
+
+  const { origin, child } = await startBackend(env, openSync(logPath, 'w'));
   try {
-    await reachable(`${origin}/api/categories`, child);
     await run(engine, origin, logPath, child.pid);
   } finally {
-    child.kill('SIGTERM');
-    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    await stopBackend(child);
     rmSync(work, { recursive: true, force: true });
   }
 }
@@ -138,7 +150,7 @@ async function runReference(): Promise<void> {
 async function runMetricsCost(dbPath: string): Promise<void> {
   const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
   const token = 'bench-metrics-token';
-  const variants = [
+  const variants: { name: string; env: Record<string, string> }[] = [
     { name: 'metrics off', env: { REQUEST_METRICS: 'false' } },
     { name: 'metrics on', env: { METRICS_TOKEN: token } },
   ];
@@ -146,22 +158,9 @@ async function runMetricsCost(dbPath: string): Promise<void> {
   let scraper: NodeJS.Timeout | undefined;
   try {
     for (const variant of variants) {
-      const port = await freePort();
-      const origin = `http://127.0.0.1:${port}`;
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          OTP_DEMO: 'true',
-          HOST: '127.0.0.1',
-          PORT: String(port),
-          DB_PATH: dbPath,
-          ...variant.env,
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      started.push({ name: variant.name, origin, child });
-      await reachable(`${origin}/api/categories`, child);
+      // One process each: a request's cost shows plainly in what one core serves.
+      const backend = await startBackend({ DB_PATH: dbPath, WORKERS: '1', ...variant.env }, 'ignore');
+      started.push({ name: variant.name, ...backend });
     }
     const on = started[1];
     scraper = setInterval(() => {
@@ -223,10 +222,7 @@ async function runMetricsCost(dbPath: string): Promise<void> {
     }
   } finally {
     clearInterval(scraper);
-    for (const { child } of started) {
-      child.kill('SIGTERM');
-      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
-    }
+    for (const { child } of started) await stopBackend(child);
   }
 }
 
@@ -329,7 +325,7 @@ async function measure(
   request: autocannon.Options,
   pid: number | undefined,
   target?: Target,
-): Promise<{ sent: number; over: boolean; rps: number; cpuPerRequestUs?: number }> {
+): Promise<{ sent: number; over: boolean }> {
   // A short warm-up first, so the figures are not the JIT compiler's.
   const warm = await autocannon({ ...request, amount: warmUpRequests });
   // The load generator runs in a worker thread so that it does not share this process's loop.
@@ -357,5 +353,5 @@ async function measure(
       .filter(Boolean)
       .join('  '),
   );
-  return { sent: warm.requests.sent + result.requests.sent, over, rps, cpuPerRequestUs };
+  return { sent: warm.requests.sent + result.requests.sent, over };
 }
