@@ -243,8 +243,8 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   await simulation.resumeAll();
   const unwatch = [
     db.poolStats && metrics.watchPool('main', db.poolStats),
-    ordersDb.poolStats && metrics.watchPool('background', ordersDb.poolStats),
-    leasesDb.poolStats && metrics.watchPool('background', leasesDb.poolStats),
+    ordersDb.poolStats && metrics.watchPool('orders', ordersDb.poolStats),
+    leasesDb.poolStats && metrics.watchPool('leases', leasesDb.poolStats),
     metrics.watchLive(() => liveStats(io)),
     metrics.watchOrders(simulation),
     metrics.watchReadiness(async () => {

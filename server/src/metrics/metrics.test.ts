@@ -136,9 +136,9 @@ describe('metrics', () => {
       const pool = samples
         .filter((sample) => sample.name.startsWith('pantrio_db_pool_'))
         .map((s) => s.labels.pool);
-      // The requests' pool and the background work's, each in use, idle and waiting.
+      // The requests' pool, the order steps' and the lease sweeps', each in use, idle and waiting.
       expect(pool).toEqual(
-        t.server.db.engine === 'postgres' ? Array(3).fill(['main', 'background']).flat() : [],
+        t.server.db.engine === 'postgres' ? Array(3).fill(['main', 'orders', 'leases']).flat() : [],
       );
       await t.server.db.close();
       expect(sampleOf(await scrape(t), 'pantrio_ready')).toBe(0);
@@ -160,12 +160,6 @@ describe('metrics', () => {
         const failures = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_failures_total');
         const first = await scrape(t);
         expect([stalls(first), failures(first)]).toEqual([0, 0]);
-        // Both pools are watched: the requests' and the background work's.
-        expect(
-          first
-            .filter((sample) => sample.name === 'pantrio_db_pool_idle')
-            .map((sample) => sample.labels.pool),
-        ).toEqual(['main', 'background']);
         // Every sweep from now on waits on the table (one that had its rows before ends first).
         await blocker.query('BEGIN');
         await blocker.query('LOCK TABLE orders IN ACCESS EXCLUSIVE MODE');
@@ -177,6 +171,12 @@ describe('metrics', () => {
         // No stuck sweep has ended well: the duration histogram has not moved.
         expect(sweeps(stuck)).toBe(sweeps(before));
         expect(sampleOf(stuck, 'pantrio_ready')).toBe(1);
+        // The sweep waits on the leases' own connection; the requests' pool has its connections free.
+        const waiting = await until(
+          () => scrape(t),
+          (samples) => sampleOf(samples, 'pantrio_db_pool_in_use', { pool: 'leases' }) === 1,
+        );
+        expect(sampleOf(waiting, 'pantrio_db_pool_waiting', { pool: 'main' })).toBe(0);
         await blocker.query('ROLLBACK');
         await until(
           () => scrape(t),

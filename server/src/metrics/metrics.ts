@@ -290,7 +290,7 @@ export interface PoolStats {
   waiting: number;
 }
 /** Pools by name: the one requests use, and any other a part of the backend keeps for itself. */
-export type PoolName = 'main' | 'background';
+export type PoolName = 'main' | 'orders' | 'leases';
 const pools = watched<{ name: PoolName; read: () => PoolStats }>();
 function poolGauge(name: string, help: string, figure: (stats: PoolStats) => number): void {
   new Gauge({
