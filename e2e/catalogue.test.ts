@@ -135,9 +135,13 @@ describe('catalogue and cart', () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/api/')) loads.push(path);
     });
-    // Slows the refresh's category load so that its spinner can be seen.
+    // Holds the refresh's category load until its spinner has been seen.
+    let release = () => {};
+    const seen = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route('**/api/categories', async (route) => {
-      await new Promise((r) => setTimeout(r, 600));
+      await seen;
       await route.continue();
     });
 
@@ -145,16 +149,17 @@ describe('catalogue and cart', () => {
     await page.getByRole('progressbar', { name: 'Refreshing' }).waitFor({ timeout: waitMs });
     expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
     await p.expectText('FREE DELIVERY ABOVE ₹199');
+    release();
     await page
       .getByRole('progressbar', { name: 'Refreshing' })
       .waitFor({ state: 'detached', timeout: waitMs });
     expect(loads).toEqual(['/api/products/nearest-store', '/api/categories', '/api/cart']);
     await page.getByRole('button', { name: /Dairy & Breakfast/ }).waitFor({ timeout: waitMs });
 
-    // A short pull does nothing.
+    // A short pull does nothing: a request sent after it is the next one in the log.
     await pullDown(page, 320, 60);
-    await page.waitForTimeout(300);
-    expect(loads).toHaveLength(3);
+    await p.api('GET', '/config');
+    expect(loads.slice(3)).toEqual(['/api/config']);
   });
 
   it('shows the snack bar and an empty grid when the backend is unreachable', async () => {

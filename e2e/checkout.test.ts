@@ -71,7 +71,7 @@ describe('checkout', () => {
     await slotChip.click();
     await p.expectText(`Scheduled for ${slotDay} ${slotWindow?.split(',')[0]}`);
     // The chips fade between colours; the picture is taken once they have settled.
-    await page.waitForTimeout(400);
+    await p.transitionsDone();
     await p.screenshot('checkout-address-slot');
 
     // A refused code shows the backend's reason; an offered one applies.

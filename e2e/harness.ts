@@ -120,6 +120,26 @@ export class Phone {
     await this.page.getByLabel(label, { exact: true }).fill(value, { timeout: waitMs });
   }
 
+  /** Resolves once the page has drawn a frame after everything it has been handed so far. */
+  async nextFrame(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  }
+
+  /** Resolves once every transition and finite animation running on the page has ended. */
+  async transitionsDone(): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+  }
+
   /** Saves a PNG of the page into e2e/artifacts/ and returns its path. */
   async screenshot(name: string): Promise<string> {
     mkdirSync(artifactsDir, { recursive: true });

@@ -112,7 +112,9 @@ describe('soundness on a real phone', () => {
     await phone.screenshot('soundness-second-account');
     for (const route of held) await route.continue();
     await page.unroute('**/api/cart');
-    await page.waitForTimeout(300);
+    // Every held reply has come in whole, and the page has drawn since.
+    await Promise.all(held.map(async (route) => (await route.request().response())?.finished()));
+    await phone.nextFrame();
     expect(await cartBar(page).count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
   });

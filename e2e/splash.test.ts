@@ -9,9 +9,13 @@ describe('first start', () => {
     const phone = await journey.open();
     const { page } = phone;
     // The splash shows from the first paint for 700 ms, or until the sign-in screen's code is in:
-    // a slow chunk keeps it up long enough to be looked at on any machine.
-    await page.route(/\/auth_screen-[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+    // that code is held back until the splash has been looked at, however slow the machine.
+    let release = () => {};
+    const looked = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/(first-screens|auth_screen)-[^/]*\.js$/, async (route) => {
+      await looked;
       await route.continue();
     });
     await page.reload({ waitUntil: 'commit' });
@@ -22,6 +26,7 @@ describe('first start', () => {
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     await phone.checkA11y('splash');
     await phone.screenshot('splash');
+    release();
 
     await phone.expectText(/Login or signup/);
     expect(await page.getByText('groceries in 10 minutes').count()).toBe(0);
