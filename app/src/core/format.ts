@@ -38,14 +38,16 @@ export function clockTime(value: Date): string {
   return format(value, 'h:mm a', { locale: appLanguage.dateLocale });
 }
 
-/** A clock time of a window's edge: "5 PM", "5:30 PM". */
-const _hour = (value: Date) => format(value, value.getMinutes() === 0 ? 'h a' : 'h:mm a');
+/** A clock time of a window's edge: "5 PM", "5:30 PM"; without the half of the day, "5", "5:30". */
+const _hour = (value: Date, half = true) =>
+  format(value, `${value.getMinutes() === 0 ? 'h' : 'h:mm'}${half ? ' a' : ''}`, {
+    locale: appLanguage.dateLocale,
+  });
 
 /** The hours of a delivery window, "5–8 PM", or "11 AM–2 PM" when it spans noon or midnight. */
 export function timeRange(start: Date, end: Date): string {
-  const [from, to] = [_hour(start), _hour(end)];
   const sameHalf = format(start, 'a') === format(end, 'a');
-  return sameHalf ? `${from.slice(0, -3)}–${to}` : `${from}–${to}`;
+  return `${_hour(start, !sameHalf)}–${_hour(end)}`;
 }
 
 /** A delivery slot for shoppers: "Wed, 1 Jan • Evening, 5–8 PM". */

@@ -2,6 +2,7 @@ import { shopperPosition } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, optText, readList } from '../core/json';
+import { t } from '../core/language';
 import { Address, type LatLng } from '../models/address';
 import { OrderModel } from '../models/order';
 import { DeliverySlot } from '../models/slot';
@@ -87,7 +88,8 @@ export class OrderStore extends ChangeNotifier {
   }): Promise<Address> {
     const position = fields.position ?? shopperPosition;
     const reply = await ApiClient.post('/addresses', {
-      label: 'Home',
+      // The label is written in the shopper's language, as they would name it themselves.
+      label: t('address.home'),
       line1: fields.line1,
       city: fields.city,
       pincode: fields.pincode,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { languageOf, type Said, says, statusNotices } from './messages.js';
+import { languageOf, type Said, says, slotLabels, statusNotices } from './messages.js';
 
 describe('shopper messages', () => {
   it.each([
@@ -24,6 +24,7 @@ describe('shopper messages', () => {
         ? (entry as (...args: unknown[]) => Said)(says.invalidCoupon, '₹5', 3)
         : entry,
     ]);
+    texts.push(...Object.entries(slotLabels));
     for (const [status, notice] of Object.entries(statusNotices)) {
       texts.push([`${status} title`, notice.title], [`${status} body`, notice.body]);
     }

@@ -183,6 +183,13 @@ export const says = {
   },
 } as const;
 
+/** The names of the delivery windows. */
+export const slotLabels = {
+  morning: { en: 'Morning', hi: 'सुबह' },
+  afternoon: { en: 'Afternoon', hi: 'दोपहर' },
+  evening: { en: 'Evening', hi: 'शाम' },
+} as const satisfies Record<string, Said>;
+
 /** Order notifications: title and body for each status. */
 export const statusNotices: Record<string, { title: Said; body: Said }> = {
   placed: {

@@ -237,6 +237,17 @@ describe('placing an order', () => {
     expect((await shopper.call('GET', '/orders/me')).body).toEqual([]);
   });
 
+  it('names the delivery windows in the language the app asks in', async () => {
+    const shopper = await t.signIn();
+    const english = (await shopper.call('GET', '/slots')).body as Json[];
+    const hindi = (
+      await t.call('GET', '/slots', { token: shopper.token, headers: { 'Accept-Language': 'hi' } })
+    ).body as Json[];
+    const names = { Morning: 'सुबह', Afternoon: 'दोपहर', Evening: 'शाम' } as Record<string, string>;
+    expect(hindi.map((slot) => slot.label)).toEqual(english.map((slot) => names[slot.label]));
+    expect(hindi.map((slot) => slot.id)).toEqual(english.map((slot) => slot.id));
+  });
+
   it('schedules an order for an offered slot', async () => {
     const shopper = await shopperWithCart();
     const [slot] = (await shopper.call('GET', '/slots')).body;

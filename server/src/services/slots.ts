@@ -1,11 +1,12 @@
 import { iso } from '../lib/http.js';
+import { type Language, slotLabels } from '../lib/messages.js';
 
 /** Delivery windows in India Standard Time (UTC+05:30), as hours of the local day. */
 const windows = [
-  { key: 'morning', label: 'Morning', startHour: 7, endHour: 10 },
-  { key: 'afternoon', label: 'Afternoon', startHour: 12, endHour: 15 },
-  { key: 'evening', label: 'Evening', startHour: 17, endHour: 20 },
-];
+  { key: 'morning', startHour: 7, endHour: 10 },
+  { key: 'afternoon', startHour: 12, endHour: 15 },
+  { key: 'evening', startHour: 17, endHour: 20 },
+] as const;
 const istOffsetMs = (5 * 60 + 30) * 60 * 1000;
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;
@@ -22,26 +23,26 @@ export interface Slot {
 
 const istMidnightOf = (ms: number) => Math.floor((ms + istOffsetMs) / dayMs) * dayMs - istOffsetMs;
 
-function slotOf(dayStart: number, window: (typeof windows)[number]): Slot {
+function slotOf(dayStart: number, window: (typeof windows)[number], language: Language = 'en'): Slot {
   const date = iso(dayStart + istOffsetMs).slice(0, 10);
   return {
     id: `${date}-${window.key}`,
     date,
     startsAt: iso(dayStart + window.startHour * hourMs),
     endsAt: iso(dayStart + window.endHour * hourMs),
-    label: window.label,
+    label: slotLabels[window.key][language],
   };
 }
 
-/** The slots of today and tomorrow (in Delhi) that still lie ahead. */
-export function upcomingSlots(now: number): Slot[] {
+/** The slots of today and tomorrow (in Delhi) that still lie ahead, named in `language`. */
+export function upcomingSlots(now: number, language: Language = 'en'): Slot[] {
   const istMidnight = istMidnightOf(now);
   const slots: Slot[] = [];
   for (const day of [0, 1]) {
     const dayStart = istMidnight + day * dayMs;
     for (const window of windows) {
       if (dayStart + window.startHour * hourMs < now + leadTimeMs) continue;
-      slots.push(slotOf(dayStart, window));
+      slots.push(slotOf(dayStart, window, language));
     }
   }
   return slots;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useT } from '../../core/language';
 import { Button } from '../../ui/button';
 import { DialogActions, DialogContent, DialogTitle } from '../../ui/dialog';
 import { TextField } from '../../ui/text_field';
@@ -14,6 +15,7 @@ export interface AddressFields {
 /** The dialog writes straight into the fields that its opener created for this opening. */
 export function AddressDialog(props: { fields: AddressFields; close: (save?: boolean) => void }) {
   const [values, setValues] = useState(props.fields);
+  const t = useT();
   const field = (key: keyof AddressFields, label: string, numeric = false) => (
     <TextField
       className={styles.field}
@@ -28,17 +30,17 @@ export function AddressDialog(props: { fields: AddressFields; close: (save?: boo
   );
   return (
     <>
-      <DialogTitle>Add address</DialogTitle>
+      <DialogTitle>{t('address.title')}</DialogTitle>
       <DialogContent>
-        {field('line1', 'Address')}
-        {field('landmark', 'Landmark')}
-        {field('city', 'City')}
-        {field('pincode', 'Pincode', true)}
+        {field('line1', t('address.line1'))}
+        {field('landmark', t('address.landmark'))}
+        {field('city', t('address.city'))}
+        {field('pincode', t('address.pincode'), true)}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => props.close(false)}>Cancel</Button>
+        <Button onClick={() => props.close(false)}>{t('common.cancel')}</Button>
         <Button variant="contained" onClick={() => props.close(true)}>
-          Save
+          {t('common.save')}
         </Button>
       </DialogActions>
     </>

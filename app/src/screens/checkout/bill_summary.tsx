@@ -1,4 +1,5 @@
 import { rupees } from '../../core/format';
+import { useT } from '../../core/language';
 import type { Bill } from '../../models/bill';
 import text from '../../ui/text.module.css';
 import styles from './checkout.module.css';
@@ -6,16 +7,17 @@ import styles from './checkout.module.css';
 /** The bill's lines, down to what is left to pay. */
 export function BillSummary(props: { bill: Bill; couponCode: string | undefined }) {
   const { bill } = props;
+  const t = useT();
   return (
     <div className={styles.bill}>
-      {_kv('Subtotal', rupees(bill.subtotal))}
-      {_kv('Delivery', bill.freeDelivery ? 'FREE' : rupees(bill.deliveryFee))}
-      {_kv('Handling', rupees(bill.handlingFee))}
+      {_kv(t('cart.subtotal'), rupees(bill.subtotal))}
+      {_kv(t('checkout.delivery'), bill.freeDelivery ? t('cart.free') : rupees(bill.deliveryFee))}
+      {_kv(t('checkout.handling'), rupees(bill.handlingFee))}
       {bill.discount > 0 &&
-        _kv(`Coupon (${props.couponCode ?? ''})`, `-${rupees(bill.discount)}`, false, true)}
-      {bill.walletPart > 0 && _kv('Pantrio Cash', `-${rupees(bill.walletPart)}`, false, true)}
+        _kv(t('checkout.coupon', { code: props.couponCode ?? '' }), `-${rupees(bill.discount)}`, false, true)}
+      {bill.walletPart > 0 && _kv(t('common.pantrioCash'), `-${rupees(bill.walletPart)}`, false, true)}
       <hr className={text.divider} />
-      {_kv('To pay', rupees(bill.toPay), true)}
+      {_kv(t('cart.toPay'), rupees(bill.toPay), true)}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { TitleBar } from '../../components/title_bar';
 import { failureText } from '../../core/api_client';
 import { showDialog, showSnackBar } from '../../core/feedback';
 import { rupees } from '../../core/format';
+import { useT } from '../../core/language';
 import { useIsShown, useNavigator } from '../../core/navigator';
 import { useStore, useStoreActions } from '../../core/store_scope';
 import type { Address } from '../../models/address';
@@ -47,6 +48,7 @@ export function CheckoutScreen() {
   const orders = useStore(OrderStore);
   const placement = useStore(OrderPlacementStore);
   const location = useStoreActions(LocationStore);
+  const t = useT();
   const placing = placement.placing;
   const nav = useNavigator();
   const routes = useRoutes();
@@ -106,7 +108,7 @@ export function CheckoutScreen() {
   };
 
   const _addAddress = async () => {
-    const fields: AddressFields = { line1: '', landmark: '', city: 'New Delhi', pincode: '' };
+    const fields: AddressFields = { line1: '', landmark: '', city: t('address.defaultCity'), pincode: '' };
     const save = await showDialog<boolean>((close) => <AddressDialog fields={fields} close={close} />);
     // Nothing is trimmed: a lone space is an address line.
     if (save !== true || fields.line1 === '') return;
@@ -130,7 +132,7 @@ export function CheckoutScreen() {
       }));
       if (!isShown()) return;
       if (outcome.kind === 'notPaid')
-        showSnackBar('Payment cancelled or failed', { durationMs: _paymentFailedMs });
+        showSnackBar(t('checkout.paymentFailed'), { durationMs: _paymentFailedMs });
       if (outcome.kind === 'placed') nav.replace(routes.tracking(outcome.order.id));
     } catch (failure) {
       if (isShown()) showSnackBar(failureText(failure));
@@ -143,20 +145,20 @@ export function CheckoutScreen() {
   // Why "Place order" cannot be pressed yet, said beside it.
   let placeHint: string | undefined;
   if (!placing && address === undefined) {
-    if (starting) placeHint = 'Loading your addresses…';
-    else if (orders.addresses.length === 0) placeHint = 'Add a delivery address';
-    else placeHint = 'Choose a delivery address';
+    if (starting) placeHint = t('checkout.loadingYourAddresses');
+    else if (orders.addresses.length === 0) placeHint = t('checkout.addDeliveryAddress');
+    else placeHint = t('checkout.chooseDeliveryAddress');
   }
 
   return (
     <div className={styles.screen}>
-      <TitleBar title="Checkout" />
-      {starting && <ProgressBar label="Loading checkout" />}
+      <TitleBar title={t('checkout.title')} />
+      {starting && <ProgressBar label={t('checkout.loading')} />}
 
       <main className={styles.main}>
-        <Section title="Delivery address">
+        <Section title={t('checkout.deliveryAddress')}>
           <RadioGroup
-            aria-label="Delivery address"
+            aria-label={t('checkout.deliveryAddress')}
             value={address === undefined ? undefined : String(orders.addresses.indexOf(address))}
             onValueChange={(i) => {
               const picked = orders.addresses[Number(i)];
@@ -179,24 +181,24 @@ export function CheckoutScreen() {
             ))}
           </RadioGroup>
           {starting && orders.addresses.length === 0 ? (
-            <Loading text="Loading addresses…" />
+            <Loading text={t('checkout.loadingAddresses')} />
           ) : (
             <Button startIcon={<AddIcon />} onClick={() => void _addAddress()}>
-              Add address
+              {t('checkout.addAddress')}
             </Button>
           )}
         </Section>
 
-        <Section title="Delivery time">
+        <Section title={t('checkout.deliveryTime')}>
           <SlotPicker slots={orders.slots} selected={slot} onChanged={setSlot} />
         </Section>
 
-        <Section title="Payment method">
+        <Section title={t('checkout.paymentMethod')}>
           {/* What is charged follows the method: it holds still while an order is placed. */}
           <PaymentMethods methods={methods} selected={method} disabled={placing} onChanged={setMethod} />
         </Section>
 
-        <Section title="Apply coupon">
+        <Section title={t('checkout.applyCoupon')}>
           <CouponBlock
             text={couponText}
             onText={setCouponText}
@@ -211,10 +213,10 @@ export function CheckoutScreen() {
           />
         </Section>
 
-        <Section title="Pantrio Cash">
+        <Section title={t('common.pantrioCash')}>
           {/* The whole row is the switch's label, so a finger can press any of it. */}
           <SwitchRow
-            aria-label="Use Pantrio Cash"
+            aria-label={t('checkout.useCash')}
             checked={useWallet}
             onCheckedChange={setUseWallet}
             disabled={!(wallet.balance > 0) || placing}
@@ -223,13 +225,15 @@ export function CheckoutScreen() {
                 <AccountBalanceWalletIcon className={styles.walletIcon} />
                 <div>
                   {!walletRead && wallet.balance === 0 ? (
-                    <Loading text="Checking balance…" />
+                    <Loading text={t('checkout.checkingBalance')} />
                   ) : (
-                    <p className={styles.balance}>Balance: {rupees(wallet.balance)}</p>
+                    <p className={styles.balance}>
+                      {t('checkout.balance', { amount: rupees(wallet.balance) })}
+                    </p>
                   )}
                   {useWallet && bill.walletPart > 0 && (
                     <span className={styles.brandCaption}>
-                      Applying {rupees(bill.walletPart)} to this order
+                      {t('checkout.applying', { amount: rupees(bill.walletPart) })}
                     </span>
                   )}
                 </div>
@@ -238,7 +242,7 @@ export function CheckoutScreen() {
           />
         </Section>
 
-        <Section title="Bill summary">
+        <Section title={t('checkout.billSummary')}>
           <BillSummary bill={bill} couponCode={coupons.applied?.code} />
         </Section>
       </main>
@@ -257,7 +261,7 @@ export function CheckoutScreen() {
           aria-describedby={placeHint ? 'place-hint' : undefined}
           onClick={() => void _place()}
         >
-          {placing ? 'Placing order…' : `Place order • ${rupees(bill.toPay)}`}
+          {placing ? t('checkout.placing') : t('checkout.place', { amount: rupees(bill.toPay) })}
         </Button>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { useT } from '../../core/language';
 import { useFocusBack } from '../../core/focus';
 import { rupees } from '../../core/format';
 import type { AppliedCoupon, Offer } from '../../models/coupon';
@@ -21,6 +22,7 @@ export function CouponBlock(props: {
   onRemove: () => void;
 }) {
   const { applied, applying } = props;
+  const t = useT();
   // "Apply" is disabled while a code is checked, and an applied code swaps the field for the
   // coupon: focus comes back to the block (the field, or "Remove").
   const block = useFocusBack<HTMLDivElement>(applying);
@@ -31,10 +33,10 @@ export function CouponBlock(props: {
         <div className={styles.appliedText}>
           <p className={styles.appliedCode}>{applied.code}</p>
           <p className={styles.appliedNote}>
-            You saved {rupees(applied.discount)} • {applied.description}
+            {t('coupon.youSaved', { amount: rupees(applied.discount) })} • {applied.description}
           </p>
         </div>
-        <Button onClick={props.onRemove}>Remove</Button>
+        <Button onClick={props.onRemove}>{t('coupon.remove')}</Button>
       </div>
     );
   }
@@ -50,8 +52,8 @@ export function CouponBlock(props: {
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !props.applying) props.onApply();
           }}
-          placeholder="Enter coupon code"
-          aria-label="Coupon code"
+          placeholder={t('coupon.enterCode')}
+          aria-label={t('coupon.code')}
           autoCapitalize="characters"
           inputMode="text"
         />
@@ -61,7 +63,7 @@ export function CouponBlock(props: {
           onClick={props.onApply}
           className={styles.apply}
         >
-          {props.applying ? '…' : 'Apply'}
+          {props.applying ? '…' : t('coupon.apply')}
         </Button>
       </div>
       {props.error !== undefined && (
@@ -71,7 +73,7 @@ export function CouponBlock(props: {
       )}
       {props.available.length > 0 && (
         <>
-          <h3 className={styles.offersTitle}>Available offers</h3>
+          <h3 className={styles.offersTitle}>{t('coupon.offers')}</h3>
           {props.available.map((offer, i) => {
             const short = offer.shortfall(props.subtotal);
             return (
@@ -86,9 +88,9 @@ export function CouponBlock(props: {
                 <span className={styles.offerCode}>{offer.code}</span>
                 <span className={styles.offerText}>{offer.description}</span>
                 {short > 0 ? (
-                  <span className={styles.offerShort}>Add {rupees(short)} more to apply</span>
+                  <span className={styles.offerShort}>{t('coupon.addMore', { amount: rupees(short) })}</span>
                 ) : (
-                  <span className={styles.offerTap}>TAP TO APPLY</span>
+                  <span className={styles.offerTap}>{t('coupon.tapToApply')}</span>
                 )}
               </button>
             );

@@ -1,12 +1,13 @@
+import { type MessageKey, useT } from '../../core/language';
 import type { PaymentMethod } from '../../stores/order_store';
 import { RadioGroup, RadioRow } from '../../ui/choice';
 import styles from './checkout.module.css';
 
-const _methods: readonly { value: PaymentMethod; title: string; subtitle?: string }[] = [
-  { value: 'cod', title: 'Cash on Delivery' },
-  { value: 'mock_upi', title: 'UPI (demo)' },
-  { value: 'mock_card', title: 'Card (demo)' },
-  { value: 'razorpay', title: 'UPI, cards, netbanking' },
+const _methods: readonly { value: PaymentMethod; title: MessageKey; subtitle?: MessageKey }[] = [
+  { value: 'cod', title: 'payment.cod' },
+  { value: 'mock_upi', title: 'payment.mockUpi' },
+  { value: 'mock_card', title: 'payment.mockCard' },
+  { value: 'razorpay', title: 'payment.razorpay' },
 ];
 
 const _withoutMock = _methods.filter((m) => !m.value.startsWith('mock_'));
@@ -22,9 +23,10 @@ export function PaymentMethods(props: {
   disabled: boolean;
   onChanged: (method: PaymentMethod) => void;
 }) {
+  const t = useT();
   return (
     <RadioGroup
-      aria-label="Payment method"
+      aria-label={t('checkout.paymentMethod')}
       value={props.selected}
       onValueChange={(value) => props.onChanged(value as PaymentMethod)}
       disabled={props.disabled}
@@ -35,8 +37,8 @@ export function PaymentMethods(props: {
           value={m.value}
           label={
             <div>
-              <p className={styles.choiceTitle}>{m.title}</p>
-              {m.subtitle && <span className={styles.caption}>{m.subtitle}</span>}
+              <p className={styles.choiceTitle}>{t(m.title)}</p>
+              {m.subtitle && <span className={styles.caption}>{t(m.subtitle)}</span>}
             </div>
           }
         />

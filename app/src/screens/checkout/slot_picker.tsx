@@ -1,3 +1,4 @@
+import { useT } from '../../core/language';
 import type { ReactElement } from 'react';
 import { slotDate, slotText } from '../../core/format';
 import type { DeliverySlot } from '../../models/slot';
@@ -12,11 +13,12 @@ export function SlotPicker(props: {
   onChanged: (slot: DeliverySlot | undefined) => void;
 }) {
   const { slots, selected, onChanged } = props;
+  const t = useT();
   return (
     <div>
       <div className={styles.chips}>
         <_Choice
-          label="Now • 10 min"
+          label={t('slot.now')}
           icon={<BoltIcon size="small" />}
           selected={selected === undefined}
           onClick={() => onChanged(undefined)}
@@ -33,7 +35,7 @@ export function SlotPicker(props: {
       </div>
       {selected && (
         <p className={styles.scheduled}>
-          Scheduled for {slotDate(selected.startsAt)} {selected.label}
+          {t('slot.scheduled', { day: slotDate(selected.startsAt), window: selected.label })}
         </p>
       )}
     </div>
