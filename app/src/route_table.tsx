@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { t } from './core/language';
 import { lazyComponent } from './core/lazy_component';
 import { ThemeScope } from './core/theme_scope';
 import type { PageName, Routes } from './routes';
@@ -29,7 +30,7 @@ const OpenTappedOrder = lazyComponent(() =>
 const Boundary = lazyComponent(() => import('./components/chunk_boundary').then((m) => m.ChunkBoundary));
 
 /** A lazily loaded screen as a page: a chunk that fails to load shows a retry in its place. */
-const page = (screen: ReactElement) => <Boundary label="this screen">{screen}</Boundary>;
+const page = (screen: ReactElement) => <Boundary label={t('common.thisScreen')}>{screen}</Boundary>;
 
 // Sign-in and home draw with plain styles; every other screen is drawn with the toolkit, in its theme.
 const plainPages: ReadonlySet<PageName> = new Set(['auth', 'home']);

@@ -1,4 +1,5 @@
 import { rupees } from '../core/format';
+import { useT } from '../core/language';
 import { useNavigator } from '../core/navigator';
 import { useStoreValue } from '../core/store_scope';
 import { CartStore } from '../stores/cart_store';
@@ -11,8 +12,9 @@ export function CartBar() {
   const routes = useRoutes();
   // Redraws when the cart itself is replaced, not when only the busy flag flips.
   const cart = useStoreValue(CartStore, (store) => store.cart);
+  const t = useT();
   if (cart.totalItems === 0) return null;
-  const label = `${cart.totalItems} item${cart.totalItems === 1 ? '' : 's'}`;
+  const label = t('cartBar.items', { count: cart.totalItems });
   return (
     <div className="cart-bar-slot">
       <button type="button" className="cart-bar" onClick={() => nav.push(routes.cart())}>
@@ -23,7 +25,7 @@ export function CartBar() {
           <span className="cart-bar-items">{label}</span>
           <span className="cart-bar-subtotal">{rupees(cart.subtotal)}</span>
         </span>
-        <span className="cart-bar-view">View cart</span>
+        <span className="cart-bar-view">{t('cartBar.viewCart')}</span>
         <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true">
           <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
         </svg>

@@ -1,4 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+import { t } from '../core/language';
 import { noteFailedLoad, renewFailedLoads } from '../core/lazy_component';
 import { Button } from '../ui/button';
 import styles from './load_failed.module.css';
@@ -63,9 +64,11 @@ export class ChunkBoundary extends Component<{ children: ReactNode; label?: stri
       );
     return (
       <div role="alert" className={styles.chunk}>
-        <p className={styles.chunkText}>{`Could not load ${this.props.label ?? 'this part'}`}</p>
+        <p className={styles.chunkText}>
+          {t('common.couldNotLoad', { what: this.props.label ?? t('common.thisPart') })}
+        </p>
         <Button variant="outlined" onClick={this._retry}>
-          Retry
+          {t('common.retry')}
         </Button>
       </div>
     );

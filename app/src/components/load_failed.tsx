@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useT } from '../core/language';
 import { useIsShown } from '../core/navigator';
 import { Button } from '../ui/button';
 import { Spinner } from '../ui/spinner';
@@ -10,6 +11,7 @@ import styles from './load_failed.module.css';
 export function LoadFailed(props: { text: string; onRetry: () => Promise<unknown> }) {
   const isShown = useIsShown();
   const [retrying, setRetrying] = useState(false);
+  const t = useT();
   const retry = async () => {
     setRetrying(true);
     try {
@@ -28,7 +30,7 @@ export function LoadFailed(props: { text: string; onRetry: () => Promise<unknown
         startIcon={retrying ? <Spinner size={16} inheritColor /> : undefined}
         onClick={() => void retry()}
       >
-        Retry
+        {t('common.retry')}
       </Button>
     </div>
   );

@@ -5,7 +5,9 @@ import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
 import { refocus } from '../core/focus';
 import { rupees } from '../core/format';
-import { useT } from '../core/language';
+// The cards' own texts do not follow the language: a grid is never on the stack while it changes
+// (the choice is on Profile, opened from home), and a hundred cards need not each listen for it.
+import { t as text, useT } from '../core/language';
 import { useStoreActions, useStoreValue } from '../core/store_scope';
 import type { Product } from '../models/product';
 import { CartStore } from '../stores/cart_store';
@@ -100,9 +102,9 @@ export const ProductCard = memo(function ProductCard(props: {
       <div className="pc-top">
         <div className="pc-pic">
           <ProductPicture product={product} icon />
-          {discount > 0 && <span className="pc-badge">{discount}% OFF</span>}
+          {discount > 0 && <span className="pc-badge">{text('product.off', { percent: discount })}</span>}
         </div>
-        <p className="pc-eta">10 MINS</p>
+        <p className="pc-eta">{text('product.tenMins')}</p>
         <h2 className="pc-name">{product.name}</h2>
         {onOpen && <OpenButton product={product} onOpen={onOpen} />}
       </div>
@@ -139,7 +141,7 @@ export function CartAction(props: { product: Product }) {
   return props.product.inStock ? (
     <AddButton product={props.product} />
   ) : (
-    <p className="pc-out">Out of stock</p>
+    <p className="pc-out">{text('product.outOfStock')}</p>
   );
 }
 
@@ -179,7 +181,7 @@ function AddButton(props: { product: Product }) {
         cart.add(props.product, catalog.storeId).catch(tell);
       }}
     >
-      ADD
+      {text('product.add')}
     </button>
   );
 }
@@ -204,7 +206,7 @@ function _QtyControl(props: { productId: string; qty: number }) {
       <button
         type="button"
         className="pc-step"
-        aria-label="Decrease quantity"
+        aria-label={text('product.decrease')}
         onMouseDown={keepFocus}
         onClick={(e) => {
           // Only the last "-" replaces the stepper with "ADD".
@@ -219,7 +221,7 @@ function _QtyControl(props: { productId: string; qty: number }) {
         ref={plus}
         type="button"
         className="pc-step"
-        aria-label="Increase quantity"
+        aria-label={text('product.increase')}
         onMouseDown={keepFocus}
         onClick={() => step(1)}
       >

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { useT } from '../core/language';
 import { useNavigator } from '../core/navigator';
 import { TitleBar as KitTitleBar } from '../ui/top_bar';
 
@@ -12,7 +13,11 @@ export const TitleBar = memo(function TitleBar(props: {
   actions?: ReactNode;
 }) {
   const nav = useNavigator();
+  const t = useT();
   return (
-    <KitTitleBar {...props} back={nav.depth > 1 ? { label: 'Back', onPress: () => nav.pop() } : undefined} />
+    <KitTitleBar
+      {...props}
+      back={nav.depth > 1 ? { label: t('common.back'), onPress: () => nav.pop() } : undefined}
+    />
   );
 });

@@ -70,19 +70,12 @@ function scan(file: string) {
 
 // Screens whose texts still sit in their markup; each leaves this list as it is converted.
 const notYetConverted = new Set<string>([
-  'components/cart_bar.tsx',
-  'components/chunk_boundary.tsx',
-  'components/load_failed.tsx',
-  'components/product_card.tsx',
-  'components/title_bar.tsx',
-  'route_table.tsx',
   'screens/auth_screen.tsx',
   'screens/cart_screen.tsx',
   'screens/order_tracking_map.tsx',
   'screens/order_tracking_screen.tsx',
   'screens/orders_screen.tsx',
   'screens/wallet_screen.tsx',
-  'ui/pull_to_refresh.tsx',
 ]);
 
 describe('message catalogue', () => {

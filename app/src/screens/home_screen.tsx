@@ -159,6 +159,7 @@ export function HomeScreen() {
       {(preparing || !loading) && (
         <PullToRefresh
           onRefresh={bootstrap}
+          labels={{ refreshing: t('common.refreshing'), pull: t('common.pullToRefresh') }}
           inert={loading}
           aria-hidden={loading || undefined}
           style={loading ? _unseen : undefined}

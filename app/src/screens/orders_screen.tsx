@@ -1,3 +1,4 @@
+import { t } from '../core/language';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { TitleBar } from '../components/title_bar';
 import { dateTime, rupees } from '../core/format';
@@ -47,7 +48,7 @@ export function OrdersScreen() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={load}>
+      <PullToRefresh onRefresh={load} labels={{ refreshing: t('common.refreshing'), pull: t('common.pullToRefresh') }}>
         <ul className={styles.list}>
           {store.orders.map((order) => (
             <_OrderRow

@@ -1,3 +1,4 @@
+import { t } from '../core/language';
 import { useEffect, useRef, useState } from 'react';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
@@ -141,7 +142,7 @@ export function WalletScreen() {
   return (
     <div className={styles.screen}>
       <TitleBar title="Pantrio Cash" />
-      <PullToRefresh onRefresh={() => walletActions.load()}>
+      <PullToRefresh onRefresh={() => walletActions.load()} labels={{ refreshing: t('common.refreshing'), pull: t('common.pullToRefresh') }}>
         <main className={styles.main}>
           <div className={styles.balanceCard}>
             <p className={styles.balanceTitle}>Wallet balance</p>

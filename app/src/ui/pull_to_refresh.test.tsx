@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PullToRefresh, pullThresholdPx } from './pull_to_refresh';
 
+const labels = { refreshing: 'Refreshing', pull: 'Pull to refresh' };
+
 function list() {
   return screen.getByText('row').parentElement as HTMLElement;
 }
@@ -19,7 +21,7 @@ describe('PullToRefresh', () => {
     let settle = () => {};
     const onRefresh = vi.fn(() => new Promise<void>((r) => (settle = r)));
     render(
-      <PullToRefresh onRefresh={onRefresh}>
+      <PullToRefresh onRefresh={onRefresh} labels={labels}>
         <div>row</div>
       </PullToRefresh>,
     );
@@ -36,7 +38,7 @@ describe('PullToRefresh', () => {
   it('ignores a short pull, an upward drag and a pull that starts scrolled down', async () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     render(
-      <PullToRefresh onRefresh={onRefresh}>
+      <PullToRefresh onRefresh={onRefresh} labels={labels}>
         <div>row</div>
       </PullToRefresh>,
     );
@@ -51,7 +53,7 @@ describe('PullToRefresh', () => {
 
   it('ends the spinner when the refresh fails', async () => {
     render(
-      <PullToRefresh onRefresh={() => Promise.reject(new Error('down'))}>
+      <PullToRefresh onRefresh={() => Promise.reject(new Error('down'))} labels={labels}>
         <div>row</div>
       </PullToRefresh>,
     );

@@ -14,6 +14,8 @@ const _maxPullPx = 112;
  */
 export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
+  /** What the spinner and the pull's dial are called, in the app's language. */
+  labels: { refreshing: string; pull: string };
   children: ReactNode;
   style?: CSSProperties;
   inert?: boolean;
@@ -100,9 +102,11 @@ export function PullToRefresh(props: {
       {/* Follows the finger while pulling; eases back once released. */}
       <div className={pull > 0 ? `${styles.gap} ${styles.held}` : styles.gap} style={{ height: gap }}>
         {refreshing ? (
-          <Spinner size={28} label="Refreshing" />
+          <Spinner size={28} label={props.labels.refreshing} />
         ) : (
-          pull > 0 && <_PullDial value={Math.min(100, (pull / pullThresholdPx) * 100)} />
+          pull > 0 && (
+            <_PullDial label={props.labels.pull} value={Math.min(100, (pull / pullThresholdPx) * 100)} />
+          )
         )}
       </div>
       {props.children}
@@ -114,13 +118,13 @@ export function PullToRefresh(props: {
 const _dialLength = 2 * Math.PI * 20.2;
 
 /** How far the pull has gone, as a ring in the brand green that fills up. */
-function _PullDial(props: { value: number }) {
+function _PullDial(props: { label: string; value: number }) {
   return (
     <svg
       className={styles.dial}
       viewBox="22 22 44 44"
       role="progressbar"
-      aria-label="Pull to refresh"
+      aria-label={props.label}
       aria-valuenow={Math.round(props.value)}
       aria-valuemin={0}
       aria-valuemax={100}
