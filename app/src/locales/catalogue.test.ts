@@ -69,14 +69,7 @@ function scan(file: string) {
 }
 
 // Screens whose texts still sit in their markup; each leaves this list as it is converted.
-const notYetConverted = new Set<string>([
-  'screens/auth_screen.tsx',
-  'screens/cart_screen.tsx',
-  'screens/order_tracking_map.tsx',
-  'screens/order_tracking_screen.tsx',
-  'screens/orders_screen.tsx',
-  'screens/wallet_screen.tsx',
-]);
+const notYetConverted = new Set<string>(['screens/auth_screen.tsx']);
 
 describe('message catalogue', () => {
   it('has every English message in Hindi, with the same values to fill in, written in Devanagari', () => {

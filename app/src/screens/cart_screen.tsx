@@ -3,6 +3,7 @@ import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
+import { useT } from '../core/language';
 import { useNavigator } from '../core/navigator';
 import { useStore } from '../core/store_scope';
 import { billOf } from '../models/bill';
@@ -18,17 +19,18 @@ export function CartScreen() {
   const store = useStore(CartStore);
   const nav = useNavigator();
   const routes = useRoutes();
+  const t = useT();
   const { cart } = store;
 
   if (cart.items.length === 0) {
     return (
       <main className={styles.emptyScreen}>
-        <TitleBar title="Cart" />
+        <TitleBar title={t('cart.title')} />
         <div className={styles.empty}>
-          <p className={styles.emptyText}>Your cart is empty</p>
+          <p className={styles.emptyText}>{t('cart.empty')}</p>
           {/* Back to the page the cart was opened from: the shelves the shopper came from. */}
           <Button variant="outlined" onClick={() => nav.pop()}>
-            Continue shopping
+            {t('cart.continueShopping')}
           </Button>
         </div>
       </main>
@@ -45,7 +47,7 @@ export function CartScreen() {
 
   return (
     <main className={styles.screen}>
-      <TitleBar title="Cart" />
+      <TitleBar title={t('cart.title')} />
       <div className={styles.body}>
         <ul className={`${styles.card} ${styles.lines}`}>
           {cart.items.map((item, i) => (
@@ -65,7 +67,7 @@ export function CartScreen() {
               <div className={styles.stepper}>
                 <IconButton
                   size="small"
-                  aria-label="Decrease quantity"
+                  aria-label={t('product.decrease')}
                   onClick={() => step(item, -1)}
                   className={styles.step}
                 >
@@ -74,7 +76,7 @@ export function CartScreen() {
                 <span className={styles.qty}>{store.qtyOf(item.product.id)}</span>
                 <IconButton
                   size="small"
-                  aria-label="Increase quantity"
+                  aria-label={t('product.increase')}
                   onClick={() => step(item, 1)}
                   className={styles.step}
                 >
@@ -85,19 +87,22 @@ export function CartScreen() {
             </li>
           ))}
         </ul>
-        <section aria-label="Bill" className={`${styles.card} ${styles.bill}`}>
-          <_Row label="Subtotal" value={rupees(bill.subtotal)} />
-          <_Row label="Delivery fee" value={bill.freeDelivery ? 'FREE' : rupees(bill.deliveryFee)} />
-          <_Row label="Handling fee" value={rupees(bill.handlingFee)} />
+        <section aria-label={t('cart.bill')} className={`${styles.card} ${styles.bill}`}>
+          <_Row label={t('cart.subtotal')} value={rupees(bill.subtotal)} />
+          <_Row
+            label={t('cart.deliveryFee')}
+            value={bill.freeDelivery ? t('cart.free') : rupees(bill.deliveryFee)}
+          />
+          <_Row label={t('cart.handlingFee')} value={rupees(bill.handlingFee)} />
           {bill.toFreeDelivery > 0 && (
             <p className={styles.freeDelivery}>
               {/* Rounded up: "Add ₹0 more" would not be enough. */}
-              Add {rupees(Math.ceil(bill.toFreeDelivery))} more for free delivery
+              {t('cart.toFreeDelivery', { amount: rupees(Math.ceil(bill.toFreeDelivery)) })}
             </p>
           )}
           <hr className={styles.divider} />
-          <_Row label="To pay" value={rupees(bill.toPay)} bold />
-          {savings > 0 && <p className={styles.savings}>You save {rupees(savings)}</p>}
+          <_Row label={t('cart.toPay')} value={rupees(bill.toPay)} bold />
+          {savings > 0 && <p className={styles.savings}>{t('cart.youSave', { amount: rupees(savings) })}</p>}
         </section>
       </div>
       <div className={styles.footer}>
@@ -108,7 +113,7 @@ export function CartScreen() {
           onClick={() => nav.push(routes.checkout())}
           className={styles.proceed}
         >
-          Proceed to checkout • {rupees(bill.toPay)}
+          {t('cart.proceed', { amount: rupees(bill.toPay) })}
         </Button>
       </div>
     </main>

@@ -1,3 +1,4 @@
+import { t } from '../core/language';
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
@@ -152,7 +153,7 @@ export function LiveMap(props: { riderLat: number; riderLng: number; dropLat?: n
 
 function _RiderMarker() {
   return (
-    <div role="img" aria-label="Rider" className={`${styles.pin} ${styles.rider}`}>
+    <div role="img" aria-label={t('tracking.rider')} className={`${styles.pin} ${styles.rider}`}>
       <DeliveryDiningIcon size="inherit" />
     </div>
   );
@@ -160,7 +161,7 @@ function _RiderMarker() {
 
 function _DropMarker() {
   return (
-    <div role="img" aria-label="Delivery point" className={`${styles.pin} ${styles.drop}`}>
+    <div role="img" aria-label={t('tracking.deliveryPoint')} className={`${styles.pin} ${styles.drop}`}>
       <LocationOnIcon size="inherit" />
     </div>
   );
@@ -172,7 +173,7 @@ const _Attribution = function Attribution() {
   return (
     <button
       type="button"
-      aria-label={open ? undefined : 'Map attribution'}
+      aria-label={open ? undefined : t('tracking.mapAttribution')}
       aria-expanded={open}
       onClick={() => setOpen((o) => !o)}
       className={styles.attribution}

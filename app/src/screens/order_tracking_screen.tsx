@@ -1,9 +1,12 @@
+// The screen follows the language (useT); its private views draw with it and read `text`.
+
 import { Suspense } from 'react';
 import { ChunkBoundary, lazyChunk } from '../components/chunk_boundary';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
+import { t as text, useT } from '../core/language';
 import type { OrderModel } from '../models/order';
 import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
 import { IconButton, Button as KitButton } from '../ui/button';
@@ -28,6 +31,7 @@ const _LiveMap = lazyChunk(() => import('./order_tracking_map').then((m) => m.Li
 const _cancellable = new Set(['placed', 'accepted']);
 
 export function OrderTrackingScreen(props: { orderId: string }) {
+  useT();
   const tracking = useOrderTracking(props.orderId);
   const { state } = tracking;
   const order = state.order;
@@ -48,12 +52,12 @@ export function OrderTrackingScreen(props: { orderId: string }) {
   return (
     <div className={styles.screen}>
       <TitleBar
-        title="Track order"
+        title={text('tracking.title')}
         actions={
           order &&
           _cancellable.has(order.status) && (
             <KitButton inheritColor disabled={tracking.cancelling} onClick={() => void cancel()}>
-              Cancel
+              {text('tracking.cancel')}
             </KitButton>
           )
         }
@@ -83,7 +87,7 @@ export function OrderTrackingScreen(props: { orderId: string }) {
         </main>
       ) : (
         <main className={styles.loading}>
-          <Spinner label="Loading order" />
+          <Spinner label={text('tracking.loading')} />
         </main>
       )}
     </div>
@@ -96,7 +100,7 @@ function _Header(props: { order: OrderModel; minutes: number }) {
   return (
     <div className={cancelled ? `${styles.header} ${styles.headerCancelled}` : styles.header}>
       <h2 className={styles.headline}>{headline(order, props.minutes)}</h2>
-      <p className={styles.orderNo}>{`Order #${order.id.slice(-6)}`}</p>
+      <p className={styles.orderNo}>{text('orders.number', { number: order.id.slice(-6) })}</p>
     </div>
   );
 }
@@ -104,14 +108,14 @@ function _Header(props: { order: OrderModel; minutes: number }) {
 function _CancelDialog(props: { close: (answer?: boolean) => void }) {
   return (
     <>
-      <DialogTitle>Cancel order?</DialogTitle>
+      <DialogTitle>{text('tracking.cancelTitle')}</DialogTitle>
       <DialogContent>
-        <DialogText>Any wallet or online payment will be refunded to your Pantrio Cash.</DialogText>
+        <DialogText>{text('tracking.cancelText')}</DialogText>
       </DialogContent>
       <DialogActions>
-        <KitButton onClick={() => props.close(false)}>No</KitButton>
+        <KitButton onClick={() => props.close(false)}>{text('tracking.no')}</KitButton>
         <KitButton variant="contained" onClick={() => props.close(true)}>
-          Yes, cancel
+          {text('tracking.yesCancel')}
         </KitButton>
       </DialogActions>
     </>
@@ -130,12 +134,17 @@ function _Stages(props: { order: OrderModel }) {
   const index = cancelled ? reachedIndex(order) : stageIndex(order.status);
   const rows: { key: string; label: string; state: _StageState }[] = stages.map((stage, i) => ({
     key: stage.key,
-    label: stage.label,
+    label: text(stage.label),
     state: i <= index ? 'done' : cancelled ? 'notReached' : 'todo',
   }));
-  if (cancelled) rows.splice(index + 1, 0, { key: 'cancelled', label: 'Cancelled', state: 'cancelled' });
+  if (cancelled)
+    rows.splice(index + 1, 0, {
+      key: 'cancelled',
+      label: text('tracking.stageCancelled'),
+      state: 'cancelled',
+    });
   return (
-    <ol aria-label="Order progress" className={styles.card}>
+    <ol aria-label={text('tracking.progress')} className={styles.card}>
       {rows.map((row, i) => (
         <li
           key={row.key}
@@ -153,7 +162,9 @@ function _Stages(props: { order: OrderModel }) {
           <p className={styles.stageLabel}>
             {row.label}
             {/* A struck label alone would read as if still to come. */}
-            {row.state === 'notReached' && <span className={styles.srOnly}>, Not reached</span>}
+            {row.state === 'notReached' && (
+              <span className={styles.srOnly}>{text('tracking.notReached')}</span>
+            )}
           </p>
         </li>
       ))}
@@ -165,7 +176,7 @@ function _Items(props: { order: OrderModel }) {
   const { order } = props;
   return (
     <div className={styles.card}>
-      <h2 className={styles.itemsTitle}>Items</h2>
+      <h2 className={styles.itemsTitle}>{text('tracking.items')}</h2>
       {order.items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id and never reorder
         <div key={i} className={styles.itemRow}>
@@ -175,7 +186,7 @@ function _Items(props: { order: OrderModel }) {
       ))}
       <hr className={styles.divider} />
       <div className={styles.itemRow}>
-        <p className={`${styles.itemText} ${styles.bold}`}>Total</p>
+        <p className={`${styles.itemText} ${styles.bold}`}>{text('tracking.total')}</p>
         <p className={`${styles.itemText} ${styles.bold}`}>{rupees(order.total)}</p>
       </div>
     </div>
@@ -192,21 +203,21 @@ function _RiderLiveCard(props: {
 }) {
   const drop = props.dropCoordinates?.length === 2 ? props.dropCoordinates : undefined;
   return (
-    <section aria-label="Rider on the way" className={`${styles.card} ${styles.rider}`}>
+    <section aria-label={text('tracking.riderOnTheWay')} className={`${styles.card} ${styles.rider}`}>
       <div className={styles.riderRow}>
         <div className={styles.avatar}>
           <DeliveryDiningIcon />
         </div>
         <div className={styles.riderText}>
-          <h2 className={styles.riderTitle}>Rider on the way</h2>
+          <h2 className={styles.riderTitle}>{text('tracking.riderOnTheWay')}</h2>
           <p className={styles.riderInfo}>{infoLine(props.distanceKm, props.etaMinutes)}</p>
         </div>
-        <IconButton aria-label="Call rider" onClick={() => undefined}>
+        <IconButton aria-label={text('tracking.callRider')} onClick={() => undefined}>
           <PhoneIcon className={styles.call} />
         </IconButton>
       </div>
       <div className={styles.map}>
-        <ChunkBoundary label="the map">
+        <ChunkBoundary label={text('common.theMap')}>
           <Suspense fallback={null}>
             <_LiveMap
               riderLat={props.riderLat}
@@ -218,7 +229,9 @@ function _RiderLiveCard(props: {
         </ChunkBoundary>
       </div>
       {props.lastUpdate && (
-        <span className={styles.updated}>{`Updated ${positionAge(props.lastUpdate)} ago`}</span>
+        <span className={styles.updated}>
+          {text('tracking.updated', { age: positionAge(props.lastUpdate) })}
+        </span>
       )}
     </section>
   );

@@ -1,7 +1,8 @@
-import { t } from '../core/language';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { TitleBar } from '../components/title_bar';
 import { dateTime, rupees } from '../core/format';
+// The rows draw again with the screen, so they read texts with `text` directly.
+import { t as text, useT } from '../core/language';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStore } from '../core/store_scope';
 import type { OrderModel } from '../models/order';
@@ -18,6 +19,7 @@ export function OrdersScreen() {
   const routes = useRoutes();
   const isShown = useIsShown();
   const [loading, setLoading] = useState(true);
+  const t = useT();
 
   // A failure reaches the caller (the pull-down control swallows it); nothing is shown.
   const load = useCallback(async () => {
@@ -37,18 +39,21 @@ export function OrdersScreen() {
   if (loading) {
     body = (
       <div className={styles.centre}>
-        <Spinner label="Loading orders" />
+        <Spinner label={t('orders.loading')} />
       </div>
     );
   } else if (store.orders.length === 0) {
     body = (
       <div className={styles.centre}>
-        <p className={styles.empty}>No orders yet</p>
+        <p className={styles.empty}>{t('orders.none')}</p>
       </div>
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={load} labels={{ refreshing: t('common.refreshing'), pull: t('common.pullToRefresh') }}>
+      <PullToRefresh
+        onRefresh={load}
+        labels={{ refreshing: t('common.refreshing'), pull: t('common.pullToRefresh') }}
+      >
         <ul className={styles.list}>
           {store.orders.map((order) => (
             <_OrderRow
@@ -64,7 +69,7 @@ export function OrdersScreen() {
 
   return (
     <div className={styles.screen}>
-      <TitleBar title="My orders" />
+      <TitleBar title={t('orders.title')} />
       <main className={styles.main}>{body}</main>
     </div>
   );
@@ -91,10 +96,10 @@ function _OrderRow(props: { order: OrderModel; onOpen: () => void }) {
     <li className={styles.item}>
       <button type="button" className={styles.row} onClick={props.onOpen}>
         <span className={styles.text}>
-          <span className={styles.title}>{`Order #${order.id.slice(-6)}`}</span>
+          <span className={styles.title}>{text('orders.number', { number: order.id.slice(-6) })}</span>
           <span className={styles.details}>
             <span className={styles.line}>
-              {`${lines} item${lines === 1 ? '' : 's'} • `}
+              {`${text('orders.lines', { count: lines })} • `}
               <span
                 className={styles.status}
                 style={{ color: _statusColours[order.status] ?? 'var(--color-text-muted)' }}

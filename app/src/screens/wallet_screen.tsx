@@ -1,10 +1,11 @@
-import { t } from '../core/language';
 import { useEffect, useRef, useState } from 'react';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar, useSnackBarShown } from '../core/feedback';
 import { useFocusBack } from '../core/focus';
 import { dateTime, rupees } from '../core/format';
+// The screen follows the language (useT); its private views draw with it and read `text`.
+import { type MessageKey, t as text, useT } from '../core/language';
 import { useIsShown } from '../core/navigator';
 import { useStore, useStoreActions } from '../core/store_scope';
 import type { WalletTxn } from '../models/wallet';
@@ -22,15 +23,15 @@ import styles from './wallet_screen.module.css';
 
 const _chipAmounts = [100, 200, 500, 1000] as const;
 
-const _titles: Record<string, string> = {
-  topup: 'Wallet top-up',
-  order: 'Used for order',
-  refund: 'Order refund',
-  cashback: 'Cashback',
+const _titles: Record<string, MessageKey> = {
+  topup: 'wallet.sourceTopup',
+  order: 'wallet.sourceOrder',
+  refund: 'wallet.sourceRefund',
+  cashback: 'wallet.sourceCashback',
 };
 
 function _label(source: string): string {
-  return Object.hasOwn(_titles, source) ? (_titles[source] as string) : 'Adjustment';
+  return text(Object.hasOwn(_titles, source) ? (_titles[source] as MessageKey) : 'wallet.sourceAdjustment');
 }
 
 /** The dialog's text as an amount: a plain integer or decimal, nothing else. */
@@ -48,7 +49,11 @@ function _TxnRow(props: { txn: WalletTxn; divider: boolean }) {
     <li className={props.divider ? `${styles.txn} ${styles.divided}` : styles.txn}>
       <div className={styles.avatarBox}>
         <div className={`${styles.avatar} ${txn.isCredit ? styles.credit : styles.debit}`}>
-          {txn.isCredit ? <SouthWestIcon label="Credit" /> : <NorthEastIcon label="Debit" />}
+          {txn.isCredit ? (
+            <SouthWestIcon label={text('wallet.credit')} />
+          ) : (
+            <NorthEastIcon label={text('wallet.debit')} />
+          )}
         </div>
       </div>
       <div className={styles.txnText}>
@@ -60,7 +65,7 @@ function _TxnRow(props: { txn: WalletTxn; divider: boolean }) {
           {txn.isCredit ? '+' : '\u2212'}
           {rupees(txn.amount)}
         </p>
-        <p className={styles.after}>Bal: {rupees(txn.balanceAfter)}</p>
+        <p className={styles.after}>{text('wallet.bal', { amount: rupees(txn.balanceAfter) })}</p>
       </div>
     </li>
   );
@@ -71,11 +76,11 @@ function _AddMoneyDialog(props: { close: (amount?: number) => void }) {
   const [value, setValue] = useState('500');
   return (
     <>
-      <DialogTitle>Add money</DialogTitle>
+      <DialogTitle>{text('wallet.addMoney')}</DialogTitle>
       <DialogContent>
         <TextField
           className={styles.amountField}
-          label="Amount"
+          label={text('wallet.amount')}
           value={value}
           onChange={setValue}
           autoFocus
@@ -89,9 +94,9 @@ function _AddMoneyDialog(props: { close: (amount?: number) => void }) {
         </div>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => props.close(undefined)}>Cancel</Button>
+        <Button onClick={() => props.close(undefined)}>{text('common.cancel')}</Button>
         <Button variant="contained" onClick={() => props.close(parseAmount(value))}>
-          Continue
+          {text('common.continue')}
         </Button>
       </DialogActions>
     </>
@@ -105,6 +110,7 @@ export function WalletScreen() {
   const walletActions = useStoreActions(WalletStore);
   const auth = useStoreActions(AuthStore);
   const isShown = useIsShown();
+  const t = useT();
   // The top-up itself is running (the dialog has closed): the button shows its progress.
   const [topping, setTopping] = useState(false);
 
@@ -127,7 +133,7 @@ export function WalletScreen() {
       if (amount === undefined || !(amount > 0)) return;
       setTopping(true);
       const added = await walletActions.topUp({ amount, ...gatewayPrefill(auth.user) });
-      if (isShown()) showSnackBar(added ? 'Wallet topped up' : 'Top-up cancelled');
+      if (isShown()) showSnackBar(added ? t('wallet.toppedUp') : t('wallet.topUpCancelled'));
     } catch (e) {
       if (isShown()) showSnackBar(failureText(e));
     } finally {
@@ -141,18 +147,21 @@ export function WalletScreen() {
 
   return (
     <div className={styles.screen}>
-      <TitleBar title="Pantrio Cash" />
-      <PullToRefresh onRefresh={() => walletActions.load()} labels={{ refreshing: t('common.refreshing'), pull: t('common.pullToRefresh') }}>
+      <TitleBar title={t('common.pantrioCash')} />
+      <PullToRefresh
+        onRefresh={() => walletActions.load()}
+        labels={{ refreshing: t('common.refreshing'), pull: t('common.pullToRefresh') }}
+      >
         <main className={styles.main}>
           <div className={styles.balanceCard}>
-            <p className={styles.balanceTitle}>Wallet balance</p>
+            <p className={styles.balanceTitle}>{t('wallet.balanceTitle')}</p>
             <p className={styles.balance}>{rupees(wallet.balance)}</p>
-            <p className={styles.balanceNote}>Use at checkout to pay instantly</p>
+            <p className={styles.balanceNote}>{t('wallet.useAtCheckout')}</p>
           </div>
-          <h2 className={styles.title}>Transactions</h2>
+          <h2 className={styles.title}>{t('wallet.transactions')}</h2>
           {wallet.txns.length > 0 ? (
             <div className={styles.ledger}>
-              <ul aria-label="Transactions" className={styles.list}>
+              <ul aria-label={t('wallet.transactions')} className={styles.list}>
                 {wallet.txns.map((txn, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat ("null" without one); the order is the identity
                   <_TxnRow key={`${txn.id}-${i}`} txn={txn} divider={i < wallet.txns.length - 1} />
@@ -160,7 +169,7 @@ export function WalletScreen() {
               </ul>
             </div>
           ) : (
-            <p className={styles.none}>No transactions yet</p>
+            <p className={styles.none}>{t('wallet.noTransactions')}</p>
           )}
           {/* Room under the last row, so the floating button never covers it. */}
           <div className={styles.endSpace} />
@@ -176,7 +185,7 @@ export function WalletScreen() {
         <span className={styles.fabIcon}>
           {topping ? <Spinner size={20} inheritColor label={null} /> : <AddIcon />}
         </span>
-        {topping ? 'Adding money…' : 'Add money'}
+        {topping ? t('wallet.adding') : t('wallet.addMoney')}
       </Button>
     </div>
   );

@@ -1,6 +1,6 @@
-import { useT } from '../../core/language';
 import { useFocusBack } from '../../core/focus';
 import { rupees } from '../../core/format';
+import { useT } from '../../core/language';
 import type { AppliedCoupon, Offer } from '../../models/coupon';
 import { Button } from '../../ui/button';
 import { LocalOfferIcon } from '../../ui/icons';

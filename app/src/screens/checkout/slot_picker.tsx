@@ -1,6 +1,6 @@
-import { useT } from '../../core/language';
 import type { ReactElement } from 'react';
 import { slotDate, slotText } from '../../core/format';
+import { useT } from '../../core/language';
 import type { DeliverySlot } from '../../models/slot';
 import { Chip } from '../../ui/chip';
 import { BoltIcon } from '../../ui/icons';
