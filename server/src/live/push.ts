@@ -26,7 +26,10 @@ export class LogPushSender implements PushSender {
   constructor(private readonly log: FastifyBaseLogger) {}
 
   async send(tokens: string[], message: PushMessage): Promise<void> {
-    this.log.info(`[push] order ${message.orderId} → ${message.status} (${tokens.length} device(s))`);
+    this.log.info(
+      { orderId: message.orderId },
+      `[push] order ${message.orderId} → ${message.status} (${tokens.length} device(s))`,
+    );
   }
 }
 
@@ -81,7 +84,12 @@ export class FcmPushSender implements PushSender {
           }),
           signal: AbortSignal.timeout(requestTimeoutMs),
         });
-        if (!reply.ok) this.log.warn(`[push] order ${message.orderId}: FCM answered ${reply.status}`);
+        if (!reply.ok) {
+          this.log.warn(
+            { orderId: message.orderId },
+            `[push] order ${message.orderId}: FCM answered ${reply.status}`,
+          );
+        }
       }),
     );
   }

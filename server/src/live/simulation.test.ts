@@ -226,9 +226,9 @@ describe('restarts', () => {
 describe('log-only push sender', () => {
   it('logs the order and status but never the device tokens', async () => {
     const lines: string[] = [];
-    const log = { info: (line: string) => lines.push(line) } as unknown as ConstructorParameters<
-      typeof LogPushSender
-    >[0];
+    const log = {
+      info: (fields: object, line: string) => lines.push(`${JSON.stringify(fields)} ${line}`),
+    } as unknown as ConstructorParameters<typeof LogPushSender>[0];
     await new LogPushSender(log).send(['secret-device-token'], {
       orderId: 'abc123',
       status: 'packed',
@@ -236,7 +236,7 @@ describe('log-only push sender', () => {
       body: 'Your items are packed and ready.',
     });
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain('[push] order abc123 → packed');
+    expect(lines[0]).toContain('{"orderId":"abc123"} [push] order abc123 → packed');
     expect(lines[0]).not.toContain('secret-device-token');
   });
 });
