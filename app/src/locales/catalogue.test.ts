@@ -68,9 +68,6 @@ function scan(file: string) {
   return { keys, literals };
 }
 
-// Screens whose texts still sit in their markup; each leaves this list as it is converted.
-const notYetConverted = new Set<string>(['screens/auth_screen.tsx']);
-
 describe('message catalogue', () => {
   it('has every English message in Hindi, with the same values to fill in, written in Devanagari', () => {
     expect([...hindi.keys()].sort()).toEqual([...english.keys()].sort());
@@ -91,7 +88,7 @@ describe('message catalogue', () => {
         // A plural message is asked for by its base key.
         if (!english.has(key) && !english.has(`${key}_one`)) missing.push(`${relative}: ${key}`);
       }
-      if (!notYetConverted.has(relative)) written.push(...literals.map((text) => `${relative}: ${text}`));
+      written.push(...literals.map((text) => `${relative}: ${text}`));
     }
     expect(missing, 'messages missing from the catalogue').toEqual([]);
     expect(written, 'texts written straight into markup').toEqual([]);

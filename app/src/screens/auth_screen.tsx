@@ -9,8 +9,9 @@ import {
   useState,
 } from 'react';
 import { failureText } from '../core/api_client';
-import { brand } from '../core/brand';
+import { brand, wordmark } from '../core/brand';
 import { refocus } from '../core/focus';
+import { useT } from '../core/language';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStore, useStoreActions } from '../core/store_scope';
 import { useRoutes } from '../routes';
@@ -33,6 +34,7 @@ export function AuthScreen() {
   const nav = useNavigator();
   const routes = useRoutes();
   const isShown = useIsShown();
+  const t = useT();
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [name, setName] = useState('');
@@ -84,11 +86,11 @@ export function AuthScreen() {
     <main className="auth">
       <form className="auth-form" noValidate onSubmit={onSubmit}>
         <div>
-          <p className="auth-logo">pantrio</p>
-          <h1 className="auth-heading">Login or signup</h1>
+          <p className="auth-logo">{wordmark}</p>
+          <h1 className="auth-heading">{t('auth.title')}</h1>
         </div>
         <OutlinedField
-          label="Phone"
+          label={t('auth.phone')}
           value={phone}
           onChange={(value) => setPhone(digits(value, _phoneLength))}
           autoComplete="tel-national"
@@ -97,15 +99,15 @@ export function AuthScreen() {
         />
         {otpSent && (
           <>
-            <OutlinedField label="Name (optional)" value={name} onChange={setName} />
+            <OutlinedField label={t('auth.name')} value={name} onChange={setName} />
             <OutlinedField
-              label="OTP"
+              label={t('auth.otp')}
               value={otp}
               onChange={(value) => setOtp(digits(value, _otpLength))}
               autoComplete="one-time-code"
               inputMode="numeric"
               inputRef={otpField}
-              note={auth.mockOtp != null ? `Demo OTP: ${auth.mockOtp}` : undefined}
+              note={auth.mockOtp != null ? t('auth.demoOtp', { otp: auth.mockOtp }) : undefined}
             />
           </>
         )}
@@ -123,11 +125,11 @@ export function AuthScreen() {
           className="auth-submit"
           disabled={auth.loading}
         >
-          {auth.loading ? 'Please wait…' : otpSent ? 'Verify & continue' : 'Send OTP'}
+          {auth.loading ? t('auth.wait') : otpSent ? t('auth.verify') : t('auth.sendOtp')}
         </Button>
       </form>
       <div className="auth-space" />
-      <p className="auth-terms">By continuing you agree to our Terms</p>
+      <p className="auth-terms">{t('auth.terms')}</p>
     </main>
   );
 }

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { asObject, type JsonObject, textForm } from '../core/json';
+import { t } from '../core/language';
 import { paise } from '../core/money';
 import type { User } from '../models/user';
 import { createGatewayCheckout } from '../platform/gateway_checkout';
@@ -17,7 +18,7 @@ export class RazorpayResult {
 /** The gateway's prefill: the signed-in user's details, with the defaults for missing ones. */
 export function gatewayPrefill(user: User | null): { name: string; email: string; phone: string } {
   return {
-    name: user?.name ?? 'Customer',
+    name: user?.name ?? t('common.customer'),
     email: user?.email ?? config.prefillEmail,
     phone: user?.phone ?? '',
   };
@@ -69,7 +70,7 @@ export class RazorpayService {
       amount: paise(amount),
       currency: reply.currency ?? 'INR',
       name: 'Pantrio',
-      description: 'Order payment',
+      description: t('payment.orderPayment'),
       prefill: { name: args.name, email: args.email, contact: args.phone },
     });
     // The gateway's own order id in the event is not used: the backend's is the one it verifies.

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, list, num, readList, requiredText, text } from '../core/json';
+import { t } from '../core/language';
 import { paise } from '../core/money';
 import { WalletTxn } from '../models/wallet';
 
@@ -91,8 +92,8 @@ export class WalletStore extends ChangeNotifier {
       order_id: args.orderId,
       amount: paise(args.amount),
       currency: 'INR',
-      name: 'Pantrio Cash',
-      description: 'Add money to wallet',
+      name: t('common.pantrioCash'),
+      description: t('payment.addMoney'),
       prefill: { name: args.name, email: args.email, contact: args.phone },
     });
     return paid && [paid.paymentId, paid.signature];
