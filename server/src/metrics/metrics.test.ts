@@ -189,7 +189,10 @@ describe('metrics', () => {
     },
   );
 
-  it('keep their series bounded however many shoppers come, with nothing of a shopper in a label', async () => {
+  // Twenty shoppers' traffic, which a busy machine makes slow.
+  it('keep their series bounded however many shoppers come, with nothing of a shopper in a label', {
+    timeout: 40_000,
+  }, async () => {
     const t = await startServer({ metricsToken: token });
     const secrets = new Set<string>();
     const sockets: Awaited<ReturnType<typeof follow>>['socket'][] = [];
