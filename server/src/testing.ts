@@ -218,6 +218,16 @@ export async function follow(
   return { socket, updates };
 }
 
+/** Whether the server has put the socket into the order's room (joins are handled one at a time, in order). */
+export function inRoom(t: TestServer, socket: Socket, orderId: string): boolean {
+  return (
+    t.server.io
+      .of('/')
+      .sockets.get(socket.id ?? '')
+      ?.rooms.has(`order:${orderId}`) ?? false
+  );
+}
+
 /** Polls `read` until `done` holds. */
 export async function until<T>(
   read: () => Promise<T> | T,

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addAddress,
   follow,
+  inRoom,
   type Json,
   nextPhone,
   placeOrder,
@@ -139,10 +140,22 @@ describe('order life on the live channel', () => {
       const shopper = await slow.signIn();
       const order = await placeOrder(shopper);
       const { socket, updates } = await follow(slow.origin, shopper.token, order._id);
+      // A second order lives on beside it, on the same socket: its steps show that time went by.
+      const witness = await placeOrder(shopper);
+      socket.emit('joinOrder', witness._id);
+      await until(
+        () => inRoom(slow, socket, witness._id),
+        (joined) => joined,
+      );
       await shopper.call('POST', `/orders/${order._id}/cancel`);
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      const stepsSince = updates.length;
+      await until(
+        () => updates.slice(stepsSince).filter((u) => u.orderId === witness._id && u.type === 'status'),
+        (steps) => steps.length >= 2,
+      );
       socket.disconnect();
-      expect(updates.filter((u) => u.type === 'status').map((u) => u.status)).toEqual(['cancelled']);
+      const statuses = updates.filter((u) => u.orderId === order._id && u.type === 'status');
+      expect(statuses.map((u) => u.status)).toEqual(['cancelled']);
       expect((await shopper.call('GET', `/orders/${order._id}`)).body.status).toBe('cancelled');
     } finally {
       await slow.close();
@@ -150,12 +163,19 @@ describe('order life on the live channel', () => {
   });
 
   it('ignores joins with ids that are not order ids', async () => {
-    const { socket, updates } = await follow(t.origin, (await t.signIn()).token, '../../etc');
+    const shopper = await t.signIn();
+    const { socket, updates } = await follow(t.origin, shopper.token, '../../etc');
     socket.emit('joinOrder', { $ne: null });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Joins are handled in order: once a real one is in, the two before it were handled.
+    const real = await placeOrder(shopper);
+    socket.emit('joinOrder', real._id);
+    await until(
+      () => inRoom(t, socket, real._id),
+      (joined) => joined,
+    );
     expect(socket.connected).toBe(true);
     socket.disconnect();
-    expect(updates).toEqual([]);
+    expect(updates.filter((u) => u.orderId !== real._id)).toEqual([]);
   });
 });
 
@@ -178,8 +198,12 @@ describe('scheduled orders', () => {
       };
       const status = async (id: string) => (await shopper.call('GET', `/orders/${id}`)).body.status;
       const [kept, cancelled] = [await scheduled(), await scheduled()];
-      // Twenty steps' worth of time: an order due now would be far along.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // An order due now, placed after them, lives its whole life meanwhile.
+      const now = (await placeOrder(shopper))._id as string;
+      await until(
+        () => status(now),
+        (value) => value === 'delivered',
+      );
       expect([await status(kept), await status(cancelled)]).toEqual(['placed', 'placed']);
       expect((await shopper.call('POST', `/orders/${cancelled}/cancel`)).status).toBe(200);
 

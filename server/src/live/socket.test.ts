@@ -1,7 +1,9 @@
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registry } from '../metrics/metrics.js';
 import {
   follow,
+  inRoom,
   type Json,
   placeOrder,
   startServer,
@@ -11,7 +13,11 @@ import {
 } from '../testing.js';
 import { liveLimits } from './socket.js';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+/** Joins refused for holding too many rooms so far. */
+async function roomRefusals(): Promise<number> {
+  const counted = await registry.getSingleMetric('pantrio_rate_limit_refusals_total')?.get();
+  return counted?.values.find((v) => v.labels.limit === 'live-rooms')?.value ?? 0;
+}
 
 describe('live channel rules', () => {
   let clock = Date.now();
@@ -39,17 +45,29 @@ describe('live channel rules', () => {
     const owner = await t.signIn();
     const stranger = await t.signIn();
     const order = await placeOrder(owner);
+    const own = await placeOrder(stranger);
     const mine = await follow(t.origin, owner.token, order._id);
     const theirs = await follow(t.origin, stranger.token, order._id);
     try {
-      await settle();
+      // The stranger's join of an own order comes after the other one: once it is in, both were handled.
+      theirs.socket.emit('joinOrder', own._id);
+      await until(
+        () => inRoom(t, mine.socket, order._id) && inRoom(t, theirs.socket, own._id),
+        (both) => both,
+      );
+      expect(inRoom(t, theirs.socket, order._id)).toBe(false);
       await owner.call('POST', `/orders/${order._id}/cancel`);
       await until(
         () => mine.updates,
         (updates) => updates.some((u: Json) => u.status === 'cancelled'),
       );
-      await settle();
-      expect(theirs.updates).toEqual([]);
+      // A socket gets its messages in order: any notice of the other order would come before this one.
+      await stranger.call('POST', `/orders/${own._id}/cancel`);
+      await until(
+        () => theirs.updates,
+        (updates) => updates.some((u: Json) => u.orderId === own._id && u.status === 'cancelled'),
+      );
+      expect(theirs.updates.filter((u: Json) => u.orderId !== own._id)).toEqual([]);
     } finally {
       mine.socket.disconnect();
       theirs.socket.disconnect();
@@ -62,8 +80,10 @@ describe('live channel rules', () => {
     for (let i = 0; i <= liveLimits.maxRoomsPerSocket; i++) orders.push((await placeOrder(shopper))._id);
     const { socket } = await follow(t.origin, shopper.token, orders[0]);
     try {
+      const refused = await roomRefusals();
       for (const id of orders.slice(1)) socket.emit('joinOrder', id);
-      await settle();
+      // The last join is the one too many; joins are handled in order.
+      await until(roomRefusals, (count) => count > refused);
       const rooms = t.server.io.of('/').sockets.get(socket.id as string)?.rooms;
       const joined = orders.filter((id) => rooms?.has(`order:${id}`));
       expect(joined).toEqual(orders.slice(0, liveLimits.maxRoomsPerSocket));
@@ -86,7 +106,10 @@ describe('live channel rules', () => {
     const order = await placeOrder(shopper);
     const { socket, updates } = await follow(t.origin, shopper.token, order._id);
     try {
-      await settle();
+      await until(
+        () => inRoom(t, socket, order._id),
+        (joined) => joined,
+      );
       clock += 16 * 60_000;
       expect((await t.call('GET', '/auth/me', { token: shopper.token })).status).toBe(401);
       const renewed = await t.call('POST', '/auth/refresh', { body: { refreshToken: shopper.refreshToken } });
