@@ -57,10 +57,7 @@ export const storeFactories: readonly StoreFactory[] = [
   ],
 ];
 
-/**
- * The app's root; tests open it on another first page, with stores they hold. The base styles come
- * from a plain style sheet; the toolkit's theme sits around each part drawn with the toolkit.
- */
+/** The app's root; tests open it on another first page, with stores they hold. */
 export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegistry }) {
   return (
     <StoreScope factories={storeFactories} registry={props.registry}>

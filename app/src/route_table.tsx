@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { t } from './core/language';
 import { lazyComponent } from './core/lazy_component';
-import { ThemeScope } from './core/theme_scope';
-import type { PageName, Routes } from './routes';
+import type { Routes } from './routes';
 import { SplashScreen } from './screens/splash_screen';
 
 // Every screen but the splash loads from a chunk of its own, so that launch fetches and compiles
@@ -25,16 +24,12 @@ const OpenTappedOrder = lazyComponent(() =>
   import('./components/open_tapped_order').then((m) => m.OpenTappedOrder),
 );
 
-// The boundary's own code (with the toolkit's button) comes with the first screens, not with the
+// The boundary's own code (with the kit's button) comes with the first screens, not with the
 // splash: every page preload waits for it too, so it is in before any lazy screen draws.
 const Boundary = lazyComponent(() => import('./components/chunk_boundary').then((m) => m.ChunkBoundary));
 
 /** A lazily loaded screen as a page: a chunk that fails to load shows a retry in its place. */
 const page = (screen: ReactElement) => <Boundary label={t('common.thisScreen')}>{screen}</Boundary>;
-
-// Sign-in and home draw with plain styles; every other screen is drawn with the toolkit, in its theme.
-const plainPages: ReadonlySet<PageName> = new Set(['auth', 'home']);
-const themedPage = (screen: ReactElement) => page(<ThemeScope>{screen}</ThemeScope>);
 
 /** The routes table: the one place that names the screen modules. */
 export const routeTable: Routes = {
@@ -47,20 +42,19 @@ export const routeTable: Routes = {
         <OpenTappedOrder />
       </>,
     ),
-  search: () => themedPage(<pages.search />),
-  category: (category) => themedPage(<pages.category category={category} />),
-  cart: () => themedPage(<pages.cart />),
-  checkout: () => themedPage(<pages.checkout />),
-  orders: () => themedPage(<pages.orders />),
-  tracking: (orderId) => themedPage(<pages.tracking orderId={orderId} />),
-  profile: () => themedPage(<pages.profile />),
-  wallet: () => themedPage(<pages.wallet />),
+  search: () => page(<pages.search />),
+  category: (category) => page(<pages.category category={category} />),
+  cart: () => page(<pages.cart />),
+  checkout: () => page(<pages.checkout />),
+  orders: () => page(<pages.orders />),
+  tracking: (orderId) => page(<pages.tracking orderId={orderId} />),
+  profile: () => page(<pages.profile />),
+  wallet: () => page(<pages.wallet />),
   preload: (name) =>
     name === 'splash'
       ? Promise.resolve()
       : Promise.all([
           Boundary.preload(),
-          plainPages.has(name) ? undefined : ThemeScope.preload(),
           pages[name].preload(),
           name === 'home' ? OpenTappedOrder.preload() : undefined,
         ]),

@@ -38,7 +38,7 @@ export const offers = [
   { code: 'MEGA100', description: 'Flat ₹100 off on orders above ₹999', minSubtotal: 999 },
 ];
 
-// Role queries with names are slow over the MUI tree in jsdom (a computed style per node),
+// Role queries with names are slow in jsdom (a computed style per node),
 // so controls are found by their label or text instead.
 export const user = () => userEvent.setup();
 type Root = Pick<typeof screen, 'getByText'>;

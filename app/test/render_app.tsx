@@ -2,16 +2,14 @@ import { fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { useNavigator } from '../src/core/navigator';
 import { StoreRegistry } from '../src/core/store_scope';
-import { Themed } from '../src/core/themed';
 import { PantrioApp, storeFactories } from '../src/main';
 
 /**
- * Renders a screen as the app would: theme, the real stores, a navigator with the screen
- * as its first page, and the snack-bar/dialog host. Point ApiClient at a server first.
+ * Renders a screen as the app would: the real stores, a navigator with the screen as its first
+ * page, and the snack-bar/dialog host. Point ApiClient at a server first.
  */
 export function renderApp(initial: ReactElement, registry = new StoreRegistry(storeFactories)) {
-  // The screen in the theme its route gives it (loaded at once here, rather than with the screen).
-  const result = render(<PantrioApp initial={<Themed>{initial}</Themed>} registry={registry} />);
+  const result = render(<PantrioApp initial={initial} registry={registry} />);
   return { ...result, registry };
 }
 
@@ -25,7 +23,7 @@ export function renderPushed(element: ReactElement) {
 function Opener(props: { page: ReactElement }) {
   const nav = useNavigator();
   return (
-    <button type="button" onClick={() => nav.push(<Themed>{props.page}</Themed>)}>
+    <button type="button" onClick={() => nav.push(props.page)}>
       open
     </button>
   );

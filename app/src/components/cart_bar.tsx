@@ -2,9 +2,10 @@ import { rupees } from '../core/format';
 import { useT } from '../core/language';
 import { useNavigator } from '../core/navigator';
 import { useStoreValue } from '../core/store_scope';
-import { CartStore } from '../stores/cart_store';
-import './cart_bar.css';
 import { useRoutes } from '../routes';
+import { CartStore } from '../stores/cart_store';
+import { ChevronRightIcon } from '../ui/icons';
+import styles from './cart_bar.module.css';
 
 /** The green summary bar under the shopping screens; absent while the cart is empty. */
 export function CartBar() {
@@ -16,19 +17,17 @@ export function CartBar() {
   if (cart.totalItems === 0) return null;
   const label = t('cartBar.items', { count: cart.totalItems });
   return (
-    <div className="cart-bar-slot">
-      <button type="button" className="cart-bar" onClick={() => nav.push(routes.cart())}>
-        <span className="cart-bar-count" aria-hidden>
+    <div className={styles.slot}>
+      <button type="button" className={styles.bar} onClick={() => nav.push(routes.cart())}>
+        <span className={styles.count} aria-hidden>
           {cart.totalItems}
         </span>
-        <span className="cart-bar-text">
-          <span className="cart-bar-items">{label}</span>
-          <span className="cart-bar-subtotal">{rupees(cart.subtotal)}</span>
+        <span className={styles.text}>
+          <span className={styles.items}>{label}</span>
+          <span className={styles.subtotal}>{rupees(cart.subtotal)}</span>
         </span>
-        <span className="cart-bar-view">{t('cartBar.viewCart')}</span>
-        <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true">
-          <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-        </svg>
+        <span className={styles.view}>{t('cartBar.viewCart')}</span>
+        <ChevronRightIcon size="inherit" className={styles.chevron} />
       </button>
     </div>
   );

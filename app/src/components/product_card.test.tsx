@@ -9,6 +9,7 @@ import { CartStore } from '../stores/cart_store';
 import { CatalogStore } from '../stores/catalog_store';
 import { CartBar } from './cart_bar';
 import { ProductCard } from './product_card';
+import styles from './product_card.module.css';
 import { ProductGrid } from './product_grid';
 
 const product = (id: string, more: Record<string, unknown> = {}) =>
@@ -58,20 +59,20 @@ describe('ProductCard', () => {
     );
     expect(card('a').getByTestId('picture-fallback')).toBeInTheDocument();
     // The first frame shows the card with an empty picture box; the picture follows it.
-    expect(card('b').queryByRole('img')).toBeNull();
+    expect(card('b').queryByRole('img', { hidden: true })).toBeNull();
     expect(card('b').queryByTestId('picture-fallback')).toBeNull();
-    const img = await card('b').findByRole('img', { name: 'Item b' });
+    const img = await card('b').findByAltText('Item b');
     expect(img).toHaveAttribute('src', 'http://127.0.0.1:1/b.jpg');
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(img).toHaveAttribute('decoding', 'async');
-    expect(img).not.toHaveClass('pc-loaded');
+    expect(img).not.toHaveClass(styles.loaded);
     fireEvent.error(img);
     expect(card('b').getByTestId('picture-fallback')).toBeInTheDocument();
   });
 
   it("loads a picture given as a path from the backend's origin", async () => {
     renderApp(<ProductCard product={product('c', { images: ['/images/products/c.svg'] })} />);
-    expect(await screen.findByRole('img', { name: 'Item c' })).toHaveAttribute(
+    expect(await screen.findByAltText('Item c')).toHaveAttribute(
       'src',
       `${config.apiOrigin}/images/products/c.svg`,
     );
@@ -79,9 +80,9 @@ describe('ProductCard', () => {
 
   it('fades the picture in once it has loaded', async () => {
     renderApp(<ProductCard product={product('b', { images: ['http://x/b.jpg'] })} />);
-    const img = await screen.findByRole('img', { name: 'Item b' });
+    const img = await screen.findByAltText('Item b');
     fireEvent.load(img);
-    expect(img).toHaveClass('pc-img', 'pc-loaded');
+    expect(img).toHaveClass(styles.img, styles.loaded);
   });
 
   it('builds only the rows in view of a long grid, each card with its picture, and one row more once drawn', async () => {
@@ -91,9 +92,9 @@ describe('ProductCard', () => {
     // A phone screen holds three rows of two.
     expect(names()).toEqual(many.slice(0, 6).map((p) => p.name));
     // Pictures load once the first frame is drawn, with the row beyond the view.
-    expect(screen.queryAllByRole('img')).toHaveLength(0);
+    expect(screen.queryAllByRole('img', { hidden: true })).toHaveLength(0);
     await waitFor(() => expect(names()).toEqual(many.slice(0, 8).map((p) => p.name)));
-    await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(8));
+    await waitFor(() => expect(screen.getAllByRole('img', { hidden: true })).toHaveLength(8));
   });
 
   it('greys only the pressed product while its change is on its way, and sends the changes one after another', async () => {

@@ -12,7 +12,8 @@ import { useStoreActions, useStoreValue } from '../core/store_scope';
 import type { Product } from '../models/product';
 import { CartStore } from '../stores/cart_store';
 import { CatalogStore } from '../stores/catalog_store';
-import './product_card.css';
+import { ImageOutlinedIcon } from '../ui/icons';
+import styles from './product_card.module.css';
 
 // The store has already put the old cart back; the shopper is told why, in the backend's words.
 const tell = (failure: unknown) => showSnackBar(failureText(failure));
@@ -61,9 +62,9 @@ function NetworkPicture(props: { src: string; alt: string; icon?: boolean }) {
   if (state === 'failed') return <Fallback icon={props.icon} />;
   if (state === 'waiting') return null;
   return (
-    // Cropped to cover its box; hidden while loading, then a 500 ms fade-in (product_card.css).
+    // Cropped to cover its box; hidden while loading, then a 500 ms fade-in (product_card.module.css).
     <img
-      className={state === 'loaded' ? 'pc-img pc-loaded' : 'pc-img'}
+      className={state === 'loaded' ? `${styles.img} ${styles.loaded}` : styles.img}
       src={backendUrl(props.src)}
       alt={props.alt}
       loading="lazy"
@@ -76,12 +77,8 @@ function NetworkPicture(props: { src: string; alt: string; icon?: boolean }) {
 
 function Fallback(props: { icon?: boolean }) {
   return (
-    <div className="pc-fallback" data-testid="picture-fallback">
-      {props.icon && (
-        <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true">
-          <path d="M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z" />
-        </svg>
-      )}
+    <div className={styles.fallback} data-testid="picture-fallback">
+      {props.icon && <ImageOutlinedIcon size="inherit" className={styles.fallbackIcon} />}
     </div>
   );
 }
@@ -98,21 +95,21 @@ export const ProductCard = memo(function ProductCard(props: {
   const { product, onOpen } = props;
   const discount = product.discountPct;
   return (
-    <article className="pc-card" aria-label={product.name}>
-      <div className="pc-top">
-        <div className="pc-pic">
+    <article className={styles.card} aria-label={product.name}>
+      <div className={styles.top}>
+        <div className={styles.pic}>
           <ProductPicture product={product} icon />
-          {discount > 0 && <span className="pc-badge">{text('product.off', { percent: discount })}</span>}
+          {discount > 0 && <span className={styles.badge}>{text('product.off', { percent: discount })}</span>}
         </div>
-        <p className="pc-eta">{text('product.tenMins')}</p>
-        <h2 className="pc-name">{product.name}</h2>
+        <p className={styles.eta}>{text('product.tenMins')}</p>
+        <h2 className={styles.name}>{product.name}</h2>
         {onOpen && <OpenButton product={product} onOpen={onOpen} />}
       </div>
-      <p className="pc-unit">{product.unit}</p>
-      <div className="pc-row">
-        <div className="pc-prices">
-          <p className="pc-price">{rupees(product.price)}</p>
-          {product.mrp > product.price && <del className="pc-mrp">{rupees(product.mrp)}</del>}
+      <p className={styles.unit}>{product.unit}</p>
+      <div className={styles.row}>
+        <div className={styles.prices}>
+          <p className={styles.price}>{rupees(product.price)}</p>
+          {product.mrp > product.price && <del className={styles.mrp}>{rupees(product.mrp)}</del>}
         </div>
         <CartAction product={product} />
       </div>
@@ -126,7 +123,7 @@ function OpenButton(props: { product: Product; onOpen: (product: Product) => voi
   return (
     <button
       type="button"
-      className="pc-open"
+      className={styles.open}
       aria-label={t('product.details', { name: props.product.name })}
       onClick={() => props.onOpen(props.product)}
     />
@@ -141,7 +138,7 @@ export function CartAction(props: { product: Product }) {
   return props.product.inStock ? (
     <AddButton product={props.product} />
   ) : (
-    <p className="pc-out">{text('product.outOfStock')}</p>
+    <p className={styles.out}>{text('product.outOfStock')}</p>
   );
 }
 
@@ -173,7 +170,7 @@ function AddButton(props: { product: Product }) {
     <button
       ref={button}
       type="button"
-      className="pc-add"
+      className={styles.add}
       onMouseDown={keepFocus}
       // The store id is read at the moment of the press.
       onClick={(e) => {
@@ -202,10 +199,10 @@ function _QtyControl(props: { productId: string; qty: number }) {
   const pending = useStoreValue(CartStore, (c) => c.pendingOf(props.productId));
   const step = (by: number) => cart.setQty(props.productId, cart.qtyOf(props.productId) + by).catch(tell);
   return (
-    <div className={pending ? 'pc-qty pc-pending' : 'pc-qty'} aria-busy={pending}>
+    <div className={pending ? `${styles.qty} ${styles.pending}` : styles.qty} aria-busy={pending}>
       <button
         type="button"
-        className="pc-step"
+        className={styles.step}
         aria-label={text('product.decrease')}
         onMouseDown={keepFocus}
         onClick={(e) => {
@@ -216,11 +213,11 @@ function _QtyControl(props: { productId: string; qty: number }) {
       >
         -
       </button>
-      <span className="pc-count">{props.qty}</span>
+      <span className={styles.count}>{props.qty}</span>
       <button
         ref={plus}
         type="button"
-        className="pc-step"
+        className={styles.step}
         aria-label={text('product.increase')}
         onMouseDown={keepFocus}
         onClick={() => step(1)}

@@ -5,11 +5,11 @@ import type { Product } from '../models/product';
 import { Spinner } from '../ui/spinner';
 import { LoadFailed } from './load_failed';
 import { ProductCard } from './product_card';
+import styles from './product_card.module.css';
 import { openProductSheet } from './product_sheet';
-import './product_card.css';
 
 const _columns = 2;
-// Row geometry in CSS pixels (product_card.css): side padding, column gap, gap below a row.
+// Row geometry in CSS pixels (product_card.module.css): side padding, column gap, gap below a row.
 const _sidePx = 12;
 const _gapPx = 10;
 // Cells are 0.6 as wide as tall, so a row's height follows from the box's width alone and
@@ -71,14 +71,14 @@ export function ProductGrid(props: { products: Product[] }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the row heights follow the width and text size
   useLayoutEffect(() => rows.measure(), [rows, width, large]);
   return (
-    <div ref={scroller} className="pc-scroller" data-testid="product-grid">
-      <div className="pc-rows" style={{ height: rows.getTotalSize() }}>
+    <div ref={scroller} className={styles.scroller} data-testid="product-grid">
+      <div className={styles.rows} style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => (
           <div
             key={row.key}
             data-index={row.index}
             ref={large ? rows.measureElement : undefined}
-            className="pc-grid"
+            className={styles.grid}
             style={{ transform: `translateY(${row.start}px)`, height: row.size }}
           >
             {props.products.slice(row.index * _columns, (row.index + 1) * _columns).map((product) => (
@@ -103,15 +103,15 @@ export function ProductArea(props: {
 }) {
   if (!props.loading && props.failure && props.products.length === 0) {
     return (
-      <div className="pc-area">
+      <div className={styles.area}>
         <LoadFailed {...props.failure} />
       </div>
     );
   }
   if (props.loading || props.products.length === 0) {
     return (
-      <div className="pc-area pc-area-padded">
-        {props.loading ? <Spinner /> : <p className="pc-empty">{props.emptyText}</p>}
+      <div className={`${styles.area} ${styles.areaPadded}`}>
+        {props.loading ? <Spinner /> : <p className={styles.empty}>{props.emptyText}</p>}
       </div>
     );
   }

@@ -43,13 +43,12 @@ const PageContext = createContext<{ key: number; isShown: () => boolean } | null
 
 let nextKey = 1;
 
-// A plain style rather than the toolkit's style props: every push and pop redraws each page's
-// box, and those would compute their styles anew each time. White: the theme's page background.
+// One style object for every page's box, made once: every push and pop redraws each page's box.
 const _pageStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
   overflow: 'hidden',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: 'var(--color-surface)',
 };
 
 /** A stack of pages; pages below the top stay mounted (hidden and inert) so their state survives. */

@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
 import { eventually } from '../../test/waits';
-import { brand } from '../core/theme';
 import { AuthScreen } from './auth_screen';
 
 vi.mock('./home_screen', () => ({ HomeScreen: () => <main>Home page</main> }));
@@ -88,7 +87,7 @@ describe('AuthScreen', () => {
     await user.click(button('Send OTP'));
     const error = await screen.findByRole('alert');
     expect(error).toHaveTextContent('Enter a valid phone number');
-    expect(error).toHaveStyle({ color: brand.red });
+    expect(error).toHaveStyle({ color: 'var(--color-danger)' });
     expect(button('Send OTP')).toBeEnabled();
     expect(server.to('POST', '/auth/otp/send')[0]?.body).toEqual({ phone: '' });
   });

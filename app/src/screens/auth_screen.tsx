@@ -1,15 +1,6 @@
-import {
-  type FormEvent,
-  type HTMLAttributes,
-  type ReactNode,
-  type Ref,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { failureText } from '../core/api_client';
-import { brand, wordmark } from '../core/brand';
+import { wordmark } from '../core/brand';
 import { refocus } from '../core/focus';
 import { useT } from '../core/language';
 import { useIsShown, useNavigator } from '../core/navigator';
@@ -17,7 +8,8 @@ import { useStore, useStoreActions } from '../core/store_scope';
 import { useRoutes } from '../routes';
 import { AuthStore } from '../stores/auth_store';
 import { Button } from '../ui/button';
-import './auth_screen.css';
+import { TextField } from '../ui/text_field';
+import styles from './auth_screen.module.css';
 
 const _phoneLength = 10;
 const _otpLength = 6;
@@ -83,13 +75,13 @@ export function AuthScreen() {
   };
 
   return (
-    <main className="auth">
-      <form className="auth-form" noValidate onSubmit={onSubmit}>
+    <main className={styles.auth}>
+      <form className={styles.form} noValidate onSubmit={onSubmit}>
         <div>
-          <p className="auth-logo">{wordmark}</p>
-          <h1 className="auth-heading">{t('auth.title')}</h1>
+          <p className={styles.logo}>{wordmark}</p>
+          <h1 className={styles.heading}>{t('auth.title')}</h1>
         </div>
-        <OutlinedField
+        <TextField
           label={t('auth.phone')}
           value={phone}
           onChange={(value) => setPhone(digits(value, _phoneLength))}
@@ -99,8 +91,8 @@ export function AuthScreen() {
         />
         {otpSent && (
           <>
-            <OutlinedField label={t('auth.name')} value={name} onChange={setName} />
-            <OutlinedField
+            <TextField label={t('auth.name')} value={name} onChange={setName} />
+            <TextField
               label={t('auth.otp')}
               value={otp}
               onChange={(value) => setOtp(digits(value, _otpLength))}
@@ -112,7 +104,7 @@ export function AuthScreen() {
           </>
         )}
         {error != null && (
-          <p role="alert" className="auth-error" style={{ color: brand.red }}>
+          <p role="alert" className={styles.error}>
             {error}
           </p>
         )}
@@ -122,73 +114,14 @@ export function AuthScreen() {
           variant="contained"
           size="large"
           fullWidth
-          className="auth-submit"
+          className={styles.submit}
           disabled={auth.loading}
         >
           {auth.loading ? t('auth.wait') : otpSent ? t('auth.verify') : t('auth.sendOtp')}
         </Button>
       </form>
-      <div className="auth-space" />
-      <p className="auth-terms">{t('auth.terms')}</p>
+      <div className={styles.space} />
+      <p className={styles.terms}>{t('auth.terms')}</p>
     </main>
-  );
-}
-
-/**
- * The toolkit's outlined text field as plain elements: the label sits in the box until the field
- * has focus or text (or a prefix), then floats into a gap in the outline; a note may stand under it.
- */
-function OutlinedField(props: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  autoComplete?: string;
-  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
-  prefix?: ReactNode;
-  inputRef?: Ref<HTMLInputElement>;
-  note?: string;
-}) {
-  const id = useId();
-  const noteId = `${id}-note`;
-  const floats = props.value !== '' || props.prefix !== undefined;
-  return (
-    <div className={floats ? 'auth-field auth-field-floats' : 'auth-field'}>
-      <label className="auth-field-label" htmlFor={id}>
-        {props.label}
-      </label>
-      {/* A press anywhere in the box (on the prefix too) puts the caret in the field, as in the toolkit. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the input inside takes the keyboard */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the input inside takes the keyboard */}
-      <div
-        className="auth-field-box"
-        onClick={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) e.currentTarget.querySelector('input')?.focus();
-        }}
-      >
-        {props.prefix !== undefined && <p className="auth-field-prefix">{props.prefix}</p>}
-        <input
-          id={id}
-          type="text"
-          className="auth-field-input"
-          aria-invalid="false"
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-          autoComplete={props.autoComplete}
-          inputMode={props.inputMode}
-          aria-describedby={props.note ? noteId : undefined}
-          ref={props.inputRef}
-        />
-        <fieldset aria-hidden="true" className="auth-field-outline">
-          <legend className="auth-field-notch">
-            <span>{props.label}</span>
-          </legend>
-        </fieldset>
-      </div>
-      {props.note && (
-        <p id={noteId} className="auth-field-note">
-          {props.note}
-        </p>
-      )}
-    </div>
   );
 }

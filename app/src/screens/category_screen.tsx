@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { CartBar } from '../components/cart_bar';
+import grid from '../components/product_card.module.css';
 import { ProductArea } from '../components/product_grid';
 import { TitleBar } from '../components/title_bar';
 import { useIsShown } from '../core/navigator';
@@ -38,7 +39,7 @@ export function CategoryScreen(props: { category: Category }) {
   }, [load, isShown]);
 
   return (
-    <main className="pc-screen">
+    <main className={grid.screen}>
       <TitleBar title={category.name} />
       <ProductArea
         loading={loading}

@@ -14,6 +14,7 @@ import { type PageName, useRoutes } from '../routes';
 import { CartStore } from '../stores/cart_store';
 import { CatalogStore } from '../stores/catalog_store';
 import { type LocationChoice, LocationStore } from '../stores/location_store';
+import { IconButton } from '../ui/button';
 import {
   ChevronRightIcon,
   DeliveryDiningOutlinedIcon,
@@ -24,10 +25,9 @@ import {
   SearchIcon,
 } from '../ui/icons';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import './home_screen.css';
-import { IconButton } from '../ui/button';
 import { Spinner } from '../ui/spinner';
 import { TopBar } from '../ui/top_bar';
+import styles from './home_screen.module.css';
 
 /** The pages reachable from home, in the order a shopper is likely to open them. */
 const _nextPages: readonly PageName[] = [
@@ -135,11 +135,11 @@ export function HomeScreen() {
   );
 
   return (
-    <main className="home">
-      <TopBar className="home-bar">
-        <div className="home-bar-row">
-          <div className="home-where">
-            <h1 className="home-title">{t('home.deliveryIn')}</h1>
+    <main className={styles.home}>
+      <TopBar className={styles.bar}>
+        <div className={styles.barRow}>
+          <div className={styles.where}>
+            <h1 className={styles.title}>{t('home.deliveryIn')}</h1>
             <_PlaceLine
               name={_placeName(location.choice, catalog.area)}
               onTap={() => void _chooseLocation()}
@@ -152,7 +152,7 @@ export function HomeScreen() {
         <_SearchBox onTap={() => nav.push(routes.search())} />
       </TopBar>
       {loading && (
-        <div className="home-loading">
+        <div className={styles.loading}>
           <Spinner />
         </div>
       )}
@@ -164,7 +164,7 @@ export function HomeScreen() {
           aria-hidden={loading || undefined}
           style={loading ? _unseen : undefined}
         >
-          <div className="home-content">
+          <div className={styles.content}>
             {catalog.delivers ? (
               <>
                 <_Banner />
@@ -178,7 +178,7 @@ export function HomeScreen() {
               <_NotServed onChange={() => void _chooseLocation()} />
             )}
             <_SectionTitle title={t('home.moreFromPantrio')} />
-            <nav aria-label={t('home.moreFromPantrio')} className="home-links">
+            <nav aria-label={t('home.moreFromPantrio')} className={styles.links}>
               <_ActionTile
                 icon={<ReceiptLongOutlinedIcon />}
                 label={t('home.myOrders')}
@@ -203,12 +203,12 @@ function _PlaceLine(props: { name: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="home-place"
+      className={styles.place}
       aria-label={text('location.deliveringTo', { place: props.name })}
       onClick={props.onTap}
     >
-      <span className="home-place-name">{props.name}</span>
-      <ExpandMoreIcon className="home-place-icon" />
+      <span className={styles.placeName}>{props.name}</span>
+      <ExpandMoreIcon className={styles.placeIcon} />
     </button>
   );
 }
@@ -216,13 +216,13 @@ function _PlaceLine(props: { name: string; onTap: () => void }) {
 /** In place of the categories when no store delivers to the chosen location. */
 function _NotServed(props: { onChange: () => void }) {
   return (
-    <section className="home-not-served" aria-labelledby="home-not-served">
-      <LocationOnOutlinedIcon className="home-not-served-icon" />
-      <h2 id="home-not-served" className="home-section">
+    <section className={styles.notServed} aria-labelledby="home-not-served">
+      <LocationOnOutlinedIcon className={styles.notServedIcon} />
+      <h2 id="home-not-served" className={styles.section}>
         {text('location.notServed')}
       </h2>
-      <p className="home-not-served-text">{text('location.notServedText')}</p>
-      <button type="button" className="home-not-served-change" onClick={props.onChange}>
+      <p className={styles.notServedText}>{text('location.notServedText')}</p>
+      <button type="button" className={styles.notServedChange} onClick={props.onChange}>
         {text('location.change')}
       </button>
     </section>
@@ -231,27 +231,27 @@ function _NotServed(props: { onChange: () => void }) {
 
 function _SearchBox(props: { onTap: () => void }) {
   return (
-    <button type="button" className="home-search" onClick={props.onTap}>
+    <button type="button" className={styles.search} onClick={props.onTap}>
       <SearchIcon />
-      <span className="home-search-text">{text('home.searchMilk')}</span>
+      <span className={styles.searchText}>{text('home.searchMilk')}</span>
     </button>
   );
 }
 
 function _Banner() {
   return (
-    <div className="home-banner">
-      <div className="home-banner-text">
-        <p className="home-banner-title">{text('home.bannerTitle')}</p>
-        <p className="home-banner-line">{text('home.bannerText')}</p>
+    <div className={styles.banner}>
+      <div className={styles.bannerText}>
+        <p className={styles.bannerTitle}>{text('home.bannerTitle')}</p>
+        <p className={styles.bannerLine}>{text('home.bannerText')}</p>
       </div>
-      <DeliveryDiningOutlinedIcon className="home-banner-icon" />
+      <DeliveryDiningOutlinedIcon className={styles.bannerIcon} />
     </div>
   );
 }
 
 function _SectionTitle(props: { title: string }) {
-  return <h2 className="home-section">{props.title}</h2>;
+  return <h2 className={styles.section}>{props.title}</h2>;
 }
 
 // Follows the catalogue store; the grid itself redraws only when the list is replaced, not
@@ -275,13 +275,18 @@ const _CategoryGrid = memo(function _CategoryGrid(props: {
   onOpen: (category: Category) => void;
 }) {
   return (
-    <div data-testid="category-grid" className="home-grid">
+    <div data-testid="category-grid" className={styles.grid}>
       {props.categories.map((category) => (
-        <button key={category.id} type="button" className="home-cell" onClick={() => props.onOpen(category)}>
-          <span aria-hidden className="home-cell-icon">
+        <button
+          key={category.id}
+          type="button"
+          className={styles.cell}
+          onClick={() => props.onOpen(category)}
+        >
+          <span aria-hidden className={styles.cellIcon}>
             {category.icon}
           </span>
-          <span className="home-cell-name">{category.name}</span>
+          <span className={styles.cellName}>{category.name}</span>
         </button>
       ))}
     </div>
@@ -290,10 +295,10 @@ const _CategoryGrid = memo(function _CategoryGrid(props: {
 
 function _ActionTile(props: { icon: ReactElement; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="home-link" onClick={props.onTap}>
-      <span className="home-link-icon">{props.icon}</span>
-      <span className="home-link-label">{props.label}</span>
-      <ChevronRightIcon className="home-link-chevron" />
+    <button type="button" className={styles.link} onClick={props.onTap}>
+      <span className={styles.linkIcon}>{props.icon}</span>
+      <span className={styles.linkLabel}>{props.label}</span>
+      <ChevronRightIcon className={styles.linkChevron} />
     </button>
   );
 }
