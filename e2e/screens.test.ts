@@ -26,6 +26,19 @@ describe.each([1, 2])('every screen at text scale %d', (scale) => {
     await page.reload();
 
     const check = async (screen: string) => {
+      // Pictures mount a frame after their cards and fade in once loaded: the pictures in view load
+      // first, so that their fades are among those waited for below.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.waitForFunction(() =>
+        Array.from(document.images)
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+          })
+          .every((img) => img.complete),
+      );
       // Colours are read once fades and slides have ended (spinners turn for ever).
       await page.waitForFunction(() =>
         document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),

@@ -37,7 +37,8 @@ describe('product details sheet', () => {
       expect(sheet.getByText(text)).toBeInTheDocument();
     }
     expect(sheet.getByText('MRP ₹58').tagName).toBe('DEL');
-    expect(await sheet.findByRole('img', { name: 'Gwala Salted Butter' })).toBeInTheDocument();
+    // The picture stays hidden until it has loaded, so it is found by its text alone.
+    expect(await sheet.findByAltText('Gwala Salted Butter')).toBeInTheDocument();
 
     fireEvent.click(sheet.getByRole('button', { name: 'ADD' }));
     expect(await sheet.findByRole('button', { name: 'Increase quantity' })).toBeInTheDocument();

@@ -7,7 +7,7 @@ import { useRoutes } from '../routes';
 import { AuthStore } from '../stores/auth_store';
 import { Button } from '../ui/button';
 import { Spinner } from '../ui/spinner';
-import './splash_screen.css';
+import styles from './splash_screen.module.css';
 
 const _splashMs = 700;
 
@@ -97,12 +97,18 @@ function OfflineNotice(props: { waiting: _Waiting; onRetry: () => void }) {
   const t = useT();
   const { online, retrying } = props.waiting;
   return (
-    <section className="splash-offline" aria-labelledby="splash-offline-title">
-      <h2 id="splash-offline-title" className="splash-offline-title">
+    <section className={styles.offline} aria-labelledby="splash-offline-title">
+      <h2 id="splash-offline-title" className={styles.title}>
         {online ? t('common.cantReach') : t('splash.offline')}
       </h2>
-      <p className="splash-offline-text">{online ? t('splash.stillSignedIn') : t('splash.backOnline')}</p>
-      <Button variant="contained" size="large" disabled={retrying} onClick={props.onRetry}>
+      <p className={styles.text}>{online ? t('splash.stillSignedIn') : t('splash.backOnline')}</p>
+      <Button
+        variant="contained"
+        size="large"
+        className={styles.retry}
+        disabled={retrying}
+        onClick={props.onRetry}
+      >
         {retrying ? t('splash.retrying') : t('common.retry')}
       </Button>
     </section>
