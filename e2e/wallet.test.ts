@@ -1,17 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { checkoutStub, checkoutUrl, type OrdersApiStub, startOrdersApi } from './gateway';
 import { journeys, type Phone, waitMs } from './harness';
-
-const checkoutUrl = 'https://checkout.razorpay.com/v1/checkout.js';
-const checkoutStub = readFileSync(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'checkout_stub.js'),
-  'utf8',
-);
 
 const journey = journeys();
 let ordersApi: OrdersApiStub | undefined;
@@ -20,44 +10,6 @@ afterEach(async () => {
   await ordersApi?.close();
   ordersApi = undefined;
 });
-
-/** A local stand-in for the gateway's Orders API: POST /orders answers a fresh order id. */
-interface OrdersApiStub {
-  origin: string;
-  orders: { id: string; authorization?: string; body: Record<string, unknown> }[];
-  close(): Promise<void>;
-}
-
-async function startOrdersApi(): Promise<OrdersApiStub> {
-  const orders: OrdersApiStub['orders'] = [];
-  const server: Server = createServer((req, res) => {
-    let text = '';
-    req.on('data', (chunk) => {
-      text += chunk;
-    });
-    req.on('end', () => {
-      if (req.method !== 'POST' || req.url !== '/orders') {
-        res.writeHead(404).end();
-        return;
-      }
-      const id = `order_${randomBytes(7).toString('hex')}`;
-      orders.push({ id, authorization: req.headers.authorization, body: JSON.parse(text) });
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ id, entity: 'order', status: 'created' }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    orders,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
 
 /** Signs in and walks from the home screen to the wallet through the account page. */
 async function openWallet(p: Phone): Promise<void> {

@@ -24,6 +24,11 @@ const OpenTappedOrder = lazyComponent(() =>
   import('./components/open_tapped_order').then((m) => m.OpenTappedOrder),
 );
 
+// An unfinished placement is taken up on the signed-in home page too.
+const FinishPlacement = lazyComponent(() =>
+  import('./components/finish_placement').then((m) => m.FinishPlacement),
+);
+
 // The boundary's own code (with the kit's button) comes with the first screens, not with the
 // splash: every page preload waits for it too, so it is in before any lazy screen draws.
 const Boundary = lazyComponent(() => import('./components/chunk_boundary').then((m) => m.ChunkBoundary));
@@ -40,6 +45,7 @@ export const routeTable: Routes = {
       <>
         <pages.home />
         <OpenTappedOrder />
+        <FinishPlacement />
       </>,
     ),
   search: () => page(<pages.search />),
@@ -57,5 +63,6 @@ export const routeTable: Routes = {
           Boundary.preload(),
           pages[name].preload(),
           name === 'home' ? OpenTappedOrder.preload() : undefined,
+          name === 'home' ? FinishPlacement.preload() : undefined,
         ]),
 };

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config';
 import { type NetworkStatus, networkStatus } from '../platform/network';
-import { platformTokenStorage, type TokenStorage } from '../platform/secure_store';
+import { type KeyValueStore, platformTokenStorage, type TokenStorage } from '../platform/secure_store';
 import { isObject, optTextForm, textForm } from './json';
 import { appLanguage, t } from './language';
 
@@ -21,6 +21,25 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A fresh "Idempotency-Key": 128 random bits in hex. `getRandomValues`, unlike `randomUUID`, is
+ * there on plain-HTTP pages too.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Whether a failed request may still have done its work: no reply, or one that says nothing
+ * about the request itself (a server fault, an ended session, a limit). Such a request is sent
+ * again as it was, under its idempotency key.
+ */
+export function unanswered(failure: unknown): boolean {
+  if (!(failure instanceof ApiException) || failure.status === undefined) return true;
+  return failure.status >= 500 || [401, 408, 429].includes(failure.status);
+}
+
 /** What the shopper is shown for a failure: a request's own text, else plain words. */
 export function failureText(failure: unknown): string {
   return failure instanceof ApiException ? failure.message : t('common.somethingWentWrong');
@@ -38,6 +57,12 @@ export type Query = Record<string, string>;
 
 const AUTH_KEY = 'auth_token';
 const REFRESH_KEY = 'refresh_token';
+
+interface SendOptions {
+  query?: Query;
+  body?: Record<string, unknown>;
+  headers?: Record<string, string>;
+}
 
 interface Settings {
   baseUrl: string;
@@ -107,6 +132,11 @@ export class ApiClient {
     return ApiClient.s.network;
   }
 
+  /** The secure store the session lives in; what else one account keeps on the device sits beside it. */
+  static get secureStore(): KeyValueStore {
+    return ApiClient.s.storage.secure;
+  }
+
   static get accessToken(): string | null {
     return ApiClient._accessToken;
   }
@@ -117,8 +147,13 @@ export class ApiClient {
   static get(path: string, query?: Query): Promise<unknown> {
     return ApiClient._send('GET', path, { query });
   }
-  static post(path: string, body?: Record<string, unknown>): Promise<unknown> {
-    return ApiClient._send('POST', path, { body });
+  /** `headers` adds to the request's own, such as an "Idempotency-Key" that makes a repeat safe. */
+  static post(
+    path: string,
+    body?: Record<string, unknown>,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<unknown> {
+    return ApiClient._send('POST', path, { body, headers: options.headers });
   }
   static put(path: string, body: Record<string, unknown>): Promise<unknown> {
     return ApiClient._send('PUT', path, { body });
@@ -175,11 +210,7 @@ export class ApiClient {
     ApiClient._refreshToken = await load(REFRESH_KEY);
   }
 
-  private static _request(
-    method: string,
-    path: string,
-    opts: { query?: Query; body?: Record<string, unknown> },
-  ): [string, RequestInit] {
+  private static _request(method: string, path: string, opts: SendOptions): [string, RequestInit] {
     let url = ApiClient.s.baseUrl + path;
     if (opts.query) {
       const u = new URL(url);
@@ -187,6 +218,7 @@ export class ApiClient {
       url = u.toString();
     }
     const headers: Record<string, string> = {
+      ...opts.headers,
       'Content-Type': 'application/json',
       // The backend's messages to the shopper come in the app's language.
       'Accept-Language': appLanguage.language,
@@ -210,11 +242,7 @@ export class ApiClient {
     await ApiClient._pendingRefresh;
   }
 
-  private static async _send(
-    method: string,
-    path: string,
-    opts: { query?: Query; body?: Record<string, unknown> },
-  ): Promise<unknown> {
+  private static async _send(method: string, path: string, opts: SendOptions): Promise<unknown> {
     const session = ApiClient._session;
     const send = async () => {
       let res: Response;

@@ -1,7 +1,7 @@
 import { shopperPosition } from '../config';
 import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { asObject, optText, readList } from '../core/json';
+import { asObject, type JsonObject, optText, readList } from '../core/json';
 import { t } from '../core/language';
 import { Address, type LatLng } from '../models/address';
 import { OrderModel } from '../models/order';
@@ -27,6 +27,19 @@ export interface PlaceOrder {
   razorpay?: RazorpayProof;
   useWallet: boolean;
   scheduledFor?: Date;
+}
+
+/** The body of "POST /orders"; optional keys go only under their condition, "useWallet" false never. */
+export function orderRequest(order: PlaceOrder): JsonObject {
+  const body: JsonObject = { addressId: order.addressId, paymentMethod: order.paymentMethod };
+  if (order.couponCode !== undefined) body.couponCode = order.couponCode;
+  if (order.razorpay !== undefined) {
+    const { orderId, paymentId, signature } = order.razorpay;
+    body.razorpay = { orderId, paymentId, signature };
+  }
+  if (order.useWallet) body.useWallet = true;
+  if (order.scheduledFor !== undefined) body.scheduledFor = order.scheduledFor.toISOString();
+  return body;
 }
 
 /**
@@ -104,18 +117,19 @@ export class OrderStore extends ChangeNotifier {
     return address;
   }
 
-  async place(order: PlaceOrder): Promise<OrderModel> {
-    // Optional keys go only under their condition; "useWallet" false is never sent.
-    const body: Record<string, unknown> = { addressId: order.addressId, paymentMethod: order.paymentMethod };
-    if (order.couponCode !== undefined) body.couponCode = order.couponCode;
-    if (order.razorpay !== undefined) {
-      const { orderId, paymentId, signature } = order.razorpay;
-      body.razorpay = { orderId, paymentId, signature };
-    }
-    if (order.useWallet) body.useWallet = true;
-    if (order.scheduledFor !== undefined) body.scheduledFor = order.scheduledFor.toISOString();
-    const placed = OrderModel.fromJson(asObject(await ApiClient.post('/orders', body), 'order'));
-    this._orders = [placed, ...this._orders];
+  async place(order: PlaceOrder, idempotencyKey?: string): Promise<OrderModel> {
+    return this.placeRequest(orderRequest(order), idempotencyKey);
+  }
+
+  /**
+   * Sends an order request as it was built; sent again under the same key, it answers the order
+   * the first one placed, so a request whose reply never came can be repeated safely.
+   */
+  async placeRequest(body: JsonObject, idempotencyKey?: string): Promise<OrderModel> {
+    const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    const reply = await ApiClient.post('/orders', body, { headers });
+    const placed = OrderModel.fromJson(asObject(reply, 'order'));
+    this._orders = [placed, ...this._orders.filter((o) => o.id !== placed.id)];
     this.notifyListeners();
     return placed;
   }

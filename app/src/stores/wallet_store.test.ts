@@ -100,6 +100,24 @@ describe('WalletStore', () => {
       ]);
     });
 
+    it('verifies a paid top-up whose reply never came again, under its key, before paying anew', async () => {
+      initiate({ mode: 'mock', orderId: 'wtop_1' });
+      const lost = () => {
+        throw new Error('the reply was lost');
+      };
+      server.on('POST', '/wallet/topup/verify', lost, { json: { ok: true } });
+      await expect(wallet.topUp({ amount: 500, ...prefill })).rejects.toThrow(/reach Pantrio/);
+      expect(await wallet.topUp({ amount: 200, ...prefill })).toBe(true);
+      const [first, again] = server.to('POST', '/wallet/topup/verify');
+      expect(again?.text).toBe(first?.text);
+      expect(first?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+      expect(again?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+      expect(server.to('POST', '/wallet/topup/initiate')).toHaveLength(1);
+      // Settled: the next top-up is a new one.
+      await wallet.topUp({ amount: 200, ...prefill });
+      expect(server.to('POST', '/wallet/topup/initiate')).toHaveLength(2);
+    });
+
     it('sends null for a missing mock order id', async () => {
       initiate({ mode: 'mock' });
       await wallet.topUp({ amount: 100, ...prefill });

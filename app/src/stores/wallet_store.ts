@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { ApiClient } from '../core/api_client';
+import { ApiClient, newIdempotencyKey, unanswered } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import { asObject, list, num, readList, requiredText, text } from '../core/json';
 import { t } from '../core/language';
@@ -11,6 +11,8 @@ export class WalletStore extends ChangeNotifier {
   private _balance: number = 0;
   private _currency: string = 'INR';
   private _txns: WalletTxn[] = [];
+  /** A paid top-up whose verification got no answer; sent again, under its key, before the next one. */
+  private _unverified?: { key: string; body: Record<string, unknown> };
 
   get balance(): number {
     return this._balance;
@@ -27,6 +29,7 @@ export class WalletStore extends ChangeNotifier {
   resetAccount(): void {
     this._balance = 0;
     this._txns = [];
+    this._unverified = undefined;
     this.notifyListeners();
   }
 
@@ -44,8 +47,15 @@ export class WalletStore extends ChangeNotifier {
     }
   }
 
-  /** True when money was added; false when the gateway payment failed or was abandoned. */
+  /**
+   * True when money was added; false when the gateway payment failed or was abandoned. A top-up
+   * paid earlier whose verification got no answer is verified first, and is the money added.
+   */
   async topUp(args: { amount: number; email: string; name: string; phone: string }): Promise<boolean> {
+    if (this._unverified) {
+      await this._verify(this._unverified);
+      return true;
+    }
     const { amount } = args;
     const reply = asObject(await ApiClient.post('/wallet/topup/initiate', { amount }), 'reply');
     // The gateway's code is not needed before the first top-up.
@@ -67,14 +77,24 @@ export class WalletStore extends ChangeNotifier {
       if (!paid) return false;
       [paymentId, signature] = paid;
     }
-    await ApiClient.post('/wallet/topup/verify', {
-      orderId: reply.orderId ?? null,
-      paymentId,
-      signature,
-      amount,
-    });
-    await this.load();
+    const body = { orderId: reply.orderId ?? null, paymentId, signature, amount };
+    await this._verify({ key: newIdempotencyKey(), body });
     return true;
+  }
+
+  private async _verify(request: { key: string; body: Record<string, unknown> }): Promise<void> {
+    this._unverified = request;
+    try {
+      await ApiClient.post('/wallet/topup/verify', request.body, {
+        headers: { 'Idempotency-Key': request.key },
+      });
+    } catch (failure) {
+      // Only a refusal settles it; without an answer the money may not be in yet.
+      if (!unanswered(failure)) this._unverified = undefined;
+      throw failure;
+    }
+    this._unverified = undefined;
+    await this.load();
   }
 
   /** The wallet's own checkout: its payment id and signature, or absent when not paid. */

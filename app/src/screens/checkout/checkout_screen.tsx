@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TitleBar } from '../../components/title_bar';
-import { failureText } from '../../core/api_client';
+import { failureText, unanswered } from '../../core/api_client';
 import { showDialog, showSnackBar } from '../../core/feedback';
 import { rupees } from '../../core/format';
 import { useT } from '../../core/language';
@@ -135,7 +135,10 @@ export function CheckoutScreen() {
         showSnackBar(t('checkout.paymentFailed'), { durationMs: _paymentFailedMs });
       if (outcome.kind === 'placed') nav.replace(routes.tracking(outcome.order.id));
     } catch (failure) {
-      if (isShown()) showSnackBar(failureText(failure));
+      if (!isShown()) return;
+      // Paid, with no word on the order: the next try sends the same one, so nothing is paid twice.
+      const kept = placement.hasUnusedPayment && unanswered(failure);
+      showSnackBar(kept ? `${failureText(failure)}. ${t('checkout.paymentKept')}` : failureText(failure));
     }
   };
 

@@ -73,9 +73,8 @@ describe('_place', () => {
     expect(orderBodies()).toEqual(['{"addressId":"a1","paymentMethod":"razorpay","useWallet":true}']);
   });
 
-  it('still runs the gateway when a coupon brings the total to 0', async () => {
+  it('starts no ₹0 gateway payment when a coupon brings the total to 0', async () => {
     server.on('POST', '/coupons/apply', { json: { code: 'FREEBIE', discount: 400 } });
-    server.on('POST', '/payments/initiate', { json: { mode: 'mock', orderId: 'order_mock_1', amount: 0 } });
     await open({ subtotal: 316, balance: 500 });
     await screen.findByText('Balance: ₹500');
     await user().click(walletSwitch());
@@ -85,16 +84,13 @@ describe('_place', () => {
     await chooseMethod('UPI, cards, netbanking');
     await user().click(placeButton());
     await screen.findByText('Tracking order o9');
-    expect(server.to('POST', '/payments/initiate')[0]?.text).toBe(
-      '{"couponCode":"FREEBIE","useWallet":true}',
-    );
-    const body = JSON.parse(orderBodies()[0] ?? '{}');
-    expect(body).toMatchObject({
+    expect(server.to('POST', '/payments/initiate')).toEqual([]);
+    expect(JSON.parse(orderBodies()[0] ?? '{}')).toEqual({
+      addressId: expect.any(String),
+      paymentMethod: 'razorpay',
       couponCode: 'FREEBIE',
-      razorpay: { orderId: 'order_mock_1', signature: config.mockSignature },
       useWallet: true,
     });
-    expect(body.razorpay.paymentId).toMatch(/^pay_mock_\d+$/);
   });
 
   it('pays the rest through the gateway when the balance is below the total, with the prefill defaults', async () => {
@@ -161,6 +157,31 @@ describe('_place', () => {
     expect(registry.get(CartStore).cart.items).toHaveLength(1);
     expect(server.to('GET', '/cart')).toHaveLength(1);
     expect(registry.get(WalletStore).balance).toBe(0);
+  });
+
+  it('says a payment is safe when its order got no answer, and the next press sends that order again', async () => {
+    await open();
+    server.on(
+      'POST',
+      '/orders',
+      () => {
+        throw new Error('the reply was lost');
+      },
+      { json: { _id: 'o9', status: 'placed', total: 320 } },
+    );
+    server.on('POST', '/payments/initiate', { json: { mode: 'mock', orderId: 'order_mock_1', amount: 320 } });
+    await chooseMethod('UPI, cards, netbanking');
+    await user().click(placeButton());
+    expect(
+      await screen.findByText(/\. Your payment is safe: trying again will not charge you twice$/),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    await user().click(placeButton());
+    await screen.findByText('Tracking order o9');
+    const [first, again] = server.to('POST', '/orders');
+    expect(again?.text).toBe(first?.text);
+    expect(again?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+    expect(server.to('POST', '/payments/initiate')).toHaveLength(1);
   });
 
   it('places one order for a double tap', async () => {
