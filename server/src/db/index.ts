@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Kysely as KyselyDb } from 'kysely';
-import type { PoolStats } from '../metrics/metrics.js';
+import { metrics, type PoolStats } from '../metrics/metrics.js';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from './kysely.js';
 import { migrations } from './migrations.js';
 import type { Schema } from './schema.js';
@@ -117,6 +117,7 @@ class Handle implements Db {
       } catch (error) {
         if (!isConflict(error) || conflicts.length >= conflictRetries) throw error;
         conflicts.push((error as { code: string }).code);
+        metrics.transactionRetry();
         await new Promise((resolve) =>
           setTimeout(resolve, conflictPauseMs * Math.random() * conflicts.length),
         );

@@ -34,7 +34,12 @@ const lockWaitFloorMs = 1;
 class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     const started = performance.now();
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'SQLITE_BUSY') metrics.sqliteLockTimeout();
+      throw error;
+    }
     const waitedMs = performance.now() - started;
     if (waitedMs >= lockWaitFloorMs) metrics.sqliteLockWait(waitedMs);
   }

@@ -1,7 +1,6 @@
 import pg from 'pg';
 import { io as connectSocket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
-import { freePort } from '../dev/local_services.js';
 import {
   follow,
   type Json,
@@ -65,7 +64,8 @@ describe('metrics', () => {
     for (const { settings, main, port } of cases) {
       const t = await startServer({
         metricsToken: settings.metricsToken ?? null,
-        metricsPort: settings.metricsPort ? await freePort() : null,
+        // Any free port: the listener says which it took.
+        metricsPort: settings.metricsPort ? 0 : null,
       });
       try {
         const seen = async (url: string, authorization: string | undefined) => {
@@ -158,15 +158,18 @@ describe('metrics', () => {
         const sweeps = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_duration_seconds_count');
         const stalls = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_stalls_total');
         const failures = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_failures_total');
-        const first = await scrape(t);
-        expect([stalls(first), failures(first)]).toEqual([0, 0]);
-        // Every sweep from now on waits on the table (one that had its rows before ends first).
+        // Every sweep from now on waits on the table and gives up after a second. Once one has
+        // failed so, the sweeps after it started under the lock.
         await blocker.query('BEGIN');
         await blocker.query('LOCK TABLE orders IN ACCESS EXCLUSIVE MODE');
-        const before = await scrape(t);
+        const atLock = await scrape(t);
+        const before = await until(
+          () => scrape(t),
+          (samples) => failures(samples) > failures(atLock),
+        );
         const stuck = await until(
           () => scrape(t),
-          (samples) => stalls(samples) >= stalls(before) + 2 && failures(samples) > failures(before),
+          (samples) => stalls(samples) > stalls(before) && failures(samples) > failures(before),
         );
         // No stuck sweep has ended well: the duration histogram has not moved.
         expect(sweeps(stuck)).toBe(sweeps(before));

@@ -220,9 +220,14 @@ const sqliteLockWaits = new Histogram({
   buckets: latencyBuckets,
   registers: [registry],
 });
-const sqliteLockRetries = new Counter({
-  name: 'pantrio_sqlite_lock_retries_total',
-  help: 'SQLite only: transactions tried again because another process held the write lock',
+const sqliteLockTimeouts = new Counter({
+  name: 'pantrio_sqlite_lock_timeouts_total',
+  help: 'SQLite only: transactions that gave up waiting for the write lock (the busy timeout ran out)',
+  registers: [registry],
+});
+const transactionRetries = new Counter({
+  name: 'pantrio_db_transaction_retries_total',
+  help: 'PostgreSQL only: transactions run again after a deadlock or a serialization conflict',
   registers: [registry],
 });
 
@@ -436,8 +441,13 @@ export const metrics = {
   sqliteLockWait(waitedMs: number): void {
     sqliteLockWaits.observe(waitedMs / 1000);
   },
-  sqliteLockRetry(): void {
-    sqliteLockRetries.inc();
+  /** SQLite kept the write lock from a transaction past its busy timeout. */
+  sqliteLockTimeout(): void {
+    sqliteLockTimeouts.inc();
+  },
+  /** A transaction lost a deadlock or a serialization conflict and runs again. */
+  transactionRetry(): void {
+    transactionRetries.inc();
   },
   disconnect(cause: DisconnectCause): void {
     liveDisconnects.inc({ cause });
