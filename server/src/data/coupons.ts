@@ -8,7 +8,15 @@ export type CouponRow = Omit<Selectable<Schema['coupons']>, 'position'>;
 export function activeCoupons(db: Db, now: number) {
   return db.q
     .selectFrom('coupons')
-    .select(['code', 'description', 'min_subtotal_paise', 'expires_at'])
+    .select([
+      'code',
+      'description',
+      'kind',
+      'value',
+      'max_discount_paise',
+      'min_subtotal_paise',
+      'expires_at',
+    ])
     .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)]))
     .orderBy('position')
     .execute();

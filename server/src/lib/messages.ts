@@ -79,6 +79,7 @@ export const says = {
 
   // Coupons
   invalidCoupon: { en: 'Invalid coupon code', hi: 'यह कूपन कोड मान्य नहीं है' },
+  enterCoupon: { en: 'Enter a coupon code', hi: 'कूपन कोड डालें' },
   couponExpired: { en: 'Coupon expired', hi: 'कूपन की समय-सीमा खत्म हो गई' },
   addMoreForCoupon: (amount: string): Said => ({
     en: `Add items worth ${amount} more to use this coupon`,
@@ -182,6 +183,33 @@ export const says = {
     hi: 'कुछ गड़बड़ हो गई, कृपया फिर से कोशिश करें',
   },
 } as const;
+
+/** What an offer's terms say it is, for a coupon whose stored description is in English. */
+export interface CouponTerms {
+  description: string;
+  kind: 'flat' | 'percent' | 'delivery';
+  value: number;
+  max_discount_paise: number | null;
+  min_subtotal_paise: number;
+}
+
+/** An offer in each language: the stored English as it stands, the Hindi written from the terms. */
+export function describeCoupon(
+  coupon: CouponTerms,
+  rupeesText: (paise: number) => string,
+  freeFromPaise: number,
+): Said {
+  const parts: string[] = [];
+  if (coupon.kind === 'delivery') parts.push(`${rupeesText(freeFromPaise)} से कम के ऑर्डर पर मुफ़्त डिलीवरी`);
+  else parts.push(coupon.kind === 'flat' ? `${rupeesText(coupon.value)} की छूट` : `${coupon.value}% की छूट`);
+  if (coupon.kind === 'percent' && coupon.max_discount_paise !== null) {
+    parts.push(`${rupeesText(coupon.max_discount_paise)} तक`);
+  }
+  if (coupon.kind !== 'delivery' && coupon.min_subtotal_paise > 0) {
+    parts.push(`${rupeesText(coupon.min_subtotal_paise)} से ऊपर के ऑर्डर पर`);
+  }
+  return { en: coupon.description, hi: parts.join(', ') };
+}
 
 /** The names of the delivery windows. */
 export const slotLabels = {

@@ -14,7 +14,7 @@ export function formatRupees(paise: number): string {
   return `₹${rupeeFormat.format(paise / 100)}`;
 }
 
-const freeDeliveryFromPaise = 19900;
+export const freeDeliveryFromPaise = 19900;
 export const deliveryFeePaise = 2500;
 export const handlingFeePaise = 400;
 

@@ -92,6 +92,19 @@ describe('coupons', () => {
     expect(reply).toEqual({ status: 400, body: { message } });
   });
 
+  it('describes the offers in Hindi from their own terms', async () => {
+    const shopper = await shopperWithCart();
+    const hindi = { token: shopper.token, headers: { 'Accept-Language': 'hi' } };
+    const offers = (await t.call('GET', '/coupons', hindi)).body as Json[];
+    expect(Object.fromEntries(offers.map((o) => [o.code, o.description]))).toMatchObject({
+      WELCOME50: '₹50 की छूट, ₹199 से ऊपर के ऑर्डर पर',
+      SAVE10: '10% की छूट, ₹100 तक',
+      FREEDEL: '₹199 से कम के ऑर्डर पर मुफ़्त डिलीवरी',
+    });
+    const applied = await t.call('POST', '/coupons/apply', { ...hindi, body: { code: 'SAVE10' } });
+    expect(applied.body).toEqual({ code: 'SAVE10', description: '10% की छूट, ₹100 तक', discount: 24.9 });
+  });
+
   it('measures the minimum against the server cart, not the subtotal the client sends', async () => {
     const shopper = await shopperWithCart([[milk(), 1]]);
     const reply = await shopper.call('POST', '/coupons/apply', { code: 'WELCOME50', subtotal: 1000 });

@@ -2,12 +2,12 @@ import { type CartLine, cartLines } from '../data/cart.js';
 import { couponByCode } from '../data/coupons.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../lib/http.js';
-import { says } from '../lib/messages.js';
-import { deliveryFeeFor, formatRupees, handlingFeePaise } from '../lib/money.js';
+import { type CouponTerms, describeCoupon, type Said, says } from '../lib/messages.js';
+import { deliveryFeeFor, formatRupees, freeDeliveryFromPaise, handlingFeePaise } from '../lib/money.js';
 
 export interface AppliedCoupon {
   code: string;
-  description: string;
+  description: Said;
   discountPaise: number;
 }
 
@@ -19,6 +19,11 @@ export interface Quote {
   handlingFeePaise: number;
   coupon: AppliedCoupon | null;
   totalPaise: number;
+}
+
+/** An offer's description in each language. */
+export function offerText(coupon: CouponTerms): Said {
+  return describeCoupon(coupon, formatRupees, freeDeliveryFromPaise);
 }
 
 function normaliseCode(code: string): string {
@@ -43,7 +48,7 @@ export async function applyCoupon(
   if (coupon.kind === 'delivery') {
     const deliveryPaise = deliveryFeeFor(subtotalPaise);
     if (deliveryPaise === 0) throw new HttpError(400, says.deliveryAlreadyFree);
-    return { code: coupon.code, description: coupon.description, discountPaise: deliveryPaise };
+    return { code: coupon.code, description: offerText(coupon), discountPaise: deliveryPaise };
   }
   let discountPaise =
     coupon.kind === 'flat' ? coupon.value : Math.floor((subtotalPaise * coupon.value) / 100);
@@ -51,7 +56,7 @@ export async function applyCoupon(
   // Flat and percentage coupons take at most the value of the goods.
   return {
     code: coupon.code,
-    description: coupon.description,
+    description: offerText(coupon),
     discountPaise: Math.min(discountPaise, subtotalPaise),
   };
 }
