@@ -15,6 +15,8 @@ export class GeolocationError extends Error {
   }
 }
 
+// "Use my current location" means where the shopper is now, not where a cached fix last saw them.
+
 /** The device's position, as far as the app needs it. */
 export interface Geolocation {
   /**
@@ -56,7 +58,7 @@ class CapacitorGeolocation implements Geolocation {
     if (!granted) throw new GeolocationError('denied');
     try {
       const fix = await within(
-        plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 60_000 }),
+        plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 0 }),
         timeoutMs,
       );
       return { lat: fix.coords.latitude, lng: fix.coords.longitude };
@@ -87,7 +89,7 @@ class BrowserGeolocation implements Geolocation {
                     : 'unavailable',
               ),
             ),
-          { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 60_000 },
+          { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 0 },
         );
       }),
       timeoutMs,
