@@ -228,8 +228,10 @@ export function memoryStorage(secure: Record<string, string> = {}, legacy: Recor
   return { secure: new MemoryStore(secure), legacy: new MemoryStore(legacy) } satisfies TokenStorage;
 }
 
-/** Points ApiClient at the server with fresh in-memory storage (tokens forgotten) and returns the storage. */
-/** Points ApiClient at the server; with a fake network, requests fail while it is offline. */
+/**
+ * Points ApiClient at the server with fresh in-memory storage (tokens forgotten) and returns the
+ * storage; with a fake network, requests fail while it is offline.
+ */
 export function useServer(server: ScriptedServer, storage = memoryStorage(), network?: FakeNetwork) {
   const transport = network ? network.over(server.transport) : server.transport;
   ApiClient.configure({ baseUrl: server.baseUrl, transport, storage, network });
@@ -242,8 +244,8 @@ export const signedInStorage = () => memoryStorage({ auth_token: 'access-1', ref
 /**
  * The scripted server of a test file (or describe block): listening before each test with ApiClient
  * pointed at it over fresh in-memory tokens (or `storage()`), closed after it; in memory unless
- * `over: 'http'`. `devices` also answers
- * the device registration and removal that sign-in and sign-out send, over the fake push messaging.
+ * `over: 'http'`. `devices` also answers the device registration and removal that sign-in and
+ * sign-out send, over the fake push messaging.
  */
 export function scriptedServer(
   options: { storage?: () => ReturnType<typeof memoryStorage>; devices?: boolean; over?: Over } = {},

@@ -5,12 +5,10 @@ import { vi } from 'vitest';
 const realSetTimeout = globalThis.setTimeout;
 const realNow = performance.now.bind(performance);
 
-/**
- * Resolves with `check()` once it stops throwing, checking again on real time. A faked clock stays
- * where it is (vi.waitFor moves it on at every check, so a screen's clock would depend on how busy
- * the machine is): for waits on sockets, code chunks and replies in tests that drive the clock.
- */
-export async function eventually<T>(check: () => T, timeoutMs = 20_000): Promise<T> {
+const realPause = () => new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+
+/** Answers `check()` once it stops throwing, running `between` after each miss; the last miss after the deadline. */
+async function retry<T>(check: () => T, between: () => Promise<void>, timeoutMs: number): Promise<T> {
   const deadline = realNow() + timeoutMs;
   for (;;) {
     try {
@@ -18,8 +16,17 @@ export async function eventually<T>(check: () => T, timeoutMs = 20_000): Promise
     } catch (error) {
       if (realNow() > deadline) throw error;
     }
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
+    await act(between);
   }
+}
+
+/**
+ * Resolves with `check()` once it stops throwing, checking again on real time. A faked clock stays
+ * where it is (vi.waitFor moves it on at every check, so a screen's clock would depend on how busy
+ * the machine is): for waits on sockets, code chunks and replies in tests that drive the clock.
+ */
+export function eventually<T>(check: () => T, timeoutMs = 20_000): Promise<T> {
+  return retry(check, realPause, timeoutMs);
 }
 
 /**
@@ -27,17 +34,13 @@ export async function eventually<T>(check: () => T, timeoutMs = 20_000): Promise
  * only once real I/O has happened (a reconnect's backoff after a dropped connection), so the test
  * cannot know when to tick.
  */
-export async function tickUntil<T>(check: () => T, stepMs = 100, timeoutMs = 20_000): Promise<T> {
-  const deadline = realNow() + timeoutMs;
-  for (;;) {
-    try {
-      return check();
-    } catch (error) {
-      if (realNow() > deadline) throw error;
-    }
-    await act(async () => {
+export function tickUntil<T>(check: () => T, stepMs = 100, timeoutMs = 20_000): Promise<T> {
+  return retry(
+    check,
+    async () => {
       await vi.advanceTimersByTimeAsync(stepMs);
-      await new Promise<void>((resolve) => realSetTimeout(resolve, 10));
-    });
-  }
+      await realPause();
+    },
+    timeoutMs,
+  );
 }
