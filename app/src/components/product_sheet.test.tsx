@@ -1,9 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { scriptedServer } from '../../test/scripted_server';
 import { Category } from '../models/category';
+import { CartScreen } from '../screens/cart_screen';
 import { CategoryScreen } from '../screens/category_screen';
+import { CartStore } from '../stores/cart_store';
 
 const dairy = Category.fromJson({ _id: 'c1', name: 'Dairy' });
 const butter = {
@@ -69,5 +71,15 @@ describe('product details sheet', () => {
     await expect.poll(() => screen.queryByRole('dialog')).toBeNull();
     expect(screen.getAllByRole('article')).toHaveLength(2);
     expect(server.to('GET', '/products')).toHaveLength(1);
+  });
+
+  it("opens from a cart line's picture or name", async () => {
+    server.on('GET', '/cart', { json: { items: [{ product: butter, qty: 2 }] } });
+    const { registry } = renderApp(<CartScreen />);
+    await act(() => registry.get(CartStore).refresh());
+    fireEvent.click(screen.getByRole('button', { name: 'Details of Gwala Salted Butter' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Gwala Salted Butter' }));
+    // The sheet's stepper is the cart's own line.
+    expect(sheet.getByText('2')).toBeInTheDocument();
   });
 });

@@ -221,6 +221,17 @@ describe('the bill and the rating', () => {
     ],
     ['cancelled cash', { status: 'cancelled', paymentMethod: 'cod' }, { kind: 'nothing' }],
     ['a free order', { total: 0 }, { kind: 'nothing' }],
+    // Records that do not say: the rest after the wallet, by the method.
+    [
+      'an older mock payment',
+      { paymentMethod: 'mock_upi', total: 56, paidOnline: null, payOnDelivery: null },
+      { kind: 'online', method: 'mock_upi', amount: 56 },
+    ],
+    [
+      'an older cash order',
+      { paymentMethod: 'cod', total: 128, walletUsed: 89, paidOnline: null, payOnDelivery: null },
+      { kind: 'cash', amount: 39, collected: false },
+    ],
   ])('settles %s', (_, extra, settlement) => {
     expect(settlementOf(OrderModel.fromJson(orderJson(extra)))).toEqual(settlement);
   });

@@ -8,6 +8,7 @@ import {
   list,
   num,
   optDate,
+  optNum,
   optText,
   optTextForm,
   readList,
@@ -143,7 +144,7 @@ export class OrderModel {
   // Keys are read in a fixed order, which decides the error raised when several are malformed.
   static fromJson(o: JsonObject): OrderModel {
     const rider = riderPosition(o.riderLocation);
-    return new OrderModel({
+    const fields: OrderFields = {
       id: idOf(o),
       status: text(o, 'status', 'placed'),
       items: readList(list(o, 'items'), OrderItem.fromJson, 'items'),
@@ -163,11 +164,18 @@ export class OrderModel {
       riderLng: rider.lng,
       scheduledFor: optDate(o, 'scheduledFor'),
       walletUsed: num(o, 'walletUsed'),
-      paidOnline: num(o, 'paidOnline'),
-      payOnDelivery: num(o, 'payOnDelivery'),
+      paidOnline: optNum(o, 'paidOnline'),
+      payOnDelivery: optNum(o, 'payOnDelivery'),
       rating: o.rating == null ? undefined : OrderRating.fromJson(asObject(o.rating, 'rating')),
       slot: isObject(o.slot) ? DeliverySlot.fromJson(o.slot) : undefined,
-    });
+    };
+    // A backend that does not say how the total was settled: what the wallet left was paid
+    // online, or is due in cash, by the method.
+    const rest = (paise(fields.total) - paise(fields.walletUsed ?? 0)) / 100;
+    const open = fields.status !== 'cancelled' && rest > 0 ? rest : 0;
+    fields.paidOnline ??= fields.paymentMethod === 'cod' ? 0 : open;
+    fields.payOnDelivery ??= fields.paymentMethod === 'cod' ? open : 0;
+    return new OrderModel(fields);
   }
 }
 

@@ -1,4 +1,5 @@
 import { ProductPicture } from '../components/product_card';
+import { openProductSheet } from '../components/product_sheet';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showSnackBar } from '../core/feedback';
@@ -57,13 +58,20 @@ export function CartScreen() {
               aria-label={item.product.name}
               className={styles.line}
             >
-              <div className={styles.picture}>
-                <ProductPicture product={item.product} />
-              </div>
-              <div className={styles.name}>
-                <p className={styles.productName}>{item.product.name}</p>
-                <p className={styles.unit}>{item.product.unit}</p>
-              </div>
+              <button
+                type="button"
+                className={styles.open}
+                aria-label={t('product.details', { name: item.product.name })}
+                onClick={() => openProductSheet(item.product)}
+              >
+                <span className={styles.picture}>
+                  <ProductPicture product={item.product} />
+                </span>
+                <span className={styles.name}>
+                  <span className={styles.productName}>{item.product.name}</span>
+                  <span className={styles.unit}>{item.product.unit}</span>
+                </span>
+              </button>
               <div className={styles.stepper}>
                 <IconButton
                   size="small"

@@ -81,9 +81,40 @@ describe('OrderTrackingScreen', () => {
     const items = screen.getByText('Items').parentElement as HTMLElement;
     expect(within(items).getByText('Milk  x2', { normalizer: (t) => t })).toBeInTheDocument();
     expect(within(items).getByText('₹54')).toBeInTheDocument();
-    expect(within(items).getByText('₹128')).toBeInTheDocument();
+    // The bill adds up to the grand total: 99 + 25 + 4.
+    const bill = screen.getByRole('region', { name: 'Bill details' });
+    expect(within(bill).getByText('Grand total').nextSibling?.textContent).toBe('₹128');
+    expect(within(bill).getByText('₹128 to pay on delivery')).toBeInTheDocument();
+    // Neither a rating nor "Reorder" while the order is on its way.
+    expect(screen.queryByText('Rate your order')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reorder' })).toBeNull();
     // No position known: no rider card.
     expect(screen.queryByText('Rider on the way')).toBeNull();
+  });
+
+  it('rates a delivered order and then shows the stars given, with "Reorder" below the bill', async () => {
+    serve(
+      { status: 'delivered', payOnDelivery: 128 },
+      { status: 'delivered', payOnDelivery: 128, rating: { stars: 4, comment: 'Quick' } },
+    );
+    rest.on('POST', `${orderPath}/rating`, {
+      json: orderJson({ status: 'delivered', rating: { stars: 4, comment: 'Quick' } }),
+    });
+    open();
+    const rating = await found(() => screen.getByRole('region', { name: 'Rate your order' }));
+    expect(screen.getByRole('button', { name: 'Reorder' })).toBeInTheDocument();
+    expect(screen.getByText('₹128 paid on delivery')).toBeInTheDocument();
+    fireEvent.click(within(rating).getByRole('button', { name: '4 stars' }));
+    fireEvent.change(within(rating).getByLabelText('Add a comment (optional)'), {
+      target: { value: 'Quick' },
+    });
+    fireEvent.click(within(rating).getByRole('button', { name: 'Submit rating' }));
+    await found(() => screen.getByText('You rated 4 ★'));
+    expect(screen.getByText('Quick')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '4 stars' })).toBeNull();
+    expect(rest.to('POST', `${orderPath}/rating`).map((r) => r.text)).toEqual([
+      '{"stars":4,"comment":"Quick"}',
+    ]);
   });
 
   it.each([

@@ -2,6 +2,9 @@
 
 import { Suspense } from 'react';
 import { ChunkBoundary, lazyChunk } from '../components/chunk_boundary';
+import { OrderBill } from '../components/order_bill';
+import { OrderRating } from '../components/order_rating';
+import { ReorderButton } from '../components/reorder_button';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
@@ -83,7 +86,10 @@ export function OrderTrackingScreen(props: { orderId: string }) {
             />
           )}
           <_Stages order={order} />
+          <OrderRating order={order} onRated={() => void tracking.load()} />
           <_Items order={order} />
+          <OrderBill order={order} />
+          {isFinalStatus(order.status) && <ReorderButton order={order} fullWidth />}
         </main>
       ) : (
         <main className={styles.loading}>
@@ -184,11 +190,6 @@ function _Items(props: { order: OrderModel }) {
           <p className={styles.itemText}>{rupees(item.price * item.qty)}</p>
         </div>
       ))}
-      <hr className={styles.divider} />
-      <div className={styles.itemRow}>
-        <p className={`${styles.itemText} ${styles.bold}`}>{text('tracking.total')}</p>
-        <p className={`${styles.itemText} ${styles.bold}`}>{rupees(order.total)}</p>
-      </div>
     </div>
   );
 }

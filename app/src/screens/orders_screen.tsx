@@ -1,25 +1,33 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { YouRated } from '../components/order_rating';
+import { statusColour, statusWords } from '../components/order_status';
+import { ReorderButton } from '../components/reorder_button';
 import { TitleBar } from '../components/title_bar';
+import { backendUrl } from '../config';
 import { dateTime, rupees } from '../core/format';
-// The rows draw again with the screen, so they read texts with `text` directly.
-import { t as text, useT } from '../core/language';
+import { useT } from '../core/language';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStore } from '../core/store_scope';
-import type { OrderModel } from '../models/order';
+import type { OrderItem, OrderModel } from '../models/order';
 import { useRoutes } from '../routes';
 import { OrderStore } from '../stores/order_store';
+import { isFinalStatus } from '../stores/order_tracking_store';
+import { Button } from '../ui/button';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Spinner } from '../ui/spinner';
 import styles from './orders_screen.module.css';
 
+/** Pictures a row shows; the rest are counted. */
+const _pictures = 3;
+
 /** The shopper's order history, loaded afresh on every visit and on pull-down. */
 export function OrdersScreen() {
+  const t = useT();
   const store = useStore(OrderStore);
   const navigator = useNavigator();
   const routes = useRoutes();
   const isShown = useIsShown();
   const [loading, setLoading] = useState(true);
-  const t = useT();
 
   // A failure reaches the caller (the pull-down control swallows it); nothing is shown.
   const load = useCallback(async () => {
@@ -45,7 +53,12 @@ export function OrdersScreen() {
   } else if (store.orders.length === 0) {
     body = (
       <div className={styles.centre}>
-        <p className={styles.empty}>{t('orders.none')}</p>
+        <div className={styles.none}>
+          <p className={styles.empty}>{t('orders.none')}</p>
+          <Button variant="contained" onClick={() => navigator.resetTo(routes.home())}>
+            {t('orders.startShopping')}
+          </Button>
+        </div>
       </div>
     );
   } else {
@@ -75,43 +88,54 @@ export function OrdersScreen() {
   );
 }
 
-// The colour of an order's status, by where the order stands; each reads at 4.5:1 on white.
-const _placedColour = 'var(--color-info)';
-const _onTheWayColour = 'var(--color-warning)';
-const _statusColours: Record<string, string> = {
-  placed: _placedColour,
-  accepted: _placedColour,
-  packed: _placedColour,
-  assigned: _onTheWayColour,
-  picked: _onTheWayColour,
-  out_for_delivery: _onTheWayColour,
-  delivered: 'var(--color-brand)',
-  cancelled: 'var(--color-danger)',
-};
-
 function _OrderRow(props: { order: OrderModel; onOpen: () => void }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
+  const t = useT();
   const { order } = props;
   const lines = order.items.length;
+  const more = lines - _pictures;
   return (
     <li className={styles.item}>
       <button type="button" className={styles.row} onClick={props.onOpen}>
-        <span className={styles.text}>
-          <span className={styles.title}>{text('orders.number', { number: order.id.slice(-6) })}</span>
-          <span className={styles.details}>
-            <span className={styles.line}>
-              {`${text('orders.lines', { count: lines })} • `}
-              <span
-                className={styles.status}
-                style={{ color: _statusColours[order.status] ?? 'var(--color-text-muted)' }}
-              >
-                {order.status.replaceAll('_', ' ')}
-              </span>
-            </span>
-            <span className={styles.line}>{dateTime(order.createdAt)}</span>
-          </span>
+        <span className={styles.top}>
+          <span className={styles.title}>{t('orders.number', { number: order.id.slice(-6) })}</span>
+          <span className={styles.total}>{rupees(order.total)}</span>
         </span>
-        <span className={styles.total}>{rupees(order.total)}</span>
+        <span className={styles.status} style={{ color: statusColour(order.status) }}>
+          {statusWords(order)}
+        </span>
+        <span className={styles.details}>
+          {`${t('orders.lines', { count: lines })} • ${dateTime(order.createdAt)}`}
+        </span>
+        <span className={styles.bottom}>
+          <span className={styles.pictures} aria-hidden="true">
+            {order.items.slice(0, _pictures).map((item, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id and never reorder
+              <_Picture key={i} item={item} />
+            ))}
+            {more > 0 && <span className={styles.more}>{`+${more}`}</span>}
+          </span>
+          <YouRated order={order} className={styles.rated} />
+        </span>
       </button>
+      {isFinalStatus(order.status) && (
+        <div className={styles.actions}>
+          <ReorderButton order={order} />
+        </div>
+      )}
     </li>
+  );
+}
+
+/** A line's picture, a grey square while it loads or when it cannot. */
+function _Picture(props: { item: OrderItem }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore only marks it private
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className={styles.picture}>
+      {props.item.image && !failed && (
+        <img src={backendUrl(props.item.image)} alt="" loading="lazy" onError={() => setFailed(true)} />
+      )}
+    </span>
   );
 }
