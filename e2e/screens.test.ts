@@ -66,9 +66,31 @@ describe.each([1, 2])('every screen at text scale %d', (scale) => {
     await check('home');
 
     await page.getByRole('button', { name: 'Search "milk"' }).click();
-    await page.getByLabel('Search products').fill('milk');
+    await p.expectText('Popular right now');
+    await check('search-popular');
+    const field = page.getByLabel('Search products');
+    await field.fill('milk');
     await page.getByRole('article').first().waitFor({ timeout: waitMs });
     await check('search');
+    // The product's details, over the results.
+    await page
+      .getByRole('button', { name: /^Details of / })
+      .first()
+      .click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Description').waitFor({ timeout: waitMs });
+    await check('product-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: waitMs });
+    await field.fill('biscut');
+    await p.expectText('Showing results for "biscuit"');
+    await check('search-corrected');
+    await field.fill('xyzzy');
+    await p.expectText('No results for "xyzzy"');
+    await check('search-no-results');
+    await field.fill('');
+    await p.expectText('Recent searches');
+    await check('search-recent');
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: /Dairy & Breakfast/ }).click();
@@ -96,6 +118,19 @@ describe.each([1, 2])('every screen at text scale %d', (scale) => {
 
     await p.expectText(/^Arriving in/);
     await check('tracking');
+    const bill = page.getByRole('region', { name: 'Bill details' });
+    await bill.scrollIntoViewIfNeeded();
+    await check('bill-cash');
+    // Delivered in a few seconds at the journeys' pace: then it can be rated.
+    const rating = page.getByRole('region', { name: 'Rate your order' });
+    await rating.waitFor({ timeout: 60_000 });
+    await rating.scrollIntoViewIfNeeded();
+    await check('rating');
+    await rating.getByRole('button', { name: '4 stars' }).click();
+    await rating.getByLabel('Add a comment (optional)').fill('On time, well packed');
+    await rating.getByRole('button', { name: 'Submit rating' }).click();
+    await p.expectText('You rated 4 ★');
+    await check('rating-done');
     await page.getByRole('button', { name: 'Back' }).click();
     await p.expectText('Your cart is empty');
     await check('cart-empty');

@@ -186,8 +186,8 @@ describe('orders and live tracking', () => {
     await page.getByRole('heading', { name: 'My orders' }).waitFor({ timeout: waitMs });
     const rows = page.getByRole('button', { name: /^Order #/ });
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await rows.nth(0).textContent()).toMatch(/1 item • cancelled/);
-    expect(await rows.nth(1).textContent()).toMatch(/1 item • delivered/);
+    expect(await rows.nth(0).textContent()).toMatch(/Cancelled1 item • /);
+    expect(await rows.nth(1).textContent()).toMatch(/Delivered1 item • /);
     await p.checkA11y('orders');
     await p.screenshot('orders-list');
     await rows.nth(1).click();

@@ -77,7 +77,7 @@ describe('product details sheet', () => {
     server.on('GET', '/cart', { json: { items: [{ product: butter, qty: 2 }] } });
     const { registry } = renderApp(<CartScreen />);
     await act(() => registry.get(CartStore).refresh());
-    fireEvent.click(screen.getByRole('button', { name: 'Details of Gwala Salted Butter' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Gwala Salted Butter 100 g' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'Gwala Salted Butter' }));
     // The sheet's stepper is the cart's own line.
     expect(sheet.getByText('2')).toBeInTheDocument();

@@ -58,13 +58,9 @@ export function CartScreen() {
               aria-label={item.product.name}
               className={styles.line}
             >
-              <button
-                type="button"
-                className={styles.open}
-                aria-label={t('product.details', { name: item.product.name })}
-                onClick={() => openProductSheet(item.product)}
-              >
-                <span className={styles.picture}>
+              {/* Named by what it shows, name and unit; the picture would only say the name again. */}
+              <button type="button" className={styles.open} onClick={() => openProductSheet(item.product)}>
+                <span className={styles.picture} aria-hidden="true">
                   <ProductPicture product={item.product} />
                 </span>
                 <span className={styles.name}>
