@@ -96,6 +96,35 @@ function launchChunks(): Plugin {
   };
 }
 
+// The message code and the English messages are fetched with the entry rather than after it has
+// run, so the splash never waits for them (a Hindi start fetches its own messages beside them).
+const earlyModules = [/src[\\/]core[\\/]catalogue\.ts$/, /src[\\/]locales[\\/]en\.json$/];
+
+/** Adds a module preload to index.html for each chunk of `earlyModules`. */
+function preloadEarlyModules(): Plugin {
+  return {
+    name: 'pantrio-preload-early-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, { bundle }) {
+        if (!bundle) return [];
+        return Object.values(bundle)
+          .filter(
+            (out) =>
+              out.type === 'chunk' &&
+              earlyModules.some((m) => out.facadeModuleId && m.test(out.facadeModuleId)),
+          )
+          .map((out) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${out.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 /** Files worth compressing: text, from a size where it saves a round trip's worth. */
 const compressible = /\.(js|css|html|svg|json)$/;
 const compressFromBytes = 1024;
@@ -143,7 +172,13 @@ export default defineConfig(({ mode }) => ({
       '/socket.io': { target: backendOrigin, ws: true },
     },
   },
-  plugins: [react(), launchChunks(), chunkModules(), ...(mode === 'web' ? [precompress()] : [])],
+  plugins: [
+    react(),
+    launchChunks(),
+    chunkModules(),
+    preloadEarlyModules(),
+    ...(mode === 'web' ? [precompress()] : []),
+  ],
   build: {
     outDir: 'dist',
     // The first screen must stay small; native-only plugins and the map load later.
