@@ -176,6 +176,21 @@ export class Phone {
     );
   }
 
+  /** Saves the shopper's home address (Flat 4, Block B) through the API. */
+  async saveHomeAddress(): Promise<void> {
+    const saved = await this.api('POST', '/addresses', {
+      label: 'Home',
+      line1: 'Flat 4, Block B, Connaught Place',
+      city: 'New Delhi',
+      pincode: '110001',
+      landmark: '',
+      lat: 28.6315,
+      lng: 77.2167,
+      isDefault: true,
+    });
+    if (saved.status !== 201) throw new Error(`Address not saved: ${saved.status}`);
+  }
+
   /** Puts money into the wallet through the API, in the backend's mock payment mode. */
   async topUpWallet(amount: number, mockSignature: string): Promise<void> {
     const initiated = await this.api('POST', '/wallet/topup/initiate', { amount });

@@ -45,17 +45,7 @@ async function payAndDie(p: Phone): Promise<{ gatewayOrderId: string; amountPais
   await serveCheckout(page);
   await p.signIn('9876543210', 'Asha');
   await p.expectText('Delivery in 10 mins');
-  const saved = await p.api('POST', '/addresses', {
-    label: 'Home',
-    line1: 'Flat 4, Block B, Connaught Place',
-    city: 'New Delhi',
-    pincode: '110001',
-    landmark: '',
-    lat: 28.6315,
-    lng: 77.2167,
-    isDefault: true,
-  });
-  expect(saved.status).toBe(201);
+  await p.saveHomeAddress();
   await page.getByRole('button', { name: /Dairy & Breakfast/ }).click({ timeout: waitMs });
   await page
     .getByRole('article', { name: milkName, exact: true })

@@ -95,20 +95,7 @@ describe('orders and live tracking', () => {
 
     await p.signIn('9876500001', 'Ravi');
     await p.expectText('Delivery in 10 mins');
-    expect(
-      await p
-        .api('POST', '/addresses', {
-          label: 'Home',
-          line1: 'Flat 4, Block B, Connaught Place',
-          city: 'New Delhi',
-          pincode: '110001',
-          landmark: '',
-          lat: 28.6315,
-          lng: 77.2167,
-          isDefault: true,
-        })
-        .then((r) => r.status),
-    ).toBe(201);
+    await p.saveHomeAddress();
     await p.topUpWallet(500, server.options.mockSignature);
 
     // The first order, cash on delivery: placing it opens tracking.

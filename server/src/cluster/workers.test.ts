@@ -51,8 +51,13 @@ function fresh(
   body?: unknown,
   token?: string,
   timeoutMs?: number,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Connection: 'close' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Connection: 'close',
+    ...extraHeaders,
+  };
   if (token) headers.Authorization = `Bearer ${token}`;
   return new Promise((resolve, reject) => {
     const sent = request(
@@ -230,6 +235,25 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
     } finally {
       for (const { socket } of followers) socket.disconnect();
     }
+  });
+
+  it('places one order for one idempotency key sent to both workers at once', async () => {
+    const [product] = (await shopper.call('GET', '/products?limit=1')).body;
+    await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+    const body = { addressId: await addAddress(shopper), paymentMethod: 'cod' };
+    const headers = { 'Idempotency-Key': `key-${nextPhone()}` };
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        fresh(backend.port, 'POST', '/orders', body, shopper.token, undefined, headers),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(Array(10).fill(201));
+    const [placed] = replies;
+    expect(replies.filter((reply) => reply.body._id !== placed?.body._id)).toEqual([]);
+    const mine = (await shopper.call('GET', '/orders/me')).body.filter(
+      (o: Json) => o._id === placed?.body._id,
+    );
+    expect(mine).toHaveLength(1);
   });
 
   it('replaces a worker that dies, again and again under a load of fresh connections, and refuses a second backend on the same port with one line', async () => {
