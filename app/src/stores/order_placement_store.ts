@@ -86,8 +86,8 @@ function _readUnfinished(text: string | null): Unfinished | undefined {
  * next start or sign-in of that account, and the backend answers the order it placed. A payment
  * whose order was refused is placed with on the next try, so a retry never charges again; the
  * backend answers 409 when it will never take that payment (it then credits the money to the
- * wallet), and the payment is let go. At start a refused payment is left to the backend, which
- * credits a payment that no order used.
+ * wallet), and the payment is let go. Meanwhile the backend credits a payment that no order uses
+ * within its window, so one the shopper never comes back for still ends in Pantrio Cash.
  */
 export class OrderPlacementStore extends ChangeNotifier {
   placing = false;
@@ -221,7 +221,8 @@ export class OrderPlacementStore extends ChangeNotifier {
       if (paymentGone) await this.stores.wallet.load().catch(() => undefined);
       throw failure;
     }
-    await this._keep(account, undefined);
+    // A payment kept from before that this order did not carry (paid another way) stays kept.
+    await this._keep(account, request.body.razorpay === undefined && proof ? { proof } : undefined);
     return this._afterPlaced(order);
   }
 
