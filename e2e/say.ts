@@ -27,3 +27,29 @@ export function sayPattern(language: Language, key: string): RegExp {
     .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   return new RegExp(`^${escaped.join('.+')}$`);
 }
+
+function leaves(tree: Tree, prefix = ''): [string, string][] {
+  return Object.entries(tree).flatMap(([key, value]) =>
+    typeof value === 'string'
+      ? [[prefix + key, value] as [string, string]]
+      : leaves(value, `${prefix}${key}.`),
+  );
+}
+
+/**
+ * The app's words in `language`, looked up by their English: a journey written in English walks
+ * the app in either language. Plural forms go by their English form ("{{count}} stars").
+ */
+export function inLanguage(language: Language) {
+  const keyOf = new Map<string, string>();
+  for (const [key, text] of leaves(en)) if (!keyOf.has(text)) keyOf.set(text, key);
+  const key = (english: string) => {
+    const found = keyOf.get(english);
+    if (!found) throw new Error(`no message reads "${english}" in English`);
+    return found;
+  };
+  return {
+    text: (english: string, values?: Record<string, string | number>) => say(language, key(english), values),
+    pattern: (english: string) => sayPattern(language, key(english)),
+  };
+}

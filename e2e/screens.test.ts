@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
 import { layoutFaults, setTextScale } from './layout';
+import { inLanguage, type Language } from './say';
 
 let system: System | undefined;
 let phone: Phone | undefined;
@@ -16,14 +17,23 @@ afterEach(async () => {
  * finger-sized, the accessibility check (colour contrast included) clean, and a screenshot of
  * each in e2e/artifacts/ to look at.
  */
-describe.each([1, 2])('every screen at text scale %d', (scale) => {
+describe.each([
+  ['en', 1],
+  ['en', 2],
+  ['hi', 1],
+  ['hi', 2],
+] as [Language, number][])('every screen in %s at text scale %d', (language, scale) => {
   it('reads whole, presses at 48 px and passes the accessibility check', async () => {
     system = await startSystem();
     phone = await openPhone(system.origin);
     const p = phone;
     const { page } = p;
+    const { text: tr, pattern } = inLanguage(language);
+    // The language as the shopper would have chosen it on Profile, kept on the device.
+    await page.addInitScript((language) => localStorage.setItem('pantrio.language', language), language);
     await setTextScale(page, scale);
     await page.reload();
+    const suffix = language === 'en' ? `x${scale}` : `${language}-x${scale}`;
 
     const check = async (screen: string) => {
       // Pictures mount a frame after their cards and fade in once loaded: the pictures in view load
@@ -43,115 +53,117 @@ describe.each([1, 2])('every screen at text scale %d', (scale) => {
       await page.waitForFunction(() =>
         document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
       );
-      await p.checkA11y(`${screen} at text scale ${scale}`);
-      await p.screenshot(`screen-${screen}-x${scale}`);
+      await p.checkA11y(`${screen} in ${language} at text scale ${scale}`);
+      await p.screenshot(`screen-${screen}-${suffix}`);
       expect.soft(await layoutFaults(page), screen).toEqual([]);
     };
     const heading = (name: string) =>
       page.getByRole('heading', { name, exact: true }).waitFor({ timeout: waitMs });
 
-    await p.expectText('Login or signup');
+    await p.expectText(tr('Login or signup'));
     await check('sign-in');
-    await p.fill('Phone', '9876543210');
-    await p.tapText('Send OTP');
-    await p.expectText(/^Demo OTP: \d+/);
+    await p.fill(tr('Phone'), '9876543210');
+    await p.tapText(tr('Send OTP'));
+    await p.expectText(pattern('Demo OTP: {{otp}}'));
     // The button that was pressed is replaced: focus moves on to the password field.
-    await expectFocused(p, 'OTP');
+    await expectFocused(p, tr('OTP'));
     await check('sign-in-otp');
-    const otp = ((await page.getByText(/^Demo OTP:/).textContent()) ?? '').replace('Demo OTP:', '').trim();
-    await p.fill('OTP', otp);
-    await p.tapText('Verify & continue');
+    const otp =
+      /\d{6}/.exec((await page.getByText(pattern('Demo OTP: {{otp}}')).textContent()) ?? '')?.[0] ?? '';
+    await p.fill(tr('OTP'), otp);
+    await p.tapText(tr('Verify & continue'));
 
     await page.getByRole('button', { name: /Dairy & Breakfast/ }).waitFor({ timeout: waitMs });
     await check('home');
 
-    await page.getByRole('button', { name: 'Search "milk"' }).click();
-    await p.expectText('Popular right now');
+    await page.getByRole('button', { name: tr('Search "milk"') }).click();
+    await p.expectText(tr('Popular right now'));
     await check('search-popular');
-    const field = page.getByLabel('Search products');
+    const field = page.getByLabel(tr('Search products'));
     await field.fill('milk');
     await page.getByRole('article').first().waitFor({ timeout: waitMs });
     await check('search');
     // The product's details, over the results.
     await page
-      .getByRole('button', { name: /^Details of / })
+      .getByRole('button', { name: pattern('Details of {{name}}') })
       .first()
       .click();
     const sheet = page.getByRole('dialog');
-    await sheet.getByText('Description').waitFor({ timeout: waitMs });
+    await sheet.getByText(tr('Description')).waitFor({ timeout: waitMs });
     await check('product-sheet');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: waitMs });
     await field.fill('biscut');
-    await p.expectText('Showing results for "biscuit"');
+    await p.expectText(tr('Showing results for "{{query}}"', { query: 'biscuit' }));
     await check('search-corrected');
     await field.fill('xyzzy');
-    await p.expectText('No results for "xyzzy"');
+    await p.expectText(tr('No results for "{{query}}"', { query: 'xyzzy' }));
     await check('search-no-results');
     await field.fill('');
-    await p.expectText('Recent searches');
+    await p.expectText(tr('Recent searches'));
     await check('search-recent');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: tr('Back') }).click();
 
     await page.getByRole('button', { name: /Dairy & Breakfast/ }).click();
     await heading('Dairy & Breakfast');
     const first = page.getByRole('article').first();
-    await first.getByRole('button', { name: 'ADD' }).click({ timeout: waitMs });
-    await first.getByRole('button', { name: 'Increase quantity' }).click({ timeout: waitMs });
+    await first.getByRole('button', { name: tr('ADD') }).click({ timeout: waitMs });
+    await first.getByRole('button', { name: tr('Increase quantity') }).click({ timeout: waitMs });
     await first.getByText('2', { exact: true }).waitFor({ timeout: waitMs });
     await check('category');
 
-    await page.getByRole('button', { name: /View cart$/ }).click();
-    await heading('Cart');
+    await page.getByRole('button', { name: new RegExp(`${tr('View cart')}$`) }).click();
+    await heading(tr('Cart'));
     await check('cart');
 
-    await page.getByRole('button', { name: /^Proceed to checkout/ }).click();
-    await heading('Checkout');
-    await page.getByRole('progressbar', { name: 'Loading checkout' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: pattern('Proceed to checkout • {{amount}}') }).click();
+    await heading(tr('Checkout'));
+    await page.getByRole('progressbar', { name: tr('Loading checkout') }).waitFor({ state: 'detached' });
     await check('checkout');
-    await page.getByRole('button', { name: 'Add address' }).click();
-    await p.fill('Address', 'Flat 4, Block B');
+    await page.getByRole('button', { name: tr('Add address') }).click();
+    await p.fill(tr('Address'), 'Flat 4, Block B');
     await check('address-entry');
-    await p.tapText('Save');
-    await page.getByRole('button', { name: /^Place order/ }).isEnabled();
-    await page.getByRole('button', { name: /^Place order/ }).click({ timeout: waitMs });
+    await p.tapText(tr('Save'));
+    const place = page.getByRole('button', { name: pattern('Place order • {{amount}}') });
+    await place.isEnabled();
+    await place.click({ timeout: waitMs });
 
-    await p.expectText(/^Arriving in/);
+    await p.expectText(pattern('Arriving in {{count}} mins'));
     await check('tracking');
-    const bill = page.getByRole('region', { name: 'Bill details' });
+    const bill = page.getByRole('region', { name: tr('Bill details') });
     await bill.scrollIntoViewIfNeeded();
     await check('bill-cash');
     // Delivered in a few seconds at the journeys' pace: then it can be rated.
-    const rating = page.getByRole('region', { name: 'Rate your order' });
+    const rating = page.getByRole('region', { name: tr('Rate your order') });
     await rating.waitFor({ timeout: 60_000 });
     await rating.scrollIntoViewIfNeeded();
     await check('rating');
-    await rating.getByRole('button', { name: '4 stars' }).click();
-    await rating.getByLabel('Add a comment (optional)').fill('On time, well packed');
-    await rating.getByRole('button', { name: 'Submit rating' }).click();
-    await p.expectText('You rated 4 ★');
+    await rating.getByRole('button', { name: tr('{{count}} stars', { count: 4 }) }).click();
+    await rating.getByLabel(tr('Add a comment (optional)')).fill('On time, well packed');
+    await rating.getByRole('button', { name: tr('Submit rating') }).click();
+    await p.expectText(tr('You rated {{stars}} ★', { stars: 4 }));
     await check('rating-done');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await p.expectText('Your cart is empty');
+    await page.getByRole('button', { name: tr('Back') }).click();
+    await p.expectText(tr('Your cart is empty'));
     await check('cart-empty');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await heading('Delivery in 10 mins');
+    await page.getByRole('button', { name: tr('Back') }).click();
+    await page.getByRole('button', { name: tr('Back') }).click();
+    await heading(tr('Delivery in 10 mins'));
 
-    await page.getByRole('button', { name: /My Orders/ }).click();
-    await heading('My orders');
-    await p.expectText(/^Order #/);
+    await page.getByRole('button', { name: new RegExp(tr('My Orders')) }).click();
+    await heading(tr('My orders'));
+    await p.expectText(pattern('Order #{{number}}'));
     await check('orders');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: tr('Back') }).click();
 
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await p.expectText('Logout');
+    await page.getByRole('button', { name: tr('Profile'), exact: true }).click();
+    await p.expectText(tr('Logout'));
     await check('profile');
-    await page.getByRole('button', { name: /Pantrio Cash/ }).click();
-    await heading('Pantrio Cash');
-    await p.expectText('Wallet balance');
+    await page.getByRole('button', { name: new RegExp(tr('Pantrio Cash')) }).click();
+    await heading(tr('Pantrio Cash'));
+    await p.expectText(tr('Wallet balance'));
     await check('wallet');
-    await page.getByRole('button', { name: 'Add money' }).click();
+    await page.getByRole('button', { name: tr('Add money') }).click();
     await check('add-money');
   });
 });
