@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { type BuildOptions, buildServer, defaultPosition, type PantrioServer } from './app.js';
+import type { Db } from './db/index.js';
+import { sql } from './db/kysely.js';
 import { newId, sha256 } from './lib/ids.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are checked by the tests' assertions, not by types
@@ -299,4 +301,51 @@ export async function mockPayment(t: TestServer, shopper: Session, body: Json = 
     paymentId: `pay_mock_${Date.now()}`,
     signature: t.server.options.mockSignature,
   };
+}
+
+/** Kysely's own bookkeeping, the record older versions kept, and SQLite's index internals. */
+const notOurs = /^(kysely_migration|kysely_migration_lock|migrations|product_names_\w+)$/;
+
+function kindOf(dataType: string): string {
+  const type = dataType.toLowerCase();
+  if (/int/.test(type)) return 'int';
+  if (/real|float|double/.test(type)) return 'real';
+  return type === '' ? 'any' : 'text';
+}
+
+/** Every table's columns as the database describes them, by name. */
+export async function columnsOf(
+  db: Db,
+): Promise<Record<string, Record<string, { kind: string; nullable: boolean; hasDefault: boolean }>>> {
+  const found = await db.q.introspection.getTables();
+  // SQLite lets a primary key other than an integer one hold null unless it says otherwise; ours never do.
+  const keys = new Set<string>();
+  if (db.engine === 'sqlite')
+    for (const table of found) {
+      const info = await sql<{
+        name: string;
+        pk: number;
+      }>`SELECT name, pk FROM pragma_table_info(${table.name})`.execute(db.q);
+      for (const column of info.rows) if (column.pk > 0) keys.add(`${table.name}.${column.name}`);
+    }
+  return Object.fromEntries(
+    found
+      .filter((table) => !notOurs.test(table.name))
+      .map((table) => [
+        table.name,
+        Object.fromEntries(
+          table.columns
+            .map((column) => [
+              column.name,
+              {
+                kind: kindOf(column.dataType),
+                nullable: column.isNullable && !keys.has(`${table.name}.${column.name}`),
+                hasDefault: column.hasDefaultValue,
+              },
+            ])
+            .sort(([a], [b]) => String(a).localeCompare(String(b))),
+        ),
+      ])
+      .sort(([a], [b]) => String(a).localeCompare(String(b))),
+  );
 }

@@ -1,23 +1,14 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import { sql } from '../db/kysely.js';
 import { prepared } from '../db/prepared.js';
-
-export interface UserRow {
-  id: string;
-  phone: string;
-  name: string | null;
-  email: string | null;
-  created_at: number;
-}
-
-export interface PendingOtp {
-  salt: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-}
+import type { Schema } from '../db/schema.js';
 
 const userColumns = ['id', 'phone', 'name', 'email', 'created_at'] as const;
+export type UserRow = Pick<Selectable<Schema['users']>, (typeof userColumns)[number]>;
+
+const otpColumns = ['salt', 'code_hash', 'expires_at', 'attempts'] as const;
+export type PendingOtp = Pick<Selectable<Schema['otps']>, (typeof otpColumns)[number]>;
 
 /**
  * Holds the customer's row until the transaction ends, so that changes of one customer's cart,
@@ -93,10 +84,7 @@ export async function saveOtp(tx: Db, phone: string, otp: Omit<PendingOtp, 'atte
 }
 
 export function pendingOtp(tx: Db, phone: string): Promise<PendingOtp | undefined> {
-  let query = tx.q
-    .selectFrom('otps')
-    .select(['salt', 'code_hash', 'expires_at', 'attempts'])
-    .where('phone', '=', phone);
+  let query = tx.q.selectFrom('otps').select(otpColumns).where('phone', '=', phone);
   // Parallel tries of one code are counted one by one.
   if (tx.locksRows) query = query.forUpdate();
   return query.executeTakeFirst();

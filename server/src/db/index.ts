@@ -3,8 +3,8 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Kysely as KyselyDb } from 'kysely';
 import { metrics, type PoolStats } from '../metrics/metrics.js';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from './kysely.js';
-import { migrations } from './migrations.js';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from './kysely.js';
+import { migrations } from './migrations/index.js';
 import type { Schema } from './schema.js';
 import { seedIfEmpty } from './seed.js';
 
@@ -149,11 +149,10 @@ export async function openDatabase(
     ? await openPostgres(settings.databaseUrl, log)
     : openSqlite(settings.dbPath, log);
   try {
+    await migrate(db.handle);
     await db.handle.transaction(async (tx) => {
-      // Nodes that start together take turns: the first migrates and seeds, the others find it done.
-      if (tx.engine === 'postgres')
-        await sql`SELECT pg_advisory_xact_lock(${migrationLockKey})`.execute(tx.q);
-      await migrate(tx, db.exec);
+      // Nodes that start together take turns: the first seeds, the others find it done.
+      if (tx.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${seedLockKey})`.execute(tx.q);
       await seedIfEmpty(tx, now);
     });
   } catch (error) {
@@ -168,7 +167,7 @@ export async function ping(db: Db): Promise<void> {
   await sql`SELECT 1`.execute(db.q);
 }
 
-type Opened = { handle: Db; exec: (tx: Db, script: string) => Promise<void> };
+type Opened = { handle: Db };
 
 function openSqlite(path: string, log: DatabaseLog | null): Opened {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -177,11 +176,7 @@ function openSqlite(path: string, log: DatabaseLog | null): Opened {
   raw.pragma('foreign_keys = ON');
   cacheStatements(raw);
   const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
-  // One connection: a script runs on it directly, inside whatever transaction is open.
-  return {
-    handle: new Handle(q, 'sqlite', raw, false, null, null, log),
-    exec: async (_tx, script) => void raw.exec(script),
-  };
+  return { handle: new Handle(q, 'sqlite', raw, false, null, null, log) };
 }
 
 // 64-bit integers (epoch milliseconds, counts) come back as numbers: they stay far below 2^53.
@@ -221,7 +216,6 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
     };
   };
   const requests = connect(requestConnections);
-  // A query without parameters may hold several statements.
   return {
     handle: new Handle(
       requests.q,
@@ -232,7 +226,6 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
       (work) => connect(backgroundConnections[work], backgroundLockTimeoutMs),
       log,
     ),
-    exec: async (tx, script) => void (await sql.raw(script).execute(tx.q)),
   };
 }
 
@@ -254,25 +247,32 @@ function cacheStatements(db: Database.Database): void {
 }
 
 /** Any key will do, as long as every node takes the same one. */
-const migrationLockKey = 7_246_001;
+const seedLockKey = 7_246_001;
 
-async function migrate(tx: Db, exec: Opened['exec']): Promise<void> {
-  await tx.q.schema
-    .createTable('migrations')
-    .ifNotExists()
-    .addColumn('version', 'integer', (column) => column.primaryKey())
-    .addColumn('name', 'text', (column) => column.notNull())
-    .addColumn('applied_at', 'text', (column) => column.notNull())
-    .execute();
-  const applied = new Set(
-    (await tx.q.selectFrom('migrations').select('version').execute()).map((row) => row.version),
-  );
-  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
-    await exec(tx, tx.engine === 'postgres' ? migration.postgres : migration.sqlite);
-    await tx.q
-      .insertInto('migrations')
-      .values({ version: migration.version, name: migration.name, applied_at: new Date().toISOString() })
-      .execute();
-  }
+/**
+ * Brings the schema up to date. On PostgreSQL the Migrator runs every pending migration in one
+ * transaction under its own lock, so nodes that start together migrate once.
+ */
+async function migrate(db: Db): Promise<void> {
+  const { engine } = db;
+  // Named, because the Migrator looks for its tables in every schema the connection can see.
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db.q)).rows[0].name
+      : undefined;
+  const migrator = new Migrator({
+    db: db.q,
+    migrationTableSchema: schema,
+    provider: {
+      getMigrations: async () =>
+        Object.fromEntries(
+          Object.entries(migrations).map(([name, migration]) => [
+            name,
+            { up: (tx: KyselyDb<unknown>) => migration.up(tx, engine) },
+          ]),
+        ),
+    },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
 }

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { DatabaseConnection, Driver } from 'kysely';
+import type { DatabaseConnection, DialectAdapter, Driver } from 'kysely';
 import { metrics } from '../metrics/metrics.js';
 
 /**
@@ -9,8 +9,8 @@ import { metrics } from '../metrics/metrics.js';
  */
 const kysely: typeof import('kysely') = createRequire(import.meta.url)('kysely');
 
-export const { Kysely, PostgresDialect, sql } = kysely;
-const { CompiledQuery, SqliteDriver } = kysely;
+export const { Kysely, Migrator, PostgresDialect, sql } = kysely;
+const { CompiledQuery, SqliteAdapter, SqliteDriver } = kysely;
 
 /**
  * SQLite whose transactions take the write lock as they begin. Several processes may write the
@@ -25,6 +25,17 @@ export class SqliteDialect extends kysely.SqliteDialect {
 
   override createDriver(): Driver {
     return new ImmediateSqliteDriver(this.settings);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlAdapter();
+  }
+}
+
+/** SQLite's schema changes are transactional: a migration that fails leaves nothing half done. */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
   }
 }
 

@@ -1,178 +1,226 @@
 import type { Generated } from 'kysely';
 
 /**
- * The tables as the query layer sees them. Money is whole paise, times are epoch milliseconds.
- * `rowid` is SQLite's own row number; PostgreSQL carries an identity column of that name, so
- * "in the order rows were written" reads the same on both engines.
+ * The tables as the query layer sees them: the one place row types come from. Money is whole paise,
+ * times are epoch milliseconds. `rowid` is SQLite's own row number; PostgreSQL carries an identity
+ * column of that name, so "in the order rows were written" reads the same on both engines. A test
+ * holds this to what the migrations make on both engines (db/schema.test.ts).
  */
-export interface Schema {
-  migrations: { version: number; name: string; applied_at: string };
-  users: {
-    id: string;
-    phone: string;
-    name: string | null;
-    email: string | null;
-    wallet_paise: Generated<number>;
-    created_at: number;
-  };
-  otps: { phone: string; salt: string; code_hash: string; expires_at: number; attempts: Generated<number> };
-  otp_sends: { phone: string; sent_at: number };
-  sessions: {
-    id: string;
-    user_id: string;
-    created_at: number;
-    expires_at: number;
-    revoked_at: number | null;
-    push_token: string | null;
-    push_platform: string | null;
-    /** The language of the device's notifications ("en", "hi"). */
-    push_language: string | null;
-  };
-  access_tokens: { token_hash: string; session_id: string; expires_at: number };
-  refresh_tokens: {
-    token_hash: string;
-    session_id: string;
-    expires_at: number;
-    used_at: number | null;
-    /** Once used: the pair it was exchanged for, sealed with the token (see `seal`). */
-    successor: Generated<string | null>;
-  };
-  /** SQLite's trigram index of product names (absent on PostgreSQL). */
-  product_names: { name: string; product_id: string };
-  /** Counts changes of stores, categories and products. */
-  catalogue_version: { id: number; version: number };
-  stores: {
-    id: string;
-    name: string;
-    address: string;
-    lat: number;
-    lng: number;
-    delivery_radius_km: Generated<number>;
-    /** The part of town the store is in, as the app names it ("Gole Market"). */
-    area: Generated<string>;
-  };
-  categories: { id: string; name: string; slug: string; icon: string; position: number };
-  products: {
-    id: string;
-    store_id: string;
-    category_id: string;
-    slug: string;
-    name: string;
-    description: string;
-    unit: string;
-    mrp_paise: number;
-    price_paise: number;
-    stock: number;
-    emoji: string;
-    position: number;
-  };
-  cart_items: {
-    rowid: Generated<number>;
-    user_id: string;
-    product_id: string;
-    qty: number;
-    added_at: number;
-  };
-  addresses: {
-    rowid: Generated<number>;
-    id: string;
-    user_id: string;
-    label: string;
-    line1: string;
-    line2: string | null;
-    city: string | null;
-    pincode: string | null;
-    landmark: string | null;
-    is_default: number;
-    lat: number;
-    lng: number;
-    created_at: number;
-  };
-  coupons: {
-    code: string;
-    description: string;
-    kind: 'flat' | 'percent' | 'delivery';
-    value: number;
-    max_discount_paise: number | null;
-    min_subtotal_paise: number;
-    expires_at: number | null;
-    position: number;
-  };
-  gateway_orders: {
-    id: string;
-    user_id: string;
-    purpose: 'order' | 'topup';
-    mode: 'mock' | 'gateway';
-    amount_paise: number;
-    created_at: number;
-    used_at: number | null;
-    payment_id: string | null;
-    verified_at: number | null;
-    used_for: 'order' | 'topup' | 'wallet' | null;
-  };
-  idempotency_keys: {
-    user_id: string;
-    key: string;
-    fingerprint: string;
-    status: number;
-    reply: string;
-    created_at: number;
-  };
-  webhook_events: { id: string; event: string; received_at: number };
-  job_turns: { name: string; due_at: number };
-  orders: {
-    rowid: Generated<number>;
-    id: string;
-    user_id: string;
-    store_id: string;
-    status: string;
-    subtotal_paise: number;
-    delivery_fee_paise: number;
-    handling_fee_paise: number;
-    coupon_code: string | null;
-    coupon_discount_paise: number;
-    total_paise: number;
-    wallet_used_paise: number;
-    online_paid_paise: number;
-    payment_method: string;
-    payment_status: string;
-    gateway_order_id: string | null;
-    address_json: string;
-    eta_minutes: number;
-    rider_lat: number | null;
-    rider_lng: number | null;
-    sim_step: Generated<number>;
-    scheduled_for: number | null;
-    created_at: number;
-    /** The node running the order's life and until when its claim holds (wall-clock ms). */
-    sim_owner: string | null;
-    sim_lease_until: number | null;
-    /** Stars from 1 to 5, set once the shopper rates the delivered order. */
-    rating_stars: number | null;
-    rating_comment: string | null;
-    rated_at: number | null;
-  };
-  order_items: {
-    order_id: string;
-    position: number;
-    product_id: string;
-    name: string;
-    image_slug: string;
-    unit: string;
-    price_paise: number;
-    mrp_paise: number;
-    qty: number;
-  };
-  order_status_history: { seq: Generated<number>; order_id: string; status: string; at: number };
-  wallet_txns: {
-    seq: Generated<number>;
-    id: string;
-    user_id: string;
-    type: 'credit' | 'debit';
-    amount_paise: number;
-    source: string;
-    balance_after_paise: number;
-    note: string | null;
-    created_at: number;
-  };
+type Kind = 'text' | 'int' | 'real';
+
+interface Column<T, Nullable extends boolean, HasDefault extends boolean> {
+  readonly kind: Kind;
+  readonly nullable: Nullable;
+  /** Filled by the database when an insert leaves it out (a default, an identity). */
+  readonly hasDefault: HasDefault;
+  /** The value's type, for the compiler only. */
+  readonly type?: T;
 }
+
+function column<T>(kind: Kind) {
+  const make = <N extends boolean, D extends boolean>(
+    nullable: N,
+    hasDefault: D,
+  ): Column<T, N, D> & {
+    null(): Column<T, true, D>;
+    withDefault(): Column<T, N, true>;
+  } => ({
+    kind,
+    nullable,
+    hasDefault,
+    null: () => make(true, hasDefault),
+    withDefault: () => make(nullable, true),
+  });
+  return make(false, false);
+}
+
+const text = <T extends string = string>() => column<T>('text');
+const int = () => column<number>('int');
+const real = () => column<number>('real');
+
+export const tables = {
+  users: {
+    id: text(),
+    phone: text(),
+    name: text().null(),
+    email: text().null(),
+    wallet_paise: int().withDefault(),
+    created_at: int(),
+  },
+  otps: { phone: text(), salt: text(), code_hash: text(), expires_at: int(), attempts: int().withDefault() },
+  otp_sends: { phone: text(), sent_at: int() },
+  sessions: {
+    id: text(),
+    user_id: text(),
+    created_at: int(),
+    expires_at: int(),
+    revoked_at: int().null(),
+    push_token: text().null(),
+    push_platform: text().null(),
+    /** The language of the device's notifications ("en", "hi"). */
+    push_language: text().null(),
+  },
+  access_tokens: { token_hash: text(), session_id: text(), expires_at: int() },
+  refresh_tokens: {
+    token_hash: text(),
+    session_id: text(),
+    expires_at: int(),
+    used_at: int().null(),
+    /** Once used: the pair it was exchanged for, sealed with the token (see `seal`). */
+    successor: text().null(),
+  },
+  /** SQLite's trigram index of product names (absent on PostgreSQL). */
+  product_names: { name: text(), product_id: text() },
+  /** Counts changes of stores, categories and products. */
+  catalogue_version: { id: int(), version: int() },
+  stores: {
+    id: text(),
+    name: text(),
+    address: text(),
+    lat: real(),
+    lng: real(),
+    delivery_radius_km: real().withDefault(),
+    /** The part of town the store is in, as the app names it ("Gole Market"). */
+    area: text().withDefault(),
+  },
+  categories: { id: text(), name: text(), slug: text(), icon: text(), position: int() },
+  products: {
+    id: text(),
+    store_id: text(),
+    category_id: text(),
+    slug: text(),
+    name: text(),
+    description: text(),
+    unit: text(),
+    mrp_paise: int(),
+    price_paise: int(),
+    stock: int(),
+    emoji: text(),
+    position: int(),
+  },
+  cart_items: {
+    rowid: int().withDefault(),
+    user_id: text(),
+    product_id: text(),
+    qty: int(),
+    added_at: int(),
+  },
+  addresses: {
+    rowid: int().withDefault(),
+    id: text(),
+    user_id: text(),
+    label: text(),
+    line1: text(),
+    line2: text().null(),
+    city: text().null(),
+    pincode: text().null(),
+    landmark: text().null(),
+    is_default: int().withDefault(),
+    lat: real(),
+    lng: real(),
+    created_at: int(),
+  },
+  coupons: {
+    code: text(),
+    description: text(),
+    kind: text<'flat' | 'percent' | 'delivery'>(),
+    value: int(),
+    max_discount_paise: int().null(),
+    min_subtotal_paise: int().withDefault(),
+    expires_at: int().null(),
+    position: int(),
+  },
+  gateway_orders: {
+    id: text(),
+    user_id: text(),
+    purpose: text<'order' | 'topup'>(),
+    mode: text<'mock' | 'gateway'>(),
+    amount_paise: int(),
+    created_at: int(),
+    used_at: int().null(),
+    payment_id: text().null(),
+    verified_at: int().null(),
+    /** What took the payment: its order, its top-up, or the wallet when nothing else did. */
+    used_for: text<'order' | 'topup' | 'wallet'>().null(),
+  },
+  idempotency_keys: {
+    user_id: text(),
+    key: text(),
+    fingerprint: text(),
+    status: int(),
+    reply: text(),
+    created_at: int(),
+  },
+  webhook_events: { id: text(), event: text(), received_at: int() },
+  job_turns: { name: text(), due_at: int() },
+  orders: {
+    rowid: int().withDefault(),
+    id: text(),
+    user_id: text(),
+    store_id: text(),
+    status: text(),
+    subtotal_paise: int(),
+    delivery_fee_paise: int(),
+    handling_fee_paise: int(),
+    coupon_code: text().null(),
+    coupon_discount_paise: int(),
+    total_paise: int(),
+    wallet_used_paise: int(),
+    online_paid_paise: int(),
+    payment_method: text(),
+    payment_status: text(),
+    gateway_order_id: text().null(),
+    address_json: text(),
+    eta_minutes: int(),
+    rider_lat: real().null(),
+    rider_lng: real().null(),
+    sim_step: int().withDefault(),
+    scheduled_for: int().null(),
+    created_at: int(),
+    /** The node running the order's life and until when its claim holds (wall-clock ms). */
+    sim_owner: text().null(),
+    sim_lease_until: int().null(),
+    /** Stars from 1 to 5, set once the shopper rates the delivered order. */
+    rating_stars: int().null(),
+    rating_comment: text().null(),
+    rated_at: int().null(),
+  },
+  order_items: {
+    order_id: text(),
+    position: int(),
+    product_id: text(),
+    name: text(),
+    image_slug: text(),
+    unit: text(),
+    price_paise: int(),
+    mrp_paise: int(),
+    qty: int(),
+  },
+  order_status_history: { seq: int().withDefault(), order_id: text(), status: text(), at: int() },
+  wallet_txns: {
+    seq: int().withDefault(),
+    id: text(),
+    user_id: text(),
+    type: text<'credit' | 'debit'>(),
+    amount_paise: int(),
+    source: text(),
+    balance_after_paise: int(),
+    note: text().null(),
+    created_at: int(),
+  },
+};
+
+type ValueOf<C> =
+  C extends Column<infer T, infer N, infer D>
+    ? D extends true
+      ? Generated<N extends true ? T | null : T>
+      : N extends true
+        ? T | null
+        : T
+    : never;
+
+export type Schema = {
+  [Table in keyof typeof tables]: {
+    [Name in keyof (typeof tables)[Table]]: ValueOf<(typeof tables)[Table][Name]>;
+  };
+};

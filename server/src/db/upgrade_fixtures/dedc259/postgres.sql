@@ -1,0 +1,1180 @@
+--
+-- PostgreSQL database dump
+--
+
+\restrict bC13DIgNGvW6GVhX2qy761W2chUUw2DKVDgJnqC1jOydhbKAnZFfqd42KNgralo
+
+-- Dumped from database version 15.18 (Debian 15.18-0+deb12u1)
+-- Dumped by pg_dump version 15.18 (Debian 15.18-0+deb12u1)
+
+SET statement_timeout = 0;
+SET lock_timeout = 0;
+SET idle_in_transaction_session_timeout = 0;
+SET client_encoding = 'UTF8';
+SET standard_conforming_strings = on;
+SELECT pg_catalog.set_config('search_path', '', false);
+SET check_function_bodies = false;
+SET xmloption = content;
+SET client_min_messages = warning;
+SET row_security = off;
+
+--
+-- Name: count_catalogue_change(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.count_catalogue_change() RETURNS trigger
+    LANGUAGE plpgsql
+    AS $$
+BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+  RETURN NULL;
+END $$;
+
+
+SET default_tablespace = '';
+
+SET default_table_access_method = heap;
+
+--
+-- Name: access_tokens; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.access_tokens (
+    token_hash text NOT NULL,
+    session_id text NOT NULL,
+    expires_at bigint NOT NULL
+);
+
+
+--
+-- Name: addresses; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.addresses (
+    id text NOT NULL,
+    user_id text NOT NULL,
+    label text NOT NULL,
+    line1 text NOT NULL,
+    line2 text,
+    city text,
+    pincode text,
+    landmark text,
+    is_default bigint DEFAULT 0 NOT NULL,
+    lat double precision NOT NULL,
+    lng double precision NOT NULL,
+    created_at bigint NOT NULL,
+    rowid bigint NOT NULL
+);
+
+
+--
+-- Name: addresses_rowid_seq; Type: SEQUENCE; Schema: public; Owner: -
+--
+
+ALTER TABLE public.addresses ALTER COLUMN rowid ADD GENERATED ALWAYS AS IDENTITY (
+    SEQUENCE NAME public.addresses_rowid_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
+);
+
+
+--
+-- Name: cart_items; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.cart_items (
+    user_id text NOT NULL,
+    product_id text NOT NULL,
+    qty bigint NOT NULL,
+    added_at bigint NOT NULL,
+    rowid bigint NOT NULL,
+    CONSTRAINT cart_items_qty_check CHECK ((qty > 0))
+);
+
+
+--
+-- Name: cart_items_rowid_seq; Type: SEQUENCE; Schema: public; Owner: -
+--
+
+ALTER TABLE public.cart_items ALTER COLUMN rowid ADD GENERATED ALWAYS AS IDENTITY (
+    SEQUENCE NAME public.cart_items_rowid_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
+);
+
+
+--
+-- Name: catalogue_version; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.catalogue_version (
+    id integer NOT NULL,
+    version bigint NOT NULL,
+    CONSTRAINT catalogue_version_id_check CHECK ((id = 1))
+);
+
+
+--
+-- Name: categories; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.categories (
+    id text NOT NULL,
+    name text NOT NULL,
+    slug text NOT NULL,
+    icon text NOT NULL,
+    "position" bigint NOT NULL
+);
+
+
+--
+-- Name: coupons; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.coupons (
+    code text NOT NULL,
+    description text NOT NULL,
+    kind text NOT NULL,
+    value bigint NOT NULL,
+    max_discount_paise bigint,
+    min_subtotal_paise bigint DEFAULT 0 NOT NULL,
+    expires_at bigint,
+    "position" bigint NOT NULL,
+    CONSTRAINT coupons_kind_check CHECK ((kind = ANY (ARRAY['flat'::text, 'percent'::text, 'delivery'::text])))
+);
+
+
+--
+-- Name: gateway_orders; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.gateway_orders (
+    id text NOT NULL,
+    user_id text NOT NULL,
+    purpose text NOT NULL,
+    mode text NOT NULL,
+    amount_paise bigint NOT NULL,
+    created_at bigint NOT NULL,
+    used_at bigint,
+    payment_id text,
+    CONSTRAINT gateway_orders_mode_check CHECK ((mode = ANY (ARRAY['mock'::text, 'gateway'::text]))),
+    CONSTRAINT gateway_orders_purpose_check CHECK ((purpose = ANY (ARRAY['order'::text, 'topup'::text])))
+);
+
+
+--
+-- Name: migrations; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.migrations (
+    version integer NOT NULL,
+    name text NOT NULL,
+    applied_at text NOT NULL
+);
+
+
+--
+-- Name: order_items; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.order_items (
+    order_id text NOT NULL,
+    "position" bigint NOT NULL,
+    product_id text NOT NULL,
+    name text NOT NULL,
+    image_slug text NOT NULL,
+    unit text NOT NULL,
+    price_paise bigint NOT NULL,
+    mrp_paise bigint NOT NULL,
+    qty bigint NOT NULL
+);
+
+
+--
+-- Name: order_status_history; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.order_status_history (
+    seq bigint NOT NULL,
+    order_id text NOT NULL,
+    status text NOT NULL,
+    at bigint NOT NULL
+);
+
+
+--
+-- Name: order_status_history_seq_seq; Type: SEQUENCE; Schema: public; Owner: -
+--
+
+ALTER TABLE public.order_status_history ALTER COLUMN seq ADD GENERATED BY DEFAULT AS IDENTITY (
+    SEQUENCE NAME public.order_status_history_seq_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
+);
+
+
+--
+-- Name: orders; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.orders (
+    id text NOT NULL,
+    user_id text NOT NULL,
+    store_id text NOT NULL,
+    status text NOT NULL,
+    subtotal_paise bigint NOT NULL,
+    delivery_fee_paise bigint NOT NULL,
+    handling_fee_paise bigint NOT NULL,
+    coupon_code text,
+    coupon_discount_paise bigint NOT NULL,
+    total_paise bigint NOT NULL,
+    wallet_used_paise bigint NOT NULL,
+    online_paid_paise bigint NOT NULL,
+    payment_method text NOT NULL,
+    payment_status text NOT NULL,
+    gateway_order_id text,
+    address_json text NOT NULL,
+    eta_minutes bigint NOT NULL,
+    rider_lat double precision,
+    rider_lng double precision,
+    sim_step bigint DEFAULT 0 NOT NULL,
+    scheduled_for bigint,
+    created_at bigint NOT NULL,
+    rowid bigint NOT NULL,
+    sim_owner text,
+    sim_lease_until bigint
+);
+
+
+--
+-- Name: orders_rowid_seq; Type: SEQUENCE; Schema: public; Owner: -
+--
+
+ALTER TABLE public.orders ALTER COLUMN rowid ADD GENERATED ALWAYS AS IDENTITY (
+    SEQUENCE NAME public.orders_rowid_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
+);
+
+
+--
+-- Name: otp_sends; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.otp_sends (
+    phone text NOT NULL,
+    sent_at bigint NOT NULL
+);
+
+
+--
+-- Name: otps; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.otps (
+    phone text NOT NULL,
+    salt text NOT NULL,
+    code_hash text NOT NULL,
+    expires_at bigint NOT NULL,
+    attempts bigint DEFAULT 0 NOT NULL
+);
+
+
+--
+-- Name: products; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.products (
+    id text NOT NULL,
+    store_id text NOT NULL,
+    category_id text NOT NULL,
+    slug text NOT NULL,
+    name text NOT NULL,
+    description text NOT NULL,
+    unit text NOT NULL,
+    mrp_paise bigint NOT NULL,
+    price_paise bigint NOT NULL,
+    stock bigint NOT NULL,
+    emoji text NOT NULL,
+    "position" bigint NOT NULL,
+    CONSTRAINT products_stock_check CHECK ((stock >= 0))
+);
+
+
+--
+-- Name: refresh_tokens; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.refresh_tokens (
+    token_hash text NOT NULL,
+    session_id text NOT NULL,
+    expires_at bigint NOT NULL,
+    used_at bigint
+);
+
+
+--
+-- Name: sessions; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.sessions (
+    id text NOT NULL,
+    user_id text NOT NULL,
+    created_at bigint NOT NULL,
+    expires_at bigint NOT NULL,
+    revoked_at bigint,
+    push_token text,
+    push_platform text
+);
+
+
+--
+-- Name: stores; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.stores (
+    id text NOT NULL,
+    name text NOT NULL,
+    address text NOT NULL,
+    lat double precision NOT NULL,
+    lng double precision NOT NULL
+);
+
+
+--
+-- Name: users; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.users (
+    id text NOT NULL,
+    phone text NOT NULL,
+    name text,
+    email text,
+    wallet_paise bigint DEFAULT 0 NOT NULL,
+    created_at bigint NOT NULL,
+    CONSTRAINT users_wallet_paise_check CHECK ((wallet_paise >= 0))
+);
+
+
+--
+-- Name: wallet_txns; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.wallet_txns (
+    seq bigint NOT NULL,
+    id text NOT NULL,
+    user_id text NOT NULL,
+    type text NOT NULL,
+    amount_paise bigint NOT NULL,
+    source text NOT NULL,
+    balance_after_paise bigint NOT NULL,
+    note text,
+    created_at bigint NOT NULL,
+    CONSTRAINT wallet_txns_type_check CHECK ((type = ANY (ARRAY['credit'::text, 'debit'::text])))
+);
+
+
+--
+-- Name: wallet_txns_seq_seq; Type: SEQUENCE; Schema: public; Owner: -
+--
+
+ALTER TABLE public.wallet_txns ALTER COLUMN seq ADD GENERATED BY DEFAULT AS IDENTITY (
+    SEQUENCE NAME public.wallet_txns_seq_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
+);
+
+
+--
+-- Data for Name: access_tokens; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.access_tokens VALUES ('e69df3b8b10a461184ac8e8f9f82ad18bdc5630b6fa3b2d7ee55094bbd29e97d', '1ffec46871df14e7eb262d3b', 1736914500000);
+
+
+--
+-- Data for Name: addresses; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.addresses OVERRIDING SYSTEM VALUE VALUES ('8f7fcbfbb7b701836c5cc914', '72a13a5380ceb4fd5065532e', 'Home', '4 Baba Kharak Singh Marg', NULL, 'New Delhi', NULL, NULL, 1, 28.6315, 77.2167, 1736913600000, 1);
+INSERT INTO public.addresses OVERRIDING SYSTEM VALUE VALUES ('640d74ba927ae4c7b3a9e512', '72a13a5380ceb4fd5065532e', 'Work', '9 Janpath', NULL, 'New Delhi', NULL, 'Gate 2', 0, 28.6315, 77.2167, 1736913600000, 2);
+
+
+--
+-- Data for Name: cart_items; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.cart_items OVERRIDING SYSTEM VALUE VALUES ('72a13a5380ceb4fd5065532e', 'f71a7de55cda92af2dab090b', 3, 1736913600000, 3);
+INSERT INTO public.cart_items OVERRIDING SYSTEM VALUE VALUES ('72a13a5380ceb4fd5065532e', 'db37c3366cef2bb61891170e', 1, 1736913600000, 4);
+
+
+--
+-- Data for Name: catalogue_version; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.catalogue_version VALUES (1, 6);
+
+
+--
+-- Data for Name: categories; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.categories VALUES ('7905d29dfbf87f20fff1f30b', 'Dairy & Breakfast', 'dairy-breakfast', '🥛', 0);
+INSERT INTO public.categories VALUES ('c9debf956fef3d0eebbe2a44', 'Fruits & Vegetables', 'fruits-vegetables', '🥦', 1);
+INSERT INTO public.categories VALUES ('80131ed95a2a1ff966b5d972', 'Munchies', 'munchies', '🍿', 2);
+INSERT INTO public.categories VALUES ('edf1cbd3138b35ec55c218ae', 'Cold Drinks & Juices', 'cold-drinks-juices', '🥤', 3);
+INSERT INTO public.categories VALUES ('71a4a08a25088f951e3aca1d', 'Atta, Rice & Dal', 'atta-rice-dal', '🌾', 4);
+INSERT INTO public.categories VALUES ('2d84de513f449f1857f67536', 'Bakery & Biscuits', 'bakery-biscuits', '🍞', 5);
+INSERT INTO public.categories VALUES ('00a6093f503be39562210216', 'Tea, Coffee & Health Drinks', 'tea-coffee-health-drinks', '☕', 6);
+INSERT INTO public.categories VALUES ('e71df269b71e5e4123cec86c', 'Masala & Oil', 'masala-oil', '🫒', 7);
+INSERT INTO public.categories VALUES ('230b45906086e4f96969c438', 'Cleaning Essentials', 'cleaning-essentials', '🧼', 8);
+INSERT INTO public.categories VALUES ('6d8fbfcc1e45591a4ba675ff', 'Personal Care', 'personal-care', '🧴', 9);
+INSERT INTO public.categories VALUES ('436a127d60c6c5f03af8b735', 'Instant & Frozen Food', 'instant-frozen-food', '🍜', 10);
+
+
+--
+-- Data for Name: coupons; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.coupons VALUES ('WELCOME50', 'Flat ₹50 off on orders above ₹199', 'flat', 5000, NULL, 19900, NULL, 0);
+INSERT INTO public.coupons VALUES ('SAVE10', '10% off up to ₹100', 'percent', 10, 10000, 0, NULL, 1);
+INSERT INTO public.coupons VALUES ('FREEDEL', 'Free delivery on orders below ₹199', 'delivery', 0, NULL, 0, NULL, 2);
+INSERT INTO public.coupons VALUES ('MEGA100', 'Flat ₹100 off on orders above ₹999', 'flat', 10000, NULL, 99900, NULL, 3);
+INSERT INTO public.coupons VALUES ('EXPIRED20', '20% off your order', 'percent', 20, 15000, 0, 1736827200000, 4);
+
+
+--
+-- Data for Name: gateway_orders; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.gateway_orders VALUES ('order_mock_482231e22c25e52a28194aa8', '72a13a5380ceb4fd5065532e', 'topup', 'mock', 15000, 1736913600000, 1736913600000, 'pay_fixture_1');
+
+
+--
+-- Data for Name: migrations; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.migrations VALUES (1, 'initial schema', '2026-12-21T06:00:20.923Z');
+INSERT INTO public.migrations VALUES (2, 'product name search index', '2026-12-21T06:00:20.925Z');
+INSERT INTO public.migrations VALUES (3, 'catalogue version', '2026-12-21T06:00:20.931Z');
+INSERT INTO public.migrations VALUES (4, 'order leases', '2026-12-21T06:00:20.934Z');
+
+
+--
+-- Data for Name: order_items; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.order_items VALUES ('ec6ac4c1a13d03912d962613', 0, 'db37c3366cef2bb61891170e', 'Gwala Fresh Toned Milk', 'gwala-fresh-toned-milk-500-ml', '500 ml', 2700, 2700, 8);
+INSERT INTO public.order_items VALUES ('7ff0a10de9a5c689a38105b4', 0, '02c9ea966b0a2bbfab04957c', 'Gwala Gold Full Cream Milk', 'gwala-gold-full-cream-milk-1-l', '1 L', 6800, 6800, 2);
+
+
+--
+-- Data for Name: order_status_history; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.order_status_history VALUES (1, 'ec6ac4c1a13d03912d962613', 'placed', 1736913600000);
+INSERT INTO public.order_status_history VALUES (2, '7ff0a10de9a5c689a38105b4', 'placed', 1736913600000);
+INSERT INTO public.order_status_history VALUES (3, '7ff0a10de9a5c689a38105b4', 'cancelled', 1736913600000);
+
+
+--
+-- Data for Name: orders; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.orders OVERRIDING SYSTEM VALUE VALUES ('ec6ac4c1a13d03912d962613', '72a13a5380ceb4fd5065532e', '57558a9707645649dc4f5cc6', 'placed', 21600, 0, 400, 'WELCOME50', 5000, 17000, 0, 0, 'cod', 'pending', NULL, '{"_id":"8f7fcbfbb7b701836c5cc914","label":"Home","line1":"4 Baba Kharak Singh Marg","line2":null,"city":"New Delhi","pincode":null,"landmark":null,"isDefault":true,"location":{"type":"Point","coordinates":[77.2167,28.6315]}}', 10, NULL, NULL, 0, NULL, 1736913600000, 1, NULL, NULL);
+INSERT INTO public.orders OVERRIDING SYSTEM VALUE VALUES ('7ff0a10de9a5c689a38105b4', '72a13a5380ceb4fd5065532e', '57558a9707645649dc4f5cc6', 'cancelled', 13600, 2500, 400, NULL, 0, 16500, 0, 16500, 'mock_upi', 'refunded', NULL, '{"_id":"8f7fcbfbb7b701836c5cc914","label":"Home","line1":"4 Baba Kharak Singh Marg","line2":null,"city":"New Delhi","pincode":null,"landmark":null,"isDefault":true,"location":{"type":"Point","coordinates":[77.2167,28.6315]}}', 0, NULL, NULL, 0, NULL, 1736913600000, 2, NULL, NULL);
+
+
+--
+-- Data for Name: otp_sends; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.otp_sends VALUES ('9876501234', 1736913600000);
+
+
+--
+-- Data for Name: otps; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+
+
+--
+-- Data for Name: products; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.products VALUES ('f71a7de55cda92af2dab090b', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'meadowmoo-toned-milk-500-ml', 'Meadowmoo Toned Milk', 'Meadowmoo Toned Milk, 500 ml. Kept chilled and delivered fresh.', '500 ml', 2800, 2800, 50, '🥛', 2);
+INSERT INTO public.products VALUES ('c2d31c505be8869143182016', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-salted-butter-100-g', 'Gwala Salted Butter', 'Gwala Salted Butter, 100 g. Kept chilled and delivered fresh.', '100 g', 5800, 5600, 35, '🧈', 3);
+INSERT INTO public.products VALUES ('27bd190ddad33c478a429f24', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-salted-butter-500-g', 'Gwala Salted Butter', 'Gwala Salted Butter, 500 g. Kept chilled and delivered fresh.', '500 g', 28500, 27500, 12, '🧈', 4);
+INSERT INTO public.products VALUES ('a20f0606751d7abf3ca35306', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'meadowmoo-classic-curd-400-g', 'Meadowmoo Classic Curd', 'Meadowmoo Classic Curd, 400 g. Kept chilled and delivered fresh.', '400 g', 4500, 4200, 30, '🥣', 5);
+INSERT INTO public.products VALUES ('cbe6ff6903690ff09f3ac56c', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-thick-dahi-1-kg', 'Gwala Thick Dahi', 'Gwala Thick Dahi, 1 kg. Kept chilled and delivered fresh.', '1 kg', 8000, 7600, 18, '🥣', 6);
+INSERT INTO public.products VALUES ('d606601b15b5db68bda9a1e6', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-fresh-paneer-200-g', 'Gwala Fresh Paneer', 'Gwala Fresh Paneer, 200 g. Kept chilled and delivered fresh.', '200 g', 9000, 8500, 20, '🧀', 7);
+INSERT INTO public.products VALUES ('f5205f7088ca3e9dd876c12d', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-cheese-slices-200-g', 'Gwala Cheese Slices', 'Gwala Cheese Slices, 200 g. Kept chilled and delivered fresh.', '200 g', 14500, 13800, 15, '🧀', 8);
+INSERT INTO public.products VALUES ('8e73ac482d116edc0e668a97', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'brightbake-cheese-cubes-200-g', 'Brightbake Cheese Cubes', 'Brightbake Cheese Cubes, 200 g. Kept chilled and delivered fresh.', '200 g', 13500, 12450, 11, '🧀', 9);
+INSERT INTO public.products VALUES ('8b544d9ddeccdd44789b669a', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'farm-fresh-brown-eggs-6-pcs', 'Farm Fresh Brown Eggs', 'Farm Fresh Brown Eggs, 6 pcs. Kept chilled and delivered fresh.', '6 pcs', 7200, 6500, 25, '🥚', 10);
+INSERT INTO public.products VALUES ('e646ba7c2b8f9d1a7f03db3b', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'farm-fresh-white-eggs-12-pcs', 'Farm Fresh White Eggs', 'Farm Fresh White Eggs, 12 pcs. Kept chilled and delivered fresh.', '12 pcs', 9600, 8900, 0, '🥚', 11);
+INSERT INTO public.products VALUES ('a0afb2e155630fa0bacc4e9d', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'sunrise-corn-flakes-475-g', 'Sunrise Corn Flakes', 'Sunrise Corn Flakes, 475 g. Kept chilled and delivered fresh.', '475 g', 19900, 17900, 22, '🥣', 12);
+INSERT INTO public.products VALUES ('253efc824e1927f3125e4eb0', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'hillgrain-rolled-oats-1-kg', 'Hillgrain Rolled Oats', 'Hillgrain Rolled Oats, 1 kg. Kept chilled and delivered fresh.', '1 kg', 19900, 18500, 16, '🌾', 13);
+INSERT INTO public.products VALUES ('f7970f6289cab3b3bd98c0a5', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'hillgrain-masala-oats-500-g', 'Hillgrain Masala Oats', 'Hillgrain Masala Oats, 500 g. Kept chilled and delivered fresh.', '500 g', 19000, 16950, 14, '🥣', 14);
+INSERT INTO public.products VALUES ('b8d872d2b0a7a039f4c0a644', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-sweet-lassi-200-ml', 'Gwala Sweet Lassi', 'Gwala Sweet Lassi, 200 ml. Kept chilled and delivered fresh.', '200 ml', 2500, 2500, 40, '🥛', 15);
+INSERT INTO public.products VALUES ('37c80c4067e1691ef8b0d288', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'meadowmoo-greek-yogurt-strawberry-90-g', 'Meadowmoo Greek Yogurt Strawberry', 'Meadowmoo Greek Yogurt Strawberry, 90 g. Kept chilled and delivered fresh.', '90 g', 6000, 5500, 3, '🍓', 16);
+INSERT INTO public.products VALUES ('dfa91fd63a21a6e0493817a5', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-pure-ghee-1-l', 'Gwala Pure Ghee', 'Gwala Pure Ghee, 1 L. Kept chilled and delivered fresh.', '1 L', 65000, 61500, 10, '🫙', 17);
+INSERT INTO public.products VALUES ('971b550afa595c215f782912', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'meadowmoo-mishti-doi-100-g', 'Meadowmoo Mishti Doi', 'Meadowmoo Mishti Doi, 100 g. Kept chilled and delivered fresh.', '100 g', 3000, 3000, 24, '🍮', 18);
+INSERT INTO public.products VALUES ('20decc768209d2d4a84cb1b9', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'cocoleaf-hazelnut-spread-350-g', 'Cocoleaf Hazelnut Spread', 'Cocoleaf Hazelnut Spread, 350 g. Kept chilled and delivered fresh.', '350 g', 39900, 35900, 9, '🍫', 19);
+INSERT INTO public.products VALUES ('0b63310b5cd3680577abea95', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'orchardy-mixed-fruit-jam-500-g', 'Orchardy Mixed Fruit Jam', 'Orchardy Mixed Fruit Jam, 500 g. Kept chilled and delivered fresh.', '500 g', 18000, 16200, 14, '🍓', 20);
+INSERT INTO public.products VALUES ('27795e6eb2a2dd7a8e0b2f1a', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-fresh-cream-250-ml', 'Gwala Fresh Cream', 'Gwala Fresh Cream, 250 ml. Kept chilled and delivered fresh.', '250 ml', 6900, 6600, 18, '🥛', 21);
+INSERT INTO public.products VALUES ('b35ad3d45bb234dcb363369d', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'meadowmoo-cheese-spread-180-g', 'Meadowmoo Cheese Spread', 'Meadowmoo Cheese Spread, 180 g. Kept chilled and delivered fresh.', '180 g', 11000, 9950, 2, '🧀', 22);
+INSERT INTO public.products VALUES ('3b67612a0e0de49ccab3dc4c', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'onion-1-kg', 'Onion', 'Onion, 1 kg. Picked this morning from the mandi.', '1 kg', 4500, 3900, 80, '🧅', 0);
+INSERT INTO public.products VALUES ('645dbfffa6f64aa056eb9c27', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'tomato-500-g', 'Tomato', 'Tomato, 500 g. Picked this morning from the mandi.', '500 g', 3000, 2400, 60, '🍅', 1);
+INSERT INTO public.products VALUES ('257a70c002edd985d795e118', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'potato-1-kg', 'Potato', 'Potato, 1 kg. Picked this morning from the mandi.', '1 kg', 4000, 3500, 90, '🥔', 2);
+INSERT INTO public.products VALUES ('fd968c2a4903916e724ce1ac', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'banana-robusta-6-pcs', 'Banana Robusta', 'Banana Robusta, 6 pcs. Picked this morning from the mandi.', '6 pcs', 6000, 4800, 40, '🍌', 3);
+INSERT INTO public.products VALUES ('d32f332c5bf0b6b9d144076b', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'shimla-apple-4-pcs-approx-500-g', 'Shimla Apple', 'Shimla Apple, 4 pcs (approx. 500 g). Picked this morning from the mandi.', '4 pcs (approx. 500 g)', 16000, 13900, 20, '🍎', 4);
+INSERT INTO public.products VALUES ('51efbf7047c8786072e8082e', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'coriander-leaves-100-g', 'Coriander Leaves', 'Coriander Leaves, 100 g. Picked this morning from the mandi.', '100 g', 1500, 1200, 30, '🌿', 5);
+INSERT INTO public.products VALUES ('729f14a4c2938d875c5475ef', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'green-chilli-100-g', 'Green Chilli', 'Green Chilli, 100 g. Picked this morning from the mandi.', '100 g', 1200, 1000, 45, '🌶️', 6);
+INSERT INTO public.products VALUES ('9f6d01473aadc00c98e7fd38', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'cucumber-500-g', 'Cucumber', 'Cucumber, 500 g. Picked this morning from the mandi.', '500 g', 3500, 2900, 25, '🥒', 7);
+INSERT INTO public.products VALUES ('02c9ea966b0a2bbfab04957c', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-gold-full-cream-milk-1-l', 'Gwala Gold Full Cream Milk', 'Gwala Gold Full Cream Milk, 1 L. Kept chilled and delivered fresh.', '1 L', 6800, 6800, 40, '🥛', 1);
+INSERT INTO public.products VALUES ('54a1185b1d9da0e2e8957dce', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'carrot-500-g', 'Carrot', 'Carrot, 500 g. Picked this morning from the mandi.', '500 g', 4000, 3400, 30, '🥕', 8);
+INSERT INTO public.products VALUES ('1a9f04d4c3f85d49b8e2a6ee', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'lemon-4-pcs', 'Lemon', 'Lemon, 4 pcs. Picked this morning from the mandi.', '4 pcs', 2500, 2000, 50, '🍋', 9);
+INSERT INTO public.products VALUES ('9e669594c46bc0afae559664', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'alphonso-mango-2-pcs', 'Alphonso Mango', 'Alphonso Mango, 2 pcs. Picked this morning from the mandi.', '2 pcs', 18000, 18000, 0, '🥭', 10);
+INSERT INTO public.products VALUES ('5bc4673093d023d748a818eb', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'green-grapes-500-g', 'Green Grapes', 'Green Grapes, 500 g. Picked this morning from the mandi.', '500 g', 9000, 7900, 15, '🍇', 11);
+INSERT INTO public.products VALUES ('17fa26a12f79c179d7775a5f', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'broccoli-1-pc-approx-300-g', 'Broccoli', 'Broccoli, 1 pc (approx. 300 g). Picked this morning from the mandi.', '1 pc (approx. 300 g)', 8900, 7900, 4, '🥦', 12);
+INSERT INTO public.products VALUES ('f4c7c3239214ab20e99b5c47', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'ginger-100-g', 'Ginger', 'Ginger, 100 g. Picked this morning from the mandi.', '100 g', 2000, 1750, 30, '🫚', 13);
+INSERT INTO public.products VALUES ('7ba0ad2e419165fa2a5a89f7', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'garlic-100-g', 'Garlic', 'Garlic, 100 g. Picked this morning from the mandi.', '100 g', 3000, 2600, 40, '🧄', 14);
+INSERT INTO public.products VALUES ('04496ff9a17acd8c6bd6e115', '57558a9707645649dc4f5cc6', 'c9debf956fef3d0eebbe2a44', 'watermelon-kiran-1-pc-approx-2-kg', 'Watermelon Kiran', 'Watermelon Kiran, 1 pc (approx. 2 kg). Picked this morning from the mandi.', '1 pc (approx. 2 kg)', 9900, 8900, 8, '🍉', 15);
+INSERT INTO public.products VALUES ('e666108fa5981fb07f4c6514', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'nanis-magic-masala-chips-52-g', 'Nani''s Magic Masala Chips', 'Nani''s Magic Masala Chips, 52 g. Crunchy, salty, made for sharing.', '52 g', 2000, 2000, 70, '🍟', 0);
+INSERT INTO public.products VALUES ('ff8f904787ec5b3ec0b2ba5a', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'nanis-classic-salted-chips-52-g', 'Nani''s Classic Salted Chips', 'Nani''s Classic Salted Chips, 52 g. Crunchy, salty, made for sharing.', '52 g', 2000, 2000, 65, '🍟', 1);
+INSERT INTO public.products VALUES ('c6b8bceb547ab4c556ca0c5c', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'crunchwell-masala-twists-90-g', 'Crunchwell Masala Twists', 'Crunchwell Masala Twists, 90 g. Crunchy, salty, made for sharing.', '90 g', 2000, 2000, 55, '🌶️', 2);
+INSERT INTO public.products VALUES ('92e0c3347474409f3bbde50f', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'namkeenwala-aloo-bhujia-400-g', 'Namkeenwala Aloo Bhujia', 'Namkeenwala Aloo Bhujia, 400 g. Crunchy, salty, made for sharing.', '400 g', 11000, 9900, 30, '🥨', 3);
+INSERT INTO public.products VALUES ('a89a6d6eace84228d14e1942', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'namkeenwala-moong-dal-200-g', 'Namkeenwala Moong Dal', 'Namkeenwala Moong Dal, 200 g. Crunchy, salty, made for sharing.', '200 g', 5500, 5200, 26, '🥜', 4);
+INSERT INTO public.products VALUES ('9900936f26c0dba851ed9207', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'zingo-achaari-triangles-66-g', 'Zingo Achaari Triangles', 'Zingo Achaari Triangles, 66 g. Crunchy, salty, made for sharing.', '66 g', 2000, 2000, 40, '🍿', 5);
+INSERT INTO public.products VALUES ('bf62363d8eed7506200a2e81', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'popwell-butter-popcorn-70-g', 'Popwell Butter Popcorn', 'Popwell Butter Popcorn, 70 g. Crunchy, salty, made for sharing.', '70 g', 3500, 3200, 28, '🍿', 6);
+INSERT INTO public.products VALUES ('2274e789fd5a366f59d3c7bc', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'crunchwell-nacho-cheese-60-g', 'Crunchwell Nacho Cheese', 'Crunchwell Nacho Cheese, 60 g. Crunchy, salty, made for sharing.', '60 g', 5000, 4500, 20, '🌮', 7);
+INSERT INTO public.products VALUES ('5cc62f67952ceaaad7fc428e', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'stackers-sour-cream-onion-107-g', 'Stackers Sour Cream & Onion', 'Stackers Sour Cream & Onion, 107 g. Crunchy, salty, made for sharing.', '107 g', 11500, 10900, 12, '🥫', 8);
+INSERT INTO public.products VALUES ('aef1e7f151f19dcf6f21ec3f', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'zingo-veggie-sticks-70-g', 'Zingo Veggie Sticks', 'Zingo Veggie Sticks, 70 g. Crunchy, salty, made for sharing.', '70 g', 3000, 2750, 22, '🥕', 9);
+INSERT INTO public.products VALUES ('437434bbfa7544424bd050c9', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'namkeenwala-salted-wafers-135-g', 'Namkeenwala Salted Wafers', 'Namkeenwala Salted Wafers, 135 g. Crunchy, salty, made for sharing.', '135 g', 5000, 5000, 18, '🍟', 10);
+INSERT INTO public.products VALUES ('03b11b6619643fd6fbccce2b', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'zingo-nachos-peri-peri-150-g', 'Zingo Nachos Peri Peri', 'Zingo Nachos Peri Peri, 150 g. Crunchy, salty, made for sharing.', '150 g', 8000, 6800, 14, '🌮', 11);
+INSERT INTO public.products VALUES ('ba4483e5efa866e5f56681e1', '57558a9707645649dc4f5cc6', '80131ed95a2a1ff966b5d972', 'namkeenwala-roasted-chana-200-g', 'Namkeenwala Roasted Chana', 'Namkeenwala Roasted Chana, 200 g. Crunchy, salty, made for sharing.', '200 g', 6000, 5400, 0, '🥜', 12);
+INSERT INTO public.products VALUES ('e88b586f9f79e5db89d4faca', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'fizzco-cola-750-ml', 'Fizzco Cola', 'Fizzco Cola, 750 ml. Served chilled.', '750 ml', 4000, 4000, 48, '🥤', 0);
+INSERT INTO public.products VALUES ('b92370b5f4b37e871f81cefc', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'fizzco-thunder-cola-750-ml', 'Fizzco Thunder Cola', 'Fizzco Thunder Cola, 750 ml. Served chilled.', '750 ml', 4000, 4000, 45, '🥤', 1);
+INSERT INTO public.products VALUES ('a02fce984d9e9df843b1a5e2', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'fizzco-lemon-lime-750-ml', 'Fizzco Lemon-Lime', 'Fizzco Lemon-Lime, 750 ml. Served chilled.', '750 ml', 4000, 3800, 40, '🥤', 2);
+INSERT INTO public.products VALUES ('55adc56fa89974c918936c91', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'fizzco-nimbu-fizz-750-ml', 'Fizzco Nimbu Fizz', 'Fizzco Nimbu Fizz, 750 ml. Served chilled.', '750 ml', 4000, 4000, 30, '🥤', 3);
+INSERT INTO public.products VALUES ('451e7f59f83ea0ba66aa123d', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'orchardy-mixed-fruit-juice-1-l', 'Orchardy Mixed Fruit Juice', 'Orchardy Mixed Fruit Juice, 1 L. Served chilled.', '1 L', 12500, 11000, 20, '🧃', 4);
+INSERT INTO public.products VALUES ('24fdb75a2ae9f3c386830e1a', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'orchardy-orange-juice-1-l', 'Orchardy Orange Juice', 'Orchardy Orange Juice, 1 L. Served chilled.', '1 L', 13000, 11500, 18, '🍊', 5);
+INSERT INTO public.products VALUES ('6d1ac3c4c7a9b5a53784c38a', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'desi-sip-aamras-200-ml', 'Desi Sip Aamras', 'Desi Sip Aamras, 200 ml. Served chilled.', '200 ml', 3000, 3000, 36, '🥭', 6);
+INSERT INTO public.products VALUES ('b5e4bafbeb9461dc02416ead', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'voltz-energy-drink-250-ml', 'Voltz Energy Drink', 'Voltz Energy Drink, 250 ml. Served chilled.', '250 ml', 12500, 12500, 24, '⚡', 7);
+INSERT INTO public.products VALUES ('caeea976f8749457f3a69013', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'himdhara-mineral-water-1-l', 'Himdhara Mineral Water', 'Himdhara Mineral Water, 1 L. Served chilled.', '1 L', 2000, 2000, 100, '💧', 8);
+INSERT INTO public.products VALUES ('21cd0cde0a3a35b4bcd69dbe', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'desi-sip-mango-drink-600-ml', 'Desi Sip Mango Drink', 'Desi Sip Mango Drink, 600 ml. Served chilled.', '600 ml', 4000, 3800, 32, '🥭', 9);
+INSERT INTO public.products VALUES ('5ac46431973de9737e0d22f2', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'gwala-kesar-milk-180-ml', 'Gwala Kesar Milk', 'Gwala Kesar Milk, 180 ml. Served chilled.', '180 ml', 2500, 2500, 28, '🥛', 10);
+INSERT INTO public.products VALUES ('61eab3aa39315b70ae76c5b8', '57558a9707645649dc4f5cc6', 'edf1cbd3138b35ec55c218ae', 'orchardy-cold-pressed-orange-250-ml', 'Orchardy Cold Pressed Orange', 'Orchardy Cold Pressed Orange, 250 ml. Served chilled.', '250 ml', 9000, 7950, 5, '🍊', 11);
+INSERT INTO public.products VALUES ('203d56a08b5ac09a0ed35636', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'khetwala-chakki-atta-5-kg', 'Khetwala Chakki Atta', 'Khetwala Chakki Atta, 5 kg. Kitchen staples, sealed for freshness.', '5 kg', 28500, 25900, 25, '🌾', 0);
+INSERT INTO public.products VALUES ('aa72dfcd09354c808e291d42', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'annapurti-chakki-atta-10-kg', 'Annapurti Chakki Atta', 'Annapurti Chakki Atta, 10 kg. Kitchen staples, sealed for freshness.', '10 kg', 52000, 47900, 10, '🌾', 1);
+INSERT INTO public.products VALUES ('33fb0b4bc6f9355eb25ac584', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'royal-grain-basmati-rice-classic-1-kg', 'Royal Grain Basmati Rice Classic', 'Royal Grain Basmati Rice Classic, 1 kg. Kitchen staples, sealed for freshness.', '1 kg', 19900, 17500, 20, '🍚', 2);
+INSERT INTO public.products VALUES ('b1e7e1d17f3e9eead5374537', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'royal-grain-everyday-basmati-rice-5-kg', 'Royal Grain Everyday Basmati Rice', 'Royal Grain Everyday Basmati Rice, 5 kg. Kitchen staples, sealed for freshness.', '5 kg', 49900, 42900, 9, '🍚', 3);
+INSERT INTO public.products VALUES ('1a04cef4630ccb9255742c7b', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'khetwala-toor-dal-1-kg', 'Khetwala Toor Dal', 'Khetwala Toor Dal, 1 kg. Kitchen staples, sealed for freshness.', '1 kg', 19900, 17900, 18, '🫘', 4);
+INSERT INTO public.products VALUES ('dcb5d3aef26f751e55207c41', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'khetwala-moong-dal-500-g', 'Khetwala Moong Dal', 'Khetwala Moong Dal, 500 g. Kitchen staples, sealed for freshness.', '500 g', 9900, 9250, 22, '🫘', 5);
+INSERT INTO public.products VALUES ('7ace4e549214bed3316d2486', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'khetwala-chana-dal-1-kg', 'Khetwala Chana Dal', 'Khetwala Chana Dal, 1 kg. Kitchen staples, sealed for freshness.', '1 kg', 15000, 13500, 16, '🫘', 6);
+INSERT INTO public.products VALUES ('70d6d6f8b45024e163e9f8e1', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'annapurti-besan-500-g', 'Annapurti Besan', 'Annapurti Besan, 500 g. Kitchen staples, sealed for freshness.', '500 g', 7500, 6800, 20, '🌾', 7);
+INSERT INTO public.products VALUES ('dffd83ba7e262fe132376789', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'greenroot-organic-rajma-500-g', 'Greenroot Organic Rajma', 'Greenroot Organic Rajma, 500 g. Kitchen staples, sealed for freshness.', '500 g', 12000, 11000, 12, '🫘', 8);
+INSERT INTO public.products VALUES ('8a2595f47ad24038511591ce', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'annapurti-sooji-500-g', 'Annapurti Sooji', 'Annapurti Sooji, 500 g. Kitchen staples, sealed for freshness.', '500 g', 4000, 3600, 30, '🌾', 9);
+INSERT INTO public.products VALUES ('0892b6c9b1b201b29dc9fbc1', '57558a9707645649dc4f5cc6', '71a4a08a25088f951e3aca1d', 'annapurti-poha-500-g', 'Annapurti Poha', 'Annapurti Poha, 500 g. Kitchen staples, sealed for freshness.', '500 g', 5500, 4900, 24, '🍚', 10);
+INSERT INTO public.products VALUES ('24056122738e9368e628f781', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'brightbake-white-bread-400-g', 'Brightbake White Bread', 'Brightbake White Bread, 400 g. Baked fresh every day.', '400 g', 4000, 4000, 30, '🍞', 0);
+INSERT INTO public.products VALUES ('44a7cc0996bc22c5724b438c', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'brightbake-brown-bread-400-g', 'Brightbake Brown Bread', 'Brightbake Brown Bread, 400 g. Baked fresh every day.', '400 g', 5000, 5000, 24, '🍞', 1);
+INSERT INTO public.products VALUES ('f0f0e8a1cd58a27f0aed0ce0', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'brightbake-cashew-cookies-200-g', 'Brightbake Cashew Cookies', 'Brightbake Cashew Cookies, 200 g. Baked fresh every day.', '200 g', 4000, 3800, 40, '🍪', 2);
+INSERT INTO public.products VALUES ('cb7d08fa1044b11bdb083d91', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'tiffin-time-glucose-biscuits-1-kg', 'Tiffin Time Glucose Biscuits', 'Tiffin Time Glucose Biscuits, 1 kg. Baked fresh every day.', '1 kg', 14000, 13000, 20, '🍪', 3);
+INSERT INTO public.products VALUES ('5576046734c5f6d36a1ae112', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'tiffin-time-choco-fills-75-g', 'Tiffin Time Choco Fills', 'Tiffin Time Choco Fills, 75 g. Baked fresh every day.', '75 g', 4000, 4000, 35, '🍪', 4);
+INSERT INTO public.products VALUES ('ab75889938ab4d6e3ecad7ca', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'tiffin-time-chocolate-cream-biscuit-120-g', 'Tiffin Time Chocolate Cream Biscuit', 'Tiffin Time Chocolate Cream Biscuit, 120 g. Baked fresh every day.', '120 g', 3500, 3300, 42, '🍪', 5);
+INSERT INTO public.products VALUES ('23a1feddb3feeaf964add4c3', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'tiffin-time-digestive-biscuits-250-g', 'Tiffin Time Digestive Biscuits', 'Tiffin Time Digestive Biscuits, 250 g. Baked fresh every day.', '250 g', 9000, 8100, 18, '🍪', 6);
+INSERT INTO public.products VALUES ('da8c066353c9336824d3adc3', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'brightbake-marie-biscuits-250-g', 'Brightbake Marie Biscuits', 'Brightbake Marie Biscuits, 250 g. Baked fresh every day.', '250 g', 4000, 3750, 30, '🍪', 7);
+INSERT INTO public.products VALUES ('a742fc527a23ebfcdfe13db5', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'brightbake-pav-250-g-6-pcs', 'Brightbake Pav', 'Brightbake Pav, 250 g (6 pcs). Baked fresh every day.', '250 g (6 pcs)', 3000, 3000, 20, '🥖', 8);
+INSERT INTO public.products VALUES ('f73dbd15af484bb178fc21bc', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'brightbake-burger-buns-200-g-4-pcs', 'Brightbake Burger Buns', 'Brightbake Burger Buns, 200 g (4 pcs). Baked fresh every day.', '200 g (4 pcs)', 4000, 3800, 1, '🍔', 9);
+INSERT INTO public.products VALUES ('852aefa330c9b86109e4b268', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'brightbake-fruit-cake-140-g', 'Brightbake Fruit Cake', 'Brightbake Fruit Cake, 140 g. Baked fresh every day.', '140 g', 4500, 4500, 15, '🍰', 10);
+INSERT INTO public.products VALUES ('fd146a346a59e44f934a0117', '57558a9707645649dc4f5cc6', '2d84de513f449f1857f67536', 'tiffin-time-choco-chip-cookies-150-g', 'Tiffin Time Choco Chip Cookies', 'Tiffin Time Choco Chip Cookies, 150 g. Baked fresh every day.', '150 g', 6000, 5400, 16, '🍪', 11);
+INSERT INTO public.products VALUES ('5ec20b30438991830816995b', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'chaibagh-gold-tea-500-g', 'Chaibagh Gold Tea', 'Chaibagh Gold Tea, 500 g. For the perfect cup.', '500 g', 33000, 29900, 20, '🍵', 0);
+INSERT INTO public.products VALUES ('7367fafbd23c0db2fb0ca700', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'chaibagh-strong-tea-1-kg', 'Chaibagh Strong Tea', 'Chaibagh Strong Tea, 1 kg. For the perfect cup.', '1 kg', 56000, 50500, 12, '🍵', 1);
+INSERT INTO public.products VALUES ('42f5b99d5dc87ea90805833d', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'brewhouse-classic-instant-coffee-100-g', 'Brewhouse Classic Instant Coffee', 'Brewhouse Classic Instant Coffee, 100 g. For the perfect cup.', '100 g', 34500, 32000, 15, '☕', 2);
+INSERT INTO public.products VALUES ('1e89b4c2aee05137069dfd5e', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'brewhouse-filter-blend-instant-coffee-100-g', 'Brewhouse Filter Blend Instant Coffee', 'Brewhouse Filter Blend Instant Coffee, 100 g. For the perfect cup.', '100 g', 27500, 25950, 14, '☕', 3);
+INSERT INTO public.products VALUES ('c623384307e4b356c8ab8e77', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'powermalt-chocolate-health-drink-500-g', 'Powermalt Chocolate Health Drink', 'Powermalt Chocolate Health Drink, 500 g. For the perfect cup.', '500 g', 24900, 22900, 18, '🍫', 4);
+INSERT INTO public.products VALUES ('0241d0486f80e2e45c6518e1', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'powermalt-classic-malt-500-g', 'Powermalt Classic Malt', 'Powermalt Classic Malt, 500 g. For the perfect cup.', '500 g', 26500, 24500, 10, '🥛', 5);
+INSERT INTO public.products VALUES ('1c70b08f4daeda5871ab905d', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'chaibagh-green-tea-lemon-honey-25-bags', 'Chaibagh Green Tea Lemon & Honey', 'Chaibagh Green Tea Lemon & Honey, 25 bags. For the perfect cup.', '25 bags', 17500, 14900, 20, '🍵', 6);
+INSERT INTO public.products VALUES ('a4f2eb8f0fdf2ee324f330a7', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'chaibagh-premium-tea-250-g', 'Chaibagh Premium Tea', 'Chaibagh Premium Tea, 250 g. For the perfect cup.', '250 g', 19000, 17500, 16, '🍵', 7);
+INSERT INTO public.products VALUES ('34f01b383de51749aa36cd51', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'powermalt-royale-chocolate-500-g', 'Powermalt Royale Chocolate', 'Powermalt Royale Chocolate, 500 g. For the perfect cup.', '500 g', 28500, 28500, 8, '🍫', 8);
+INSERT INTO public.products VALUES ('0d816c9dce9a34b79e6937d6', '57558a9707645649dc4f5cc6', '00a6093f503be39562210216', 'brewhouse-rich-aroma-coffee-100-g', 'Brewhouse Rich Aroma Coffee', 'Brewhouse Rich Aroma Coffee, 100 g. For the perfect cup.', '100 g', 49900, 44900, 6, '☕', 9);
+INSERT INTO public.products VALUES ('8b4c338b3ed7d1ad9dc75338', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'annapurti-refined-sunflower-oil-1-l', 'Annapurti Refined Sunflower Oil', 'Annapurti Refined Sunflower Oil, 1 L. Bring out the flavour.', '1 L', 17500, 15500, 24, '🌻', 0);
+INSERT INTO public.products VALUES ('8c1ece8ec3337a13338987ab', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'hillgrain-gold-cooking-oil-1-l', 'Hillgrain Gold Cooking Oil', 'Hillgrain Gold Cooking Oil, 1 L. Bring out the flavour.', '1 L', 21000, 18900, 18, '🫒', 1);
+INSERT INTO public.products VALUES ('8bb8e8133d2b2ce872a57be7', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'olivara-extra-virgin-olive-oil-250-ml', 'Olivara Extra Virgin Olive Oil', 'Olivara Extra Virgin Olive Oil, 250 ml. Bring out the flavour.', '250 ml', 49900, 42500, 7, '🫒', 2);
+INSERT INTO public.products VALUES ('b24cc8ee5a9913eca4a5f5e5', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'annapurti-kachi-ghani-mustard-oil-1-l', 'Annapurti Kachi Ghani Mustard Oil', 'Annapurti Kachi Ghani Mustard Oil, 1 L. Bring out the flavour.', '1 L', 19000, 16900, 20, '🫙', 3);
+INSERT INTO public.products VALUES ('b4aed44e6197b1db5ed3f820', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'khetwala-iodised-salt-1-kg', 'Khetwala Iodised Salt', 'Khetwala Iodised Salt, 1 kg. Bring out the flavour.', '1 kg', 2800, 2800, 60, '🧂', 4);
+INSERT INTO public.products VALUES ('692944dc4719fd52ba56e5a6', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'masalawala-garam-masala-100-g', 'Masalawala Garam Masala', 'Masalawala Garam Masala, 100 g. Bring out the flavour.', '100 g', 8600, 8200, 25, '🌶️', 5);
+INSERT INTO public.products VALUES ('ea071cf3c697f78bd18dd413', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'masalawala-chana-masala-100-g', 'Masalawala Chana Masala', 'Masalawala Chana Masala, 100 g. Bring out the flavour.', '100 g', 7800, 7400, 22, '🌶️', 6);
+INSERT INTO public.products VALUES ('faa143248b96e2629b3b99e0', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'masalawala-turmeric-powder-200-g', 'Masalawala Turmeric Powder', 'Masalawala Turmeric Powder, 200 g. Bring out the flavour.', '200 g', 7200, 6500, 20, '🧂', 7);
+INSERT INTO public.products VALUES ('1b7ee35c2d2069a84287ba39', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'masalawala-kashmiri-chilli-powder-100-g', 'Masalawala Kashmiri Chilli Powder', 'Masalawala Kashmiri Chilli Powder, 100 g. Bring out the flavour.', '100 g', 8800, 8400, 18, '🌶️', 8);
+INSERT INTO public.products VALUES ('04189920fd4aa8a34a9d0acb', '57558a9707645649dc4f5cc6', 'e71df269b71e5e4123cec86c', 'khetwala-cumin-seeds-100-g', 'Khetwala Cumin Seeds', 'Khetwala Cumin Seeds, 100 g. Bring out the flavour.', '100 g', 7000, 6250, 15, '🌿', 9);
+INSERT INTO public.products VALUES ('1ec1a36299480af1cf55521a', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'brightwash-detergent-powder-1-kg', 'Brightwash Detergent Powder', 'Brightwash Detergent Powder, 1 kg. For a sparkling home.', '1 kg', 14500, 13500, 25, '🧺', 0);
+INSERT INTO public.products VALUES ('38a388459bce3320d283ad72', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'brightwash-front-load-liquid-1-l', 'Brightwash Front Load Liquid', 'Brightwash Front Load Liquid, 1 L. For a sparkling home.', '1 L', 29900, 26500, 12, '🧴', 1);
+INSERT INTO public.products VALUES ('ad2c38f24a5165c5298683c9', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'sparkl-dishwash-gel-lemon-500-ml', 'Sparkl Dishwash Gel Lemon', 'Sparkl Dishwash Gel Lemon, 500 ml. For a sparkling home.', '500 ml', 11500, 10500, 20, '🍋', 2);
+INSERT INTO public.products VALUES ('22571bd28d09be056e14c363', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'sparkl-toilet-cleaner-500-ml', 'Sparkl Toilet Cleaner', 'Sparkl Toilet Cleaner, 500 ml. For a sparkling home.', '500 ml', 10500, 9900, 18, '🚽', 3);
+INSERT INTO public.products VALUES ('a25bebd47b602d626e9ed06f', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'sparkl-floor-cleaner-citrus-975-ml', 'Sparkl Floor Cleaner Citrus', 'Sparkl Floor Cleaner Citrus, 975 ml. For a sparkling home.', '975 ml', 22900, 19900, 14, '🧽', 4);
+INSERT INTO public.products VALUES ('a16dc54ccb584563082fddb4', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'sparkl-glass-cleaner-500-ml', 'Sparkl Glass Cleaner', 'Sparkl Glass Cleaner, 500 ml. For a sparkling home.', '500 ml', 12500, 11500, 10, '🪟', 5);
+INSERT INTO public.products VALUES ('3332dc16d2b4236e3e179a34', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'sparkl-scrub-pad-3-pcs', 'Sparkl Scrub Pad', 'Sparkl Scrub Pad, 3 pcs. For a sparkling home.', '3 pcs', 6000, 5500, 30, '🧽', 6);
+INSERT INTO public.products VALUES ('dc20b71398cc02818115cc9f', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'nightguard-mosquito-refill-45-ml', 'Nightguard Mosquito Refill', 'Nightguard Mosquito Refill, 45 ml. For a sparkling home.', '45 ml', 8500, 8500, 16, '🦟', 7);
+INSERT INTO public.products VALUES ('46952531e7a5906dfeb24b95', '57558a9707645649dc4f5cc6', '230b45906086e4f96969c438', 'softfold-kitchen-towel-2-rolls', 'Softfold Kitchen Towel', 'Softfold Kitchen Towel, 2 rolls. For a sparkling home.', '2 rolls', 14000, 11900, 12, '🧻', 8);
+INSERT INTO public.products VALUES ('9e8254757af8a7abdaaf97ef', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'puremist-cream-bathing-bar-3-x-100-g', 'Puremist Cream Bathing Bar', 'Puremist Cream Bathing Bar, 3 x 100 g. Everyday care, delivered.', '3 x 100 g', 21000, 18900, 20, '🧼', 0);
+INSERT INTO public.products VALUES ('07969d6637dd5aaf4dd47d66', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'smilewell-strong-teeth-toothpaste-200-g', 'Smilewell Strong Teeth Toothpaste', 'Smilewell Strong Teeth Toothpaste, 200 g. Everyday care, delivered.', '200 g', 12000, 11000, 30, '🪥', 1);
+INSERT INTO public.products VALUES ('a0298f81d50b472719b06362', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'puremist-anti-dandruff-shampoo-340-ml', 'Puremist Anti-Dandruff Shampoo', 'Puremist Anti-Dandruff Shampoo, 340 ml. Everyday care, delivered.', '340 ml', 39900, 34900, 12, '🧴', 2);
+INSERT INTO public.products VALUES ('91a195a0b19a3270eec04dfa', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'puremist-soft-moisturiser-100-ml', 'Puremist Soft Moisturiser', 'Puremist Soft Moisturiser, 100 ml. Everyday care, delivered.', '100 ml', 27500, 24900, 10, '🧴', 3);
+INSERT INTO public.products VALUES ('c7e7f2611c4a85571f9d0a7d', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'safehand-original-handwash-200-ml', 'Safehand Original Handwash', 'Safehand Original Handwash, 200 ml. Everyday care, delivered.', '200 ml', 9900, 8900, 24, '🧴', 4);
+INSERT INTO public.products VALUES ('527017f3d7ca7024f9767598', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'sharpline-guard-razor-1-pc', 'Sharpline Guard Razor', 'Sharpline Guard Razor, 1 pc. Everyday care, delivered.', '1 pc', 4500, 4500, 20, '🪒', 5);
+INSERT INTO public.products VALUES ('d561a5eb4f241598489372da', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'greenroot-neem-face-wash-150-ml', 'Greenroot Neem Face Wash', 'Greenroot Neem Face Wash, 150 ml. Everyday care, delivered.', '150 ml', 22000, 19850, 14, '🌿', 6);
+INSERT INTO public.products VALUES ('ac30abb8639e6b0d2b14ed71', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'comfy-ultra-sanitary-pads-30-pcs', 'Comfy Ultra Sanitary Pads', 'Comfy Ultra Sanitary Pads, 30 pcs. Everyday care, delivered.', '30 pcs', 38500, 33500, 10, '🌸', 7);
+INSERT INTO public.products VALUES ('f6e5aa8d4ccd4dcae7c3c493', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'nariyal-pure-coconut-oil-300-ml', 'Nariyal Pure Coconut Oil', 'Nariyal Pure Coconut Oil, 300 ml. Everyday care, delivered.', '300 ml', 16000, 14800, 18, '🥥', 8);
+INSERT INTO public.products VALUES ('f6aca428e504f14c2e88ab83', '57558a9707645649dc4f5cc6', '6d8fbfcc1e45591a4ba675ff', 'puremist-body-lotion-400-ml', 'Puremist Body Lotion', 'Puremist Body Lotion, 400 ml. Everyday care, delivered.', '400 ml', 45000, 39900, 8, '🧴', 9);
+INSERT INTO public.products VALUES ('9f87cf30e24b7c3a157d650a', '57558a9707645649dc4f5cc6', '436a127d60c6c5f03af8b735', 'noodlewala-2-minute-masala-noodles-280-g-4-pcs', 'Noodlewala 2-Minute Masala Noodles', 'Noodlewala 2-Minute Masala Noodles, 280 g (4 pcs). Ready in minutes.', '280 g (4 pcs)', 5600, 5600, 50, '🍜', 0);
+INSERT INTO public.products VALUES ('8b51d8b9c528c1a3638abca7', '57558a9707645649dc4f5cc6', '436a127d60c6c5f03af8b735', 'noodlewala-magic-masala-noodles-240-g', 'Noodlewala Magic Masala Noodles', 'Noodlewala Magic Masala Noodles, 240 g. Ready in minutes.', '240 g', 4800, 4500, 30, '🍜', 1);
+INSERT INTO public.products VALUES ('cc2a1cad86a3b7ba205d348d', '57558a9707645649dc4f5cc6', '436a127d60c6c5f03af8b735', 'frostbite-french-fries-420-g', 'Frostbite French Fries', 'Frostbite French Fries, 420 g. Ready in minutes.', '420 g', 13500, 12500, 12, '🍟', 2);
+INSERT INTO public.products VALUES ('ca45fe6430c1ac15d8054f18', '57558a9707645649dc4f5cc6', '436a127d60c6c5f03af8b735', 'souperb-classic-tomato-soup-53-g', 'Souperb Classic Tomato Soup', 'Souperb Classic Tomato Soup, 53 g. Ready in minutes.', '53 g', 6500, 6000, 20, '🥣', 3);
+INSERT INTO public.products VALUES ('b68ddccb75b548437d403702', '57558a9707645649dc4f5cc6', '436a127d60c6c5f03af8b735', 'frostbite-green-peas-500-g', 'Frostbite Green Peas', 'Frostbite Green Peas, 500 g. Ready in minutes.', '500 g', 9500, 8900, 10, '🫛', 4);
+INSERT INTO public.products VALUES ('375026a761a0f8389c3b70c8', '57558a9707645649dc4f5cc6', '436a127d60c6c5f03af8b735', 'orchardy-tomato-ketchup-950-g', 'Orchardy Tomato Ketchup', 'Orchardy Tomato Ketchup, 950 g. Ready in minutes.', '950 g', 15500, 13900, 18, '🍅', 5);
+INSERT INTO public.products VALUES ('b7bf73d11e03bbf7a7c43f61', '57558a9707645649dc4f5cc6', '436a127d60c6c5f03af8b735', 'noodlewala-schezwan-chutney-250-g', 'Noodlewala Schezwan Chutney', 'Noodlewala Schezwan Chutney, 250 g. Ready in minutes.', '250 g', 9900, 9500, 14, '🌶️', 6);
+INSERT INTO public.products VALUES ('26fd79b5609bcbfcd5bd7784', '57558a9707645649dc4f5cc6', '436a127d60c6c5f03af8b735', 'tiffin-time-ready-dal-makhani-300-g', 'Tiffin Time Ready Dal Makhani', 'Tiffin Time Ready Dal Makhani, 300 g. Ready in minutes.', '300 g', 15000, 13500, 16, '🍛', 7);
+INSERT INTO public.products VALUES ('96855fbf31154a64b19d7eb5', 'c65446f4aa3b6865137ba1e1', '7905d29dfbf87f20fff1f30b', 'gwala-fresh-toned-milk-500-ml', 'Gwala Fresh Toned Milk', 'Gwala Fresh Toned Milk, 500 ml. Kept chilled and delivered fresh.', '500 ml', 2700, 2700, 10, '🥛', 0);
+INSERT INTO public.products VALUES ('6f68ab53fda912c8a5ce1c34', 'c65446f4aa3b6865137ba1e1', '7905d29dfbf87f20fff1f30b', 'gwala-gold-full-cream-milk-1-l', 'Gwala Gold Full Cream Milk', 'Gwala Gold Full Cream Milk, 1 L. Kept chilled and delivered fresh.', '1 L', 6800, 6800, 10, '🥛', 1);
+INSERT INTO public.products VALUES ('b69d095ab0c87436a820ad04', 'c65446f4aa3b6865137ba1e1', 'c9debf956fef3d0eebbe2a44', 'onion-1-kg', 'Onion', 'Onion, 1 kg. Picked this morning from the mandi.', '1 kg', 4500, 3900, 10, '🧅', 0);
+INSERT INTO public.products VALUES ('21b63227b5df464752a96e7d', 'c65446f4aa3b6865137ba1e1', 'c9debf956fef3d0eebbe2a44', 'tomato-500-g', 'Tomato', 'Tomato, 500 g. Picked this morning from the mandi.', '500 g', 3000, 2400, 10, '🍅', 1);
+INSERT INTO public.products VALUES ('b9ade19bd7fc6295221a0514', 'c65446f4aa3b6865137ba1e1', '80131ed95a2a1ff966b5d972', 'nanis-magic-masala-chips-52-g', 'Nani''s Magic Masala Chips', 'Nani''s Magic Masala Chips, 52 g. Crunchy, salty, made for sharing.', '52 g', 2000, 2000, 10, '🍟', 0);
+INSERT INTO public.products VALUES ('013f2c0397a74e3b5ec6937d', 'c65446f4aa3b6865137ba1e1', '80131ed95a2a1ff966b5d972', 'nanis-classic-salted-chips-52-g', 'Nani''s Classic Salted Chips', 'Nani''s Classic Salted Chips, 52 g. Crunchy, salty, made for sharing.', '52 g', 2000, 2000, 10, '🍟', 1);
+INSERT INTO public.products VALUES ('94fa294e075b7b83ae58b4be', 'c65446f4aa3b6865137ba1e1', 'edf1cbd3138b35ec55c218ae', 'fizzco-cola-750-ml', 'Fizzco Cola', 'Fizzco Cola, 750 ml. Served chilled.', '750 ml', 4000, 4000, 10, '🥤', 0);
+INSERT INTO public.products VALUES ('36e0dd3fe495a2c23c423fdd', 'c65446f4aa3b6865137ba1e1', 'edf1cbd3138b35ec55c218ae', 'fizzco-thunder-cola-750-ml', 'Fizzco Thunder Cola', 'Fizzco Thunder Cola, 750 ml. Served chilled.', '750 ml', 4000, 4000, 10, '🥤', 1);
+INSERT INTO public.products VALUES ('99d2bdaf511b9002e9463718', 'c65446f4aa3b6865137ba1e1', '71a4a08a25088f951e3aca1d', 'khetwala-chakki-atta-5-kg', 'Khetwala Chakki Atta', 'Khetwala Chakki Atta, 5 kg. Kitchen staples, sealed for freshness.', '5 kg', 28500, 25900, 10, '🌾', 0);
+INSERT INTO public.products VALUES ('075fb0139443148dc2ba755f', 'c65446f4aa3b6865137ba1e1', '71a4a08a25088f951e3aca1d', 'annapurti-chakki-atta-10-kg', 'Annapurti Chakki Atta', 'Annapurti Chakki Atta, 10 kg. Kitchen staples, sealed for freshness.', '10 kg', 52000, 47900, 10, '🌾', 1);
+INSERT INTO public.products VALUES ('fbb9ed3d145821e381148373', 'c65446f4aa3b6865137ba1e1', '2d84de513f449f1857f67536', 'brightbake-white-bread-400-g', 'Brightbake White Bread', 'Brightbake White Bread, 400 g. Baked fresh every day.', '400 g', 4000, 4000, 10, '🍞', 0);
+INSERT INTO public.products VALUES ('48d09980c3fe0cd23d7c10e8', 'c65446f4aa3b6865137ba1e1', '2d84de513f449f1857f67536', 'brightbake-brown-bread-400-g', 'Brightbake Brown Bread', 'Brightbake Brown Bread, 400 g. Baked fresh every day.', '400 g', 5000, 5000, 10, '🍞', 1);
+INSERT INTO public.products VALUES ('5dedf649314d49e0185e1e8f', 'c65446f4aa3b6865137ba1e1', '00a6093f503be39562210216', 'chaibagh-gold-tea-500-g', 'Chaibagh Gold Tea', 'Chaibagh Gold Tea, 500 g. For the perfect cup.', '500 g', 33000, 29900, 10, '🍵', 0);
+INSERT INTO public.products VALUES ('48ad95b8d0370e9f91da8352', 'c65446f4aa3b6865137ba1e1', '00a6093f503be39562210216', 'chaibagh-strong-tea-1-kg', 'Chaibagh Strong Tea', 'Chaibagh Strong Tea, 1 kg. For the perfect cup.', '1 kg', 56000, 50500, 10, '🍵', 1);
+INSERT INTO public.products VALUES ('4f1b0dd65faeebb5a2fcdf3d', 'c65446f4aa3b6865137ba1e1', 'e71df269b71e5e4123cec86c', 'annapurti-refined-sunflower-oil-1-l', 'Annapurti Refined Sunflower Oil', 'Annapurti Refined Sunflower Oil, 1 L. Bring out the flavour.', '1 L', 17500, 15500, 10, '🌻', 0);
+INSERT INTO public.products VALUES ('7fdca6bb3b3fd8eaaea58872', 'c65446f4aa3b6865137ba1e1', 'e71df269b71e5e4123cec86c', 'hillgrain-gold-cooking-oil-1-l', 'Hillgrain Gold Cooking Oil', 'Hillgrain Gold Cooking Oil, 1 L. Bring out the flavour.', '1 L', 21000, 18900, 10, '🫒', 1);
+INSERT INTO public.products VALUES ('90a2ab79730f64407a5791b2', 'c65446f4aa3b6865137ba1e1', '230b45906086e4f96969c438', 'brightwash-detergent-powder-1-kg', 'Brightwash Detergent Powder', 'Brightwash Detergent Powder, 1 kg. For a sparkling home.', '1 kg', 14500, 13500, 10, '🧺', 0);
+INSERT INTO public.products VALUES ('ee2ab2fa683f43086dba0396', 'c65446f4aa3b6865137ba1e1', '230b45906086e4f96969c438', 'brightwash-front-load-liquid-1-l', 'Brightwash Front Load Liquid', 'Brightwash Front Load Liquid, 1 L. For a sparkling home.', '1 L', 29900, 26500, 10, '🧴', 1);
+INSERT INTO public.products VALUES ('ec2852e7a187b4e2ef15a69d', 'c65446f4aa3b6865137ba1e1', '6d8fbfcc1e45591a4ba675ff', 'puremist-cream-bathing-bar-3-x-100-g', 'Puremist Cream Bathing Bar', 'Puremist Cream Bathing Bar, 3 x 100 g. Everyday care, delivered.', '3 x 100 g', 21000, 18900, 10, '🧼', 0);
+INSERT INTO public.products VALUES ('4464baea3305dc40c6fb8d22', 'c65446f4aa3b6865137ba1e1', '6d8fbfcc1e45591a4ba675ff', 'smilewell-strong-teeth-toothpaste-200-g', 'Smilewell Strong Teeth Toothpaste', 'Smilewell Strong Teeth Toothpaste, 200 g. Everyday care, delivered.', '200 g', 12000, 11000, 10, '🪥', 1);
+INSERT INTO public.products VALUES ('7fbc0ccf112c7ae1502f110f', 'c65446f4aa3b6865137ba1e1', '436a127d60c6c5f03af8b735', 'noodlewala-2-minute-masala-noodles-280-g-4-pcs', 'Noodlewala 2-Minute Masala Noodles', 'Noodlewala 2-Minute Masala Noodles, 280 g (4 pcs). Ready in minutes.', '280 g (4 pcs)', 5600, 5600, 10, '🍜', 0);
+INSERT INTO public.products VALUES ('6ade647ef5b91733a1de1a69', 'c65446f4aa3b6865137ba1e1', '436a127d60c6c5f03af8b735', 'noodlewala-magic-masala-noodles-240-g', 'Noodlewala Magic Masala Noodles', 'Noodlewala Magic Masala Noodles, 240 g. Ready in minutes.', '240 g', 4800, 4500, 10, '🍜', 1);
+INSERT INTO public.products VALUES ('f6836995c946caee7140e881', 'af782b37a07dcac4c84ce84c', '7905d29dfbf87f20fff1f30b', 'gwala-fresh-toned-milk-500-ml', 'Gwala Fresh Toned Milk', 'Gwala Fresh Toned Milk, 500 ml. Kept chilled and delivered fresh.', '500 ml', 2700, 2700, 10, '🥛', 0);
+INSERT INTO public.products VALUES ('108cfb283c5fac741a6005f4', 'af782b37a07dcac4c84ce84c', '7905d29dfbf87f20fff1f30b', 'gwala-gold-full-cream-milk-1-l', 'Gwala Gold Full Cream Milk', 'Gwala Gold Full Cream Milk, 1 L. Kept chilled and delivered fresh.', '1 L', 6800, 6800, 10, '🥛', 1);
+INSERT INTO public.products VALUES ('b47224a802847d8f3e04d8d0', 'af782b37a07dcac4c84ce84c', 'c9debf956fef3d0eebbe2a44', 'onion-1-kg', 'Onion', 'Onion, 1 kg. Picked this morning from the mandi.', '1 kg', 4500, 3900, 10, '🧅', 0);
+INSERT INTO public.products VALUES ('9fd1f945d47c7817e717551e', 'af782b37a07dcac4c84ce84c', 'c9debf956fef3d0eebbe2a44', 'tomato-500-g', 'Tomato', 'Tomato, 500 g. Picked this morning from the mandi.', '500 g', 3000, 2400, 10, '🍅', 1);
+INSERT INTO public.products VALUES ('961a60e4002389119959171b', 'af782b37a07dcac4c84ce84c', '80131ed95a2a1ff966b5d972', 'nanis-magic-masala-chips-52-g', 'Nani''s Magic Masala Chips', 'Nani''s Magic Masala Chips, 52 g. Crunchy, salty, made for sharing.', '52 g', 2000, 2000, 10, '🍟', 0);
+INSERT INTO public.products VALUES ('3b2e90b107bd61306e739309', 'af782b37a07dcac4c84ce84c', '80131ed95a2a1ff966b5d972', 'nanis-classic-salted-chips-52-g', 'Nani''s Classic Salted Chips', 'Nani''s Classic Salted Chips, 52 g. Crunchy, salty, made for sharing.', '52 g', 2000, 2000, 10, '🍟', 1);
+INSERT INTO public.products VALUES ('c2b53799010dc9eaabe912a4', 'af782b37a07dcac4c84ce84c', 'edf1cbd3138b35ec55c218ae', 'fizzco-cola-750-ml', 'Fizzco Cola', 'Fizzco Cola, 750 ml. Served chilled.', '750 ml', 4000, 4000, 10, '🥤', 0);
+INSERT INTO public.products VALUES ('edf75ce48c48d12f92ae3945', 'af782b37a07dcac4c84ce84c', 'edf1cbd3138b35ec55c218ae', 'fizzco-thunder-cola-750-ml', 'Fizzco Thunder Cola', 'Fizzco Thunder Cola, 750 ml. Served chilled.', '750 ml', 4000, 4000, 10, '🥤', 1);
+INSERT INTO public.products VALUES ('009d4dbdf8526f478de6bef7', 'af782b37a07dcac4c84ce84c', '71a4a08a25088f951e3aca1d', 'khetwala-chakki-atta-5-kg', 'Khetwala Chakki Atta', 'Khetwala Chakki Atta, 5 kg. Kitchen staples, sealed for freshness.', '5 kg', 28500, 25900, 10, '🌾', 0);
+INSERT INTO public.products VALUES ('4f7bae3ef8a344c222e93f86', 'af782b37a07dcac4c84ce84c', '71a4a08a25088f951e3aca1d', 'annapurti-chakki-atta-10-kg', 'Annapurti Chakki Atta', 'Annapurti Chakki Atta, 10 kg. Kitchen staples, sealed for freshness.', '10 kg', 52000, 47900, 10, '🌾', 1);
+INSERT INTO public.products VALUES ('7bb5106e1c0c4e11d78acb6a', 'af782b37a07dcac4c84ce84c', '2d84de513f449f1857f67536', 'brightbake-white-bread-400-g', 'Brightbake White Bread', 'Brightbake White Bread, 400 g. Baked fresh every day.', '400 g', 4000, 4000, 10, '🍞', 0);
+INSERT INTO public.products VALUES ('600bf8f9b9e0e11f44882576', 'af782b37a07dcac4c84ce84c', '2d84de513f449f1857f67536', 'brightbake-brown-bread-400-g', 'Brightbake Brown Bread', 'Brightbake Brown Bread, 400 g. Baked fresh every day.', '400 g', 5000, 5000, 10, '🍞', 1);
+INSERT INTO public.products VALUES ('d7419468385006a3116e1333', 'af782b37a07dcac4c84ce84c', '00a6093f503be39562210216', 'chaibagh-gold-tea-500-g', 'Chaibagh Gold Tea', 'Chaibagh Gold Tea, 500 g. For the perfect cup.', '500 g', 33000, 29900, 10, '🍵', 0);
+INSERT INTO public.products VALUES ('fab6eebd835975020b556360', 'af782b37a07dcac4c84ce84c', '00a6093f503be39562210216', 'chaibagh-strong-tea-1-kg', 'Chaibagh Strong Tea', 'Chaibagh Strong Tea, 1 kg. For the perfect cup.', '1 kg', 56000, 50500, 10, '🍵', 1);
+INSERT INTO public.products VALUES ('530026676b135960aff6fb52', 'af782b37a07dcac4c84ce84c', 'e71df269b71e5e4123cec86c', 'annapurti-refined-sunflower-oil-1-l', 'Annapurti Refined Sunflower Oil', 'Annapurti Refined Sunflower Oil, 1 L. Bring out the flavour.', '1 L', 17500, 15500, 10, '🌻', 0);
+INSERT INTO public.products VALUES ('f1a76d90add446561f283499', 'af782b37a07dcac4c84ce84c', 'e71df269b71e5e4123cec86c', 'hillgrain-gold-cooking-oil-1-l', 'Hillgrain Gold Cooking Oil', 'Hillgrain Gold Cooking Oil, 1 L. Bring out the flavour.', '1 L', 21000, 18900, 10, '🫒', 1);
+INSERT INTO public.products VALUES ('0ab663aa1d98e1357bc20c77', 'af782b37a07dcac4c84ce84c', '230b45906086e4f96969c438', 'brightwash-detergent-powder-1-kg', 'Brightwash Detergent Powder', 'Brightwash Detergent Powder, 1 kg. For a sparkling home.', '1 kg', 14500, 13500, 10, '🧺', 0);
+INSERT INTO public.products VALUES ('a79777e689c5253ad6180501', 'af782b37a07dcac4c84ce84c', '230b45906086e4f96969c438', 'brightwash-front-load-liquid-1-l', 'Brightwash Front Load Liquid', 'Brightwash Front Load Liquid, 1 L. For a sparkling home.', '1 L', 29900, 26500, 10, '🧴', 1);
+INSERT INTO public.products VALUES ('46cacd40d1f5bb101b11df36', 'af782b37a07dcac4c84ce84c', '6d8fbfcc1e45591a4ba675ff', 'puremist-cream-bathing-bar-3-x-100-g', 'Puremist Cream Bathing Bar', 'Puremist Cream Bathing Bar, 3 x 100 g. Everyday care, delivered.', '3 x 100 g', 21000, 18900, 10, '🧼', 0);
+INSERT INTO public.products VALUES ('3bf3516de6620e089141d924', 'af782b37a07dcac4c84ce84c', '6d8fbfcc1e45591a4ba675ff', 'smilewell-strong-teeth-toothpaste-200-g', 'Smilewell Strong Teeth Toothpaste', 'Smilewell Strong Teeth Toothpaste, 200 g. Everyday care, delivered.', '200 g', 12000, 11000, 10, '🪥', 1);
+INSERT INTO public.products VALUES ('c31779b4c0646836f10c90c2', 'af782b37a07dcac4c84ce84c', '436a127d60c6c5f03af8b735', 'noodlewala-2-minute-masala-noodles-280-g-4-pcs', 'Noodlewala 2-Minute Masala Noodles', 'Noodlewala 2-Minute Masala Noodles, 280 g (4 pcs). Ready in minutes.', '280 g (4 pcs)', 5600, 5600, 10, '🍜', 0);
+INSERT INTO public.products VALUES ('010f8735f32fac0d7062ef56', 'af782b37a07dcac4c84ce84c', '436a127d60c6c5f03af8b735', 'noodlewala-magic-masala-noodles-240-g', 'Noodlewala Magic Masala Noodles', 'Noodlewala Magic Masala Noodles, 240 g. Ready in minutes.', '240 g', 4800, 4500, 10, '🍜', 1);
+INSERT INTO public.products VALUES ('51fedd63551ccfb51d501caa', '308121409e9ffefe18c54160', '7905d29dfbf87f20fff1f30b', 'gwala-fresh-toned-milk-500-ml', 'Gwala Fresh Toned Milk', 'Gwala Fresh Toned Milk, 500 ml. Kept chilled and delivered fresh.', '500 ml', 2700, 2700, 10, '🥛', 0);
+INSERT INTO public.products VALUES ('56e10bc0a4f260d73dfaba8e', '308121409e9ffefe18c54160', '7905d29dfbf87f20fff1f30b', 'gwala-gold-full-cream-milk-1-l', 'Gwala Gold Full Cream Milk', 'Gwala Gold Full Cream Milk, 1 L. Kept chilled and delivered fresh.', '1 L', 6800, 6800, 10, '🥛', 1);
+INSERT INTO public.products VALUES ('f37fc17e4261fac8bbb40f78', '308121409e9ffefe18c54160', 'c9debf956fef3d0eebbe2a44', 'onion-1-kg', 'Onion', 'Onion, 1 kg. Picked this morning from the mandi.', '1 kg', 4500, 3900, 10, '🧅', 0);
+INSERT INTO public.products VALUES ('8b00dcd35aac03ad81abe9da', '308121409e9ffefe18c54160', 'c9debf956fef3d0eebbe2a44', 'tomato-500-g', 'Tomato', 'Tomato, 500 g. Picked this morning from the mandi.', '500 g', 3000, 2400, 10, '🍅', 1);
+INSERT INTO public.products VALUES ('14ea1054e3d8b6dcf1994fe9', '308121409e9ffefe18c54160', '80131ed95a2a1ff966b5d972', 'nanis-magic-masala-chips-52-g', 'Nani''s Magic Masala Chips', 'Nani''s Magic Masala Chips, 52 g. Crunchy, salty, made for sharing.', '52 g', 2000, 2000, 10, '🍟', 0);
+INSERT INTO public.products VALUES ('32e478b55e21b4a6936261e4', '308121409e9ffefe18c54160', '80131ed95a2a1ff966b5d972', 'nanis-classic-salted-chips-52-g', 'Nani''s Classic Salted Chips', 'Nani''s Classic Salted Chips, 52 g. Crunchy, salty, made for sharing.', '52 g', 2000, 2000, 10, '🍟', 1);
+INSERT INTO public.products VALUES ('3e65b46f995efa9589d0dd33', '308121409e9ffefe18c54160', 'edf1cbd3138b35ec55c218ae', 'fizzco-cola-750-ml', 'Fizzco Cola', 'Fizzco Cola, 750 ml. Served chilled.', '750 ml', 4000, 4000, 10, '🥤', 0);
+INSERT INTO public.products VALUES ('1630bb19b5cd9be83de46830', '308121409e9ffefe18c54160', 'edf1cbd3138b35ec55c218ae', 'fizzco-thunder-cola-750-ml', 'Fizzco Thunder Cola', 'Fizzco Thunder Cola, 750 ml. Served chilled.', '750 ml', 4000, 4000, 10, '🥤', 1);
+INSERT INTO public.products VALUES ('ef3f8f3a48d129f9995a6697', '308121409e9ffefe18c54160', '71a4a08a25088f951e3aca1d', 'khetwala-chakki-atta-5-kg', 'Khetwala Chakki Atta', 'Khetwala Chakki Atta, 5 kg. Kitchen staples, sealed for freshness.', '5 kg', 28500, 25900, 10, '🌾', 0);
+INSERT INTO public.products VALUES ('035e9f6229b419cec397f16b', '308121409e9ffefe18c54160', '71a4a08a25088f951e3aca1d', 'annapurti-chakki-atta-10-kg', 'Annapurti Chakki Atta', 'Annapurti Chakki Atta, 10 kg. Kitchen staples, sealed for freshness.', '10 kg', 52000, 47900, 10, '🌾', 1);
+INSERT INTO public.products VALUES ('108956a58eeccc5df447a246', '308121409e9ffefe18c54160', '2d84de513f449f1857f67536', 'brightbake-white-bread-400-g', 'Brightbake White Bread', 'Brightbake White Bread, 400 g. Baked fresh every day.', '400 g', 4000, 4000, 10, '🍞', 0);
+INSERT INTO public.products VALUES ('70039fa16ebaaa620f796d06', '308121409e9ffefe18c54160', '2d84de513f449f1857f67536', 'brightbake-brown-bread-400-g', 'Brightbake Brown Bread', 'Brightbake Brown Bread, 400 g. Baked fresh every day.', '400 g', 5000, 5000, 10, '🍞', 1);
+INSERT INTO public.products VALUES ('2f9df06bfd5250a385905536', '308121409e9ffefe18c54160', '00a6093f503be39562210216', 'chaibagh-gold-tea-500-g', 'Chaibagh Gold Tea', 'Chaibagh Gold Tea, 500 g. For the perfect cup.', '500 g', 33000, 29900, 10, '🍵', 0);
+INSERT INTO public.products VALUES ('bd4d88779614b3c5e89ccb1c', '308121409e9ffefe18c54160', '00a6093f503be39562210216', 'chaibagh-strong-tea-1-kg', 'Chaibagh Strong Tea', 'Chaibagh Strong Tea, 1 kg. For the perfect cup.', '1 kg', 56000, 50500, 10, '🍵', 1);
+INSERT INTO public.products VALUES ('71b0caa77a5b823bd9cac731', '308121409e9ffefe18c54160', 'e71df269b71e5e4123cec86c', 'annapurti-refined-sunflower-oil-1-l', 'Annapurti Refined Sunflower Oil', 'Annapurti Refined Sunflower Oil, 1 L. Bring out the flavour.', '1 L', 17500, 15500, 10, '🌻', 0);
+INSERT INTO public.products VALUES ('e43379d0b1db74c82ff6e33b', '308121409e9ffefe18c54160', 'e71df269b71e5e4123cec86c', 'hillgrain-gold-cooking-oil-1-l', 'Hillgrain Gold Cooking Oil', 'Hillgrain Gold Cooking Oil, 1 L. Bring out the flavour.', '1 L', 21000, 18900, 10, '🫒', 1);
+INSERT INTO public.products VALUES ('8909da46c6ed87033de0475d', '308121409e9ffefe18c54160', '230b45906086e4f96969c438', 'brightwash-detergent-powder-1-kg', 'Brightwash Detergent Powder', 'Brightwash Detergent Powder, 1 kg. For a sparkling home.', '1 kg', 14500, 13500, 10, '🧺', 0);
+INSERT INTO public.products VALUES ('85c535c322b9b0e75effc323', '308121409e9ffefe18c54160', '230b45906086e4f96969c438', 'brightwash-front-load-liquid-1-l', 'Brightwash Front Load Liquid', 'Brightwash Front Load Liquid, 1 L. For a sparkling home.', '1 L', 29900, 26500, 10, '🧴', 1);
+INSERT INTO public.products VALUES ('53978858907613864c136dfa', '308121409e9ffefe18c54160', '6d8fbfcc1e45591a4ba675ff', 'puremist-cream-bathing-bar-3-x-100-g', 'Puremist Cream Bathing Bar', 'Puremist Cream Bathing Bar, 3 x 100 g. Everyday care, delivered.', '3 x 100 g', 21000, 18900, 10, '🧼', 0);
+INSERT INTO public.products VALUES ('d34c6c7450c0f20dc6bf8445', '308121409e9ffefe18c54160', '6d8fbfcc1e45591a4ba675ff', 'smilewell-strong-teeth-toothpaste-200-g', 'Smilewell Strong Teeth Toothpaste', 'Smilewell Strong Teeth Toothpaste, 200 g. Everyday care, delivered.', '200 g', 12000, 11000, 10, '🪥', 1);
+INSERT INTO public.products VALUES ('ead8b7d00cac9f80fd3a6846', '308121409e9ffefe18c54160', '436a127d60c6c5f03af8b735', 'noodlewala-2-minute-masala-noodles-280-g-4-pcs', 'Noodlewala 2-Minute Masala Noodles', 'Noodlewala 2-Minute Masala Noodles, 280 g (4 pcs). Ready in minutes.', '280 g (4 pcs)', 5600, 5600, 10, '🍜', 0);
+INSERT INTO public.products VALUES ('1edbfc4f271c4329c12666af', '308121409e9ffefe18c54160', '436a127d60c6c5f03af8b735', 'noodlewala-magic-masala-noodles-240-g', 'Noodlewala Magic Masala Noodles', 'Noodlewala Magic Masala Noodles, 240 g. Ready in minutes.', '240 g', 4800, 4500, 10, '🍜', 1);
+INSERT INTO public.products VALUES ('db37c3366cef2bb61891170e', '57558a9707645649dc4f5cc6', '7905d29dfbf87f20fff1f30b', 'gwala-fresh-toned-milk-500-ml', 'Gwala Fresh Toned Milk', 'Gwala Fresh Toned Milk, 500 ml. Kept chilled and delivered fresh.', '500 ml', 2700, 2700, 52, '🥛', 0);
+
+
+--
+-- Data for Name: refresh_tokens; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.refresh_tokens VALUES ('dfea5cca8445485ece58ea9c3d8e19b8d1de7eb82148a733cb6a816f39419f1e', '1ffec46871df14e7eb262d3b', 1739505600000, NULL);
+
+
+--
+-- Data for Name: sessions; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.sessions VALUES ('1ffec46871df14e7eb262d3b', '72a13a5380ceb4fd5065532e', 1736913600000, 1739505600000, NULL, 'fixture-device', 'android');
+
+
+--
+-- Data for Name: stores; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.stores VALUES ('57558a9707645649dc4f5cc6', 'Pantrio Gole Market', '14, Bhai Vir Singh Marg, Gole Market, New Delhi 110001', 28.6362, 77.2035);
+INSERT INTO public.stores VALUES ('c65446f4aa3b6865137ba1e1', 'Pantrio Karol Bagh', '2/9, Ajmal Khan Road, Karol Bagh, New Delhi 110005', 28.6519, 77.1909);
+INSERT INTO public.stores VALUES ('af782b37a07dcac4c84ce84c', 'Pantrio Lajpat Nagar', 'C-21, Central Market, Lajpat Nagar II, New Delhi 110024', 28.5677, 77.2433);
+INSERT INTO public.stores VALUES ('308121409e9ffefe18c54160', 'Pantrio Hauz Khas', 'M-5, Hauz Khas Market, New Delhi 110016', 28.5494, 77.2001);
+
+
+--
+-- Data for Name: users; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.users VALUES ('72a13a5380ceb4fd5065532e', '9876501234', 'Meera', NULL, 31500, 1736913600000);
+
+
+--
+-- Data for Name: wallet_txns; Type: TABLE DATA; Schema: public; Owner: -
+--
+
+INSERT INTO public.wallet_txns VALUES (1, 'da178f43fd27a8446ee1833c', '72a13a5380ceb4fd5065532e', 'credit', 16500, 'refund', 16500, 'Refund for order #8105b4', 1736913600000);
+INSERT INTO public.wallet_txns VALUES (2, '9a3430e2dca3e239fdead356', '72a13a5380ceb4fd5065532e', 'credit', 15000, 'topup', 31500, 'Added money (mock payment)', 1736913600000);
+
+
+--
+-- Name: addresses_rowid_seq; Type: SEQUENCE SET; Schema: public; Owner: -
+--
+
+SELECT pg_catalog.setval('public.addresses_rowid_seq', 2, true);
+
+
+--
+-- Name: cart_items_rowid_seq; Type: SEQUENCE SET; Schema: public; Owner: -
+--
+
+SELECT pg_catalog.setval('public.cart_items_rowid_seq', 4, true);
+
+
+--
+-- Name: order_status_history_seq_seq; Type: SEQUENCE SET; Schema: public; Owner: -
+--
+
+SELECT pg_catalog.setval('public.order_status_history_seq_seq', 3, true);
+
+
+--
+-- Name: orders_rowid_seq; Type: SEQUENCE SET; Schema: public; Owner: -
+--
+
+SELECT pg_catalog.setval('public.orders_rowid_seq', 2, true);
+
+
+--
+-- Name: wallet_txns_seq_seq; Type: SEQUENCE SET; Schema: public; Owner: -
+--
+
+SELECT pg_catalog.setval('public.wallet_txns_seq_seq', 2, true);
+
+
+--
+-- Name: access_tokens access_tokens_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.access_tokens
+    ADD CONSTRAINT access_tokens_pkey PRIMARY KEY (token_hash);
+
+
+--
+-- Name: addresses addresses_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.addresses
+    ADD CONSTRAINT addresses_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: cart_items cart_items_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.cart_items
+    ADD CONSTRAINT cart_items_pkey PRIMARY KEY (user_id, product_id);
+
+
+--
+-- Name: catalogue_version catalogue_version_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.catalogue_version
+    ADD CONSTRAINT catalogue_version_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: categories categories_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.categories
+    ADD CONSTRAINT categories_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: categories categories_slug_key; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.categories
+    ADD CONSTRAINT categories_slug_key UNIQUE (slug);
+
+
+--
+-- Name: coupons coupons_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.coupons
+    ADD CONSTRAINT coupons_pkey PRIMARY KEY (code);
+
+
+--
+-- Name: gateway_orders gateway_orders_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.gateway_orders
+    ADD CONSTRAINT gateway_orders_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: migrations migrations_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.migrations
+    ADD CONSTRAINT migrations_pkey PRIMARY KEY (version);
+
+
+--
+-- Name: order_items order_items_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.order_items
+    ADD CONSTRAINT order_items_pkey PRIMARY KEY (order_id, "position");
+
+
+--
+-- Name: order_status_history order_status_history_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.order_status_history
+    ADD CONSTRAINT order_status_history_pkey PRIMARY KEY (seq);
+
+
+--
+-- Name: orders orders_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.orders
+    ADD CONSTRAINT orders_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: otps otps_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.otps
+    ADD CONSTRAINT otps_pkey PRIMARY KEY (phone);
+
+
+--
+-- Name: products products_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.products
+    ADD CONSTRAINT products_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: products products_store_id_slug_key; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.products
+    ADD CONSTRAINT products_store_id_slug_key UNIQUE (store_id, slug);
+
+
+--
+-- Name: refresh_tokens refresh_tokens_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.refresh_tokens
+    ADD CONSTRAINT refresh_tokens_pkey PRIMARY KEY (token_hash);
+
+
+--
+-- Name: sessions sessions_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.sessions
+    ADD CONSTRAINT sessions_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: stores stores_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.stores
+    ADD CONSTRAINT stores_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: users users_phone_key; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.users
+    ADD CONSTRAINT users_phone_key UNIQUE (phone);
+
+
+--
+-- Name: users users_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.users
+    ADD CONSTRAINT users_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: wallet_txns wallet_txns_id_key; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.wallet_txns
+    ADD CONSTRAINT wallet_txns_id_key UNIQUE (id);
+
+
+--
+-- Name: wallet_txns wallet_txns_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.wallet_txns
+    ADD CONSTRAINT wallet_txns_pkey PRIMARY KEY (seq);
+
+
+--
+-- Name: addresses_by_user; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX addresses_by_user ON public.addresses USING btree (user_id, created_at);
+
+
+--
+-- Name: order_status_history_by_order; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX order_status_history_by_order ON public.order_status_history USING btree (order_id, seq);
+
+
+--
+-- Name: orders_by_lease; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX orders_by_lease ON public.orders USING btree (sim_lease_until);
+
+
+--
+-- Name: orders_by_status; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX orders_by_status ON public.orders USING btree (status);
+
+
+--
+-- Name: orders_by_user; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX orders_by_user ON public.orders USING btree (user_id, created_at);
+
+
+--
+-- Name: otp_sends_by_phone; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX otp_sends_by_phone ON public.otp_sends USING btree (phone, sent_at);
+
+
+--
+-- Name: products_by_slug; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX products_by_slug ON public.products USING btree (slug);
+
+
+--
+-- Name: products_by_store_category; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX products_by_store_category ON public.products USING btree (store_id, category_id, "position");
+
+
+--
+-- Name: sessions_by_user; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX sessions_by_user ON public.sessions USING btree (user_id);
+
+
+--
+-- Name: wallet_txns_by_user; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX wallet_txns_by_user ON public.wallet_txns USING btree (user_id, seq);
+
+
+--
+-- Name: categories categories_version; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER categories_version AFTER INSERT OR DELETE OR UPDATE ON public.categories FOR EACH STATEMENT EXECUTE FUNCTION public.count_catalogue_change();
+
+
+--
+-- Name: products products_version; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER products_version AFTER INSERT OR DELETE OR UPDATE ON public.products FOR EACH STATEMENT EXECUTE FUNCTION public.count_catalogue_change();
+
+
+--
+-- Name: stores stores_version; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER stores_version AFTER INSERT OR DELETE OR UPDATE ON public.stores FOR EACH STATEMENT EXECUTE FUNCTION public.count_catalogue_change();
+
+
+--
+-- Name: access_tokens access_tokens_session_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.access_tokens
+    ADD CONSTRAINT access_tokens_session_id_fkey FOREIGN KEY (session_id) REFERENCES public.sessions(id);
+
+
+--
+-- Name: addresses addresses_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.addresses
+    ADD CONSTRAINT addresses_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.users(id);
+
+
+--
+-- Name: cart_items cart_items_product_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.cart_items
+    ADD CONSTRAINT cart_items_product_id_fkey FOREIGN KEY (product_id) REFERENCES public.products(id);
+
+
+--
+-- Name: cart_items cart_items_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.cart_items
+    ADD CONSTRAINT cart_items_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.users(id);
+
+
+--
+-- Name: gateway_orders gateway_orders_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.gateway_orders
+    ADD CONSTRAINT gateway_orders_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.users(id);
+
+
+--
+-- Name: order_items order_items_order_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.order_items
+    ADD CONSTRAINT order_items_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.orders(id);
+
+
+--
+-- Name: order_status_history order_status_history_order_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.order_status_history
+    ADD CONSTRAINT order_status_history_order_id_fkey FOREIGN KEY (order_id) REFERENCES public.orders(id);
+
+
+--
+-- Name: orders orders_store_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.orders
+    ADD CONSTRAINT orders_store_id_fkey FOREIGN KEY (store_id) REFERENCES public.stores(id);
+
+
+--
+-- Name: orders orders_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.orders
+    ADD CONSTRAINT orders_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.users(id);
+
+
+--
+-- Name: products products_category_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.products
+    ADD CONSTRAINT products_category_id_fkey FOREIGN KEY (category_id) REFERENCES public.categories(id);
+
+
+--
+-- Name: products products_store_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.products
+    ADD CONSTRAINT products_store_id_fkey FOREIGN KEY (store_id) REFERENCES public.stores(id);
+
+
+--
+-- Name: refresh_tokens refresh_tokens_session_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.refresh_tokens
+    ADD CONSTRAINT refresh_tokens_session_id_fkey FOREIGN KEY (session_id) REFERENCES public.sessions(id);
+
+
+--
+-- Name: sessions sessions_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.sessions
+    ADD CONSTRAINT sessions_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.users(id);
+
+
+--
+-- Name: wallet_txns wallet_txns_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.wallet_txns
+    ADD CONSTRAINT wallet_txns_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.users(id);
+
+
+--
+-- PostgreSQL database dump complete
+--
+
+\unrestrict bC13DIgNGvW6GVhX2qy761W2chUUw2DKVDgJnqC1jOydhbKAnZFfqd42KNgralo
+
