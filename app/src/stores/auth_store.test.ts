@@ -125,7 +125,7 @@ describe('restore', () => {
     expect([store.user, store.unconfirmed, store.online]).toEqual([null, true, false]);
     expect(server.requests).toEqual([]);
     network.goOnline();
-    await vi.waitFor(() => expect(store.user?.name).toBe('Asha'));
+    await eventually(() => expect(store.user?.name).toBe('Asha'));
     expect(store.unconfirmed).toBe(false);
     expect(network.listening).toBe(0);
   });
