@@ -7,6 +7,9 @@ import { say, sayPattern } from './say';
 const journey = journeys();
 const hi = (key: string, values?: Record<string, string | number>) => say('hi', key, values);
 
+/** The first category, as the backend names it in Hindi. */
+const dairy = 'डेयरी और नाश्ता';
+
 /** About 50 km south of Connaught Place: no store delivers there. */
 const farAway = { latitude: 28.18, longitude: 77.2167 };
 
@@ -45,17 +48,11 @@ describe.each([1, 2])('Hindi at text scale %d', (scale) => {
     await page.reload();
     await page.getByRole('button', { name: /Dairy & Breakfast/ }).waitFor({ timeout: waitMs });
 
-    // The catalogue's own data (names, units) and the offers' codes are the shop's, not the app's words.
+    // The products' own data (names, units) and the offers' codes are the shop's, not the app's words.
     const catalogue = (await p.api('GET', '/products?limit=100')).json as { name: string; unit: string }[];
-    const categories = (await p.api('GET', '/categories')).json as { name: string }[];
     const coupons = (await p.api('GET', '/coupons')).json as { code: string }[];
     const address = 'फ़्लैट 4, ब्लॉक बी';
-    const data = [
-      ...catalogue.flatMap((x) => [x.name, x.unit]),
-      ...categories.map((x) => x.name),
-      ...coupons.map((x) => x.code),
-      address,
-    ];
+    const data = [...catalogue.flatMap((x) => [x.name, x.unit]), ...coupons.map((x) => x.code), address];
 
     const check = async (screen: string) => {
       await page.waitForFunction(() =>
@@ -91,10 +88,10 @@ describe.each([1, 2])('Hindi at text scale %d', (scale) => {
       .getByRole('dialog')
       .getByRole('button', { name: hi('home.defaultPlace') })
       .click();
-    await page.getByRole('button', { name: /Dairy & Breakfast/ }).waitFor({ timeout: waitMs });
+    await page.getByRole('button', { name: new RegExp(dairy) }).waitFor({ timeout: waitMs });
 
-    await page.getByRole('button', { name: /Dairy & Breakfast/ }).click();
-    await heading('Dairy & Breakfast');
+    await page.getByRole('button', { name: new RegExp(dairy) }).click();
+    await heading(dairy);
     const first = page.getByRole('article').first();
     await first.getByRole('button', { name: hi('product.add') }).click({ timeout: waitMs });
     await first.getByRole('button', { name: hi('product.increase') }).waitFor({ timeout: waitMs });

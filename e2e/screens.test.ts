@@ -29,6 +29,8 @@ describe.each([
     const p = phone;
     const { page } = p;
     const { text: tr, pattern } = inLanguage(language);
+    // The first category, as the backend names it in the run's language.
+    const dairy = language === 'hi' ? 'डेयरी और नाश्ता' : 'Dairy & Breakfast';
     // The language as the shopper would have chosen it on Profile, kept on the device.
     await page.addInitScript((language) => localStorage.setItem('pantrio.language', language), language);
     await setTextScale(page, scale);
@@ -73,7 +75,7 @@ describe.each([
     await p.fill(tr('OTP'), otp);
     await p.tapText(tr('Verify & continue'));
 
-    await page.getByRole('button', { name: /Dairy & Breakfast/ }).waitFor({ timeout: waitMs });
+    await page.getByRole('button', { name: new RegExp(dairy) }).waitFor({ timeout: waitMs });
     await check('home');
 
     await page.getByRole('button', { name: tr('Search "milk"') }).click();
@@ -104,8 +106,8 @@ describe.each([
     await check('search-recent');
     await page.getByRole('button', { name: tr('Back') }).click();
 
-    await page.getByRole('button', { name: /Dairy & Breakfast/ }).click();
-    await heading('Dairy & Breakfast');
+    await page.getByRole('button', { name: new RegExp(dairy) }).click();
+    await heading(dairy);
     const first = page.getByRole('article').first();
     await first.getByRole('button', { name: tr('ADD') }).click({ timeout: waitMs });
     await first.getByRole('button', { name: tr('Increase quantity') }).click({ timeout: waitMs });

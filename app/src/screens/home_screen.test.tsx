@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pullDown } from '../../test/gestures';
 import { renderApp } from '../../test/render_app';
 import { type Reply, scriptedServer } from '../../test/scripted_server';
+import { appLanguage } from '../core/language';
 import { HomeScreen } from './home_screen';
 
 const server = scriptedServer();
@@ -126,5 +127,20 @@ describe('HomeScreen', () => {
       'GET /categories',
       'GET /cart',
     ]);
+  });
+});
+
+describe('HomeScreen in another language', () => {
+  afterEach(() => appLanguage.choose('en'));
+
+  it('loads the categories again, named in the language the shopper switches to', async () => {
+    server.on('GET', '/categories', (request) => ({
+      json: [{ _id: 'c1', name: request.headers['accept-language'] === 'hi' ? 'डेयरी' : 'Dairy' }],
+    }));
+    renderApp(<HomeScreen />);
+    await screen.findByRole('button', { name: /Dairy/ });
+    await appLanguage.choose('hi');
+    expect(await screen.findByRole('button', { name: /डेयरी/ })).toBeVisible();
+    expect(screen.getByText('10 मिनट में डिलीवरी')).toBeVisible();
   });
 });

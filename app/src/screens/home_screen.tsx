@@ -5,7 +5,7 @@ import { failureText } from '../core/api_client';
 import { loadFeedback, showDialog, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 // The page's private views draw again with the page, so they read texts with `text` directly.
-import { t as text, useT } from '../core/language';
+import { t as text, useLanguage, useT } from '../core/language';
 import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
 import { useStore, useStoreScope } from '../core/store_scope';
@@ -113,14 +113,17 @@ export function HomeScreen() {
     // At low priority, in slices: the replies of the loads are handled in between.
     startTransition(() => setPreparing(true));
   }, [bootstrap]);
-  // A new delivery location looks its store up again (the first start-up already did).
+  // A new delivery location looks its store up again, and a new language loads the categories'
+  // names in it (the first start-up already did both).
   const { lat, lng } = location.position;
-  const lookedUp = useRef(`${lat},${lng}`);
+  const language = useLanguage();
+  const loadedFor = `${lat},${lng},${language}`;
+  const lookedUp = useRef(loadedFor);
   useEffect(() => {
-    if (lookedUp.current === `${lat},${lng}`) return;
-    lookedUp.current = `${lat},${lng}`;
+    if (lookedUp.current === loadedFor) return;
+    lookedUp.current = loadedFor;
     void bootstrap();
-  }, [lat, lng, bootstrap]);
+  }, [loadedFor, bootstrap]);
   // The screens a shopper opens from here load in idle time, so that each push draws at once;
   // only once the first start-up has drawn the page, whose requests would otherwise wait on them.
   useEffect(() => {

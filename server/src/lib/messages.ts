@@ -211,6 +211,21 @@ export function describeCoupon(
   return { en: coupon.description, hi: parts.join(', ') };
 }
 
+/** The seeded categories' names in Hindi, by slug; a category not named here keeps its own name. */
+export const categoryNamesInHindi: Readonly<Record<string, string>> = {
+  'dairy-breakfast': 'डेयरी और नाश्ता',
+  'fruits-vegetables': 'फल और सब्ज़ियाँ',
+  munchies: 'नमकीन और स्नैक्स',
+  'cold-drinks-juices': 'कोल्ड ड्रिंक और जूस',
+  'atta-rice-dal': 'आटा, चावल और दाल',
+  'bakery-biscuits': 'बेकरी और बिस्कुट',
+  'tea-coffee-health-drinks': 'चाय, कॉफ़ी और हेल्थ ड्रिंक',
+  'masala-oil': 'मसाले और तेल',
+  'cleaning-essentials': 'साफ़-सफ़ाई',
+  'personal-care': 'पर्सनल केयर',
+  'instant-frozen-food': 'इंस्टेंट और फ़्रोज़न फ़ूड',
+};
+
 /** The names of the delivery windows. */
 export const slotLabels = {
   morning: { en: 'Morning', hi: 'सुबह' },

@@ -56,6 +56,17 @@ describe('catalogue', () => {
     }
   });
 
+  it('names the categories in Hindi for the app in Hindi, with the same ids in the same order', async () => {
+    const english = (await shopper.call('GET', '/categories')).body as Json[];
+    const hindi = (
+      await t.call('GET', '/categories', { token: shopper.token, headers: { 'Accept-Language': 'hi' } })
+    ).body as Json[];
+    expect(hindi.map((c) => c._id)).toEqual(english.map((c) => c._id));
+    expect(hindi[0].name).toBe('डेयरी और नाश्ता');
+    expect(hindi.every((c) => /[\u0900-\u097F]/.test(c.name))).toBe(true);
+    expect(english[0].name).toBe('Dairy & Breakfast');
+  });
+
   it('serves a realistic seeded catalogue', async () => {
     const categories = (await shopper.call('GET', '/categories')).body as Json[];
     expect(categories.length).toBeGreaterThanOrEqual(10);

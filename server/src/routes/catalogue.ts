@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context.js';
 import { listCategories, listStores, storeExists, storeProducts } from '../data/catalogue.js';
 import { HttpError, requestOrigin } from '../lib/http.js';
-import { languageOf, says } from '../lib/messages.js';
+import { categoryNamesInHindi, languageOf, says } from '../lib/messages.js';
 import { geoPoint } from '../live/geo.js';
 import { productJson } from '../services/catalogue.js';
 import { CatalogueReplies } from '../services/catalogue_replies.js';
@@ -84,20 +84,21 @@ export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     };
   });
 
-  app.get('/categories', async (_, reply) =>
-    json(
+  app.get('/categories', async (request, reply) => {
+    const language = languageOf(request);
+    return json(
       reply,
-      await replies.reply('categories', async () =>
+      await replies.reply(`categories\n${language}`, async () =>
         (await listCategories(db)).map((category) => ({
           _id: category.id,
-          name: category.name,
+          name: (language === 'hi' && categoryNamesInHindi[category.slug]) || category.name,
           slug: category.slug,
           icon: category.icon,
           image: null,
         })),
       ),
-    ),
-  );
+    );
+  });
 
   app.get('/products', async (request, reply) => {
     const storeId = queryText(request, 'storeId') ?? '';
