@@ -278,8 +278,16 @@ describe('placing an order', () => {
       scheduledFor: slot.startsAt,
     });
     expect(reply.body.scheduledFor).toBe(slot.startsAt);
-    // The order tells its window as the slot list did.
+    // The order tells its window as the slot list did, in the language asked for.
     expect(reply.body.slot).toEqual(slot);
+    const [hindiSlot] = (
+      await t.call('GET', '/slots', { token: shopper.token, headers: { 'Accept-Language': 'hi' } })
+    ).body;
+    const inHindi = await t.call('GET', `/orders/${reply.body._id}`, {
+      token: shopper.token,
+      headers: { 'Accept-Language': 'hi' },
+    });
+    expect(inHindi.body.slot).toEqual(hindiSlot);
   });
 
   it('debits the wallet for cash on delivery with useWallet and writes the ledger', async () => {

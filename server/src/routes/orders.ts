@@ -12,7 +12,7 @@ import {
   requestOrigin,
   requiredText,
 } from '../lib/http.js';
-import { says } from '../lib/messages.js';
+import { languageOf, says } from '../lib/messages.js';
 import { readProof } from '../services/gateway.js';
 import { idempotencyOf, sendKept } from '../services/idempotency.js';
 import { orderJson, orderNumber } from '../services/orders.js';
@@ -82,17 +82,22 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   app.get('/orders/me', async (request) => {
     const rows = await ordersOf(db, request.userId, ordersListLimit);
     const origin = requestOrigin(request);
-    return Promise.all(rows.map((row) => orderJson(db, row, origin)));
+    return Promise.all(rows.map((row) => orderJson(db, row, origin, languageOf(request))));
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (request) =>
-    orderJson(db, await findOwnOrder(db, request.params.id, request.userId), requestOrigin(request)),
+    orderJson(
+      db,
+      await findOwnOrder(db, request.params.id, request.userId),
+      requestOrigin(request),
+      languageOf(request),
+    ),
   );
 
   app.post<{ Params: { id: string } }>('/orders/:id/rating', async (request) => {
     const rating = readRating(readBody(request));
     const order = await rateOrder(db, request.userId, request.params.id, rating, options.now());
-    return orderJson(db, order, requestOrigin(request));
+    return orderJson(db, order, requestOrigin(request), languageOf(request));
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request) => {
@@ -121,6 +126,6 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     });
     simulation.stop(orderId);
     simulation.announce(orderId, userId, 'cancelled');
-    return orderJson(db, order, requestOrigin(request));
+    return orderJson(db, order, requestOrigin(request), languageOf(request));
   });
 };

@@ -1,6 +1,7 @@
 import { type OrderRow, orderItems, statusHistory } from '../data/orders.js';
 import type { Db } from '../db/index.js';
 import { iso } from '../lib/http.js';
+import type { Language } from '../lib/messages.js';
 import { rupees } from '../lib/money.js';
 import { geoPoint } from '../live/geo.js';
 import { productImageUrl } from './catalogue.js';
@@ -18,7 +19,8 @@ export function payOnDeliveryPaise(row: OrderRow): number {
   return Math.max(0, row.total_paise - row.wallet_used_paise);
 }
 
-export async function orderJson(db: Db, row: OrderRow, origin: string) {
+/** An order as the app reads it; its delivery window is named in `language`. */
+export async function orderJson(db: Db, row: OrderRow, origin: string, language: Language = 'en') {
   const [items, history] = await Promise.all([orderItems(db, row.id), statusHistory(db, row.id)]);
   return {
     _id: row.id,
@@ -46,7 +48,7 @@ export async function orderJson(db: Db, row: OrderRow, origin: string) {
     createdAt: iso(row.created_at),
     scheduledFor: row.scheduled_for === null ? null : iso(row.scheduled_for),
     // The window the order was scheduled into, read as GET "/slots" gives it.
-    slot: row.scheduled_for === null ? null : slotStartingAt(row.scheduled_for),
+    slot: row.scheduled_for === null ? null : slotStartingAt(row.scheduled_for, language),
     statusHistory: history.map((entry) => ({ status: entry.status, at: iso(entry.at) })),
     address: JSON.parse(row.address_json),
     rating:

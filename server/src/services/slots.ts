@@ -49,10 +49,10 @@ export function upcomingSlots(now: number, language: Language = 'en'): Slot[] {
 }
 
 /** The slot that starts at this instant, so an order can say its window; null for any other time. */
-export function slotStartingAt(startsAt: number): Slot | null {
+export function slotStartingAt(startsAt: number, language: Language = 'en'): Slot | null {
   const dayStart = istMidnightOf(startsAt);
   const window = windows.find((w) => dayStart + w.startHour * hourMs === startsAt);
-  return window ? slotOf(dayStart, window) : null;
+  return window ? slotOf(dayStart, window, language) : null;
 }
 
 /** Whether `at` is the start of a slot still on offer. */
