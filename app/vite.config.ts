@@ -27,8 +27,9 @@ function chunkModules(): Plugin {
   };
 }
 
-/** The screens that can follow the splash: their code loads during its wait. */
-const firstScreens = /src[\\/](screens[\\/](auth|home)_screen|components[\\/]open_tapped_order)\.tsx$/;
+/** The screens that can follow the splash, and the stores they use: their code loads during its wait. */
+const firstScreens =
+  /src[\\/](screens[\\/](auth|home)_screen\.tsx|components[\\/]open_tapped_order\.tsx|account_stores\.ts)$/;
 const firstScreensChunk = 'first-screens';
 // Tells V8 to compile every function of the file while it streams in, off the main thread, rather
 // than each on its first call, on the main thread, in the middle of drawing the first screens.

@@ -12,21 +12,14 @@ import { routeTable } from './route_table';
 import { RoutesContext } from './routes';
 import { NotificationsService } from './services/notifications';
 import { AuthStore } from './stores/auth_store';
-import { CartStore } from './stores/cart_store';
-import { CatalogStore } from './stores/catalog_store';
-import { CouponStore } from './stores/coupon_store';
-import { LocationStore } from './stores/location_store';
-import { OrderPlacementStore } from './stores/order_placement_store';
-import { OrderStore } from './stores/order_store';
 import { RecentSearchStore } from './stores/recent_search_store';
-import { WalletStore } from './stores/wallet_store';
 
 /**
- * The six stores in their order, then the placement that works on them; each is created on
- * first access. Sign-out empties every per-account store here, in one place, and takes the
- * session's snack bars with it.
+ * The stores the splash needs, each created on first access; the others come with the code of
+ * the screens after it (account_stores.ts, registered by every page). Sign-out empties
+ * every per-account store here, in one place, and takes the session's snack bars with it.
  */
-export const storeFactories: readonly StoreFactory[] = [
+export const launchStoreFactories: readonly StoreFactory[] = [
   [
     AuthStore,
     (r) =>
@@ -37,30 +30,13 @@ export const storeFactories: readonly StoreFactory[] = [
         clearSnackBars();
       }),
   ],
-  [CatalogStore, () => new CatalogStore()],
-  [CartStore, () => new CartStore()],
-  [OrderStore, () => new OrderStore()],
-  [CouponStore, () => new CouponStore()],
-  [WalletStore, () => new WalletStore()],
   [RecentSearchStore, (r) => new RecentSearchStore(() => r.get(AuthStore).user?.id)],
-  [LocationStore, (r) => new LocationStore(r.get(AuthStore))],
-  [
-    OrderPlacementStore,
-    (r) =>
-      new OrderPlacementStore({
-        auth: r.get(AuthStore),
-        cart: r.get(CartStore),
-        coupons: r.get(CouponStore),
-        orders: r.get(OrderStore),
-        wallet: r.get(WalletStore),
-      }),
-  ],
 ];
 
 /** The app's root; tests open it on another first page, with stores they hold. */
 export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegistry }) {
   return (
-    <StoreScope factories={storeFactories} registry={props.registry}>
+    <StoreScope factories={launchStoreFactories} registry={props.registry}>
       <RoutesContext.Provider value={routeTable}>
         <Navigator initial={props.initial ?? routeTable.splash()} />
         <FeedbackHost />

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { t } from './core/language';
 import { lazyComponent } from './core/lazy_component';
+import { type StoreFactory, useStoreScope } from './core/store_scope';
 import type { Routes } from './routes';
 import { SplashScreen } from './screens/splash_screen';
 
@@ -33,8 +34,26 @@ const FinishPlacement = lazyComponent(() =>
 // splash: every page preload waits for it too, so it is in before any lazy screen draws.
 const Boundary = lazyComponent(() => import('./components/chunk_boundary').then((m) => m.ChunkBoundary));
 
+// The stores of every screen after the splash: their code comes with the first screens, and a
+// page draws once they are registered (again, harmlessly, for every page).
+let _accountStores: readonly StoreFactory[] = [];
+function StoresRegistered(props: { children: ReactNode }) {
+  useStoreScope().add(_accountStores);
+  return props.children;
+}
+const AccountStores = lazyComponent(() =>
+  import('./account_stores').then(({ accountStoreFactories }) => {
+    _accountStores = accountStoreFactories;
+    return StoresRegistered;
+  }),
+);
+
 /** A lazily loaded screen as a page: a chunk that fails to load shows a retry in its place. */
-const page = (screen: ReactElement) => <Boundary label={t('common.thisScreen')}>{screen}</Boundary>;
+const page = (screen: ReactElement) => (
+  <Boundary label={t('common.thisScreen')}>
+    <AccountStores>{screen}</AccountStores>
+  </Boundary>
+);
 
 /** The routes table: the one place that names the screen modules. */
 export const routeTable: Routes = {
@@ -61,6 +80,7 @@ export const routeTable: Routes = {
       ? Promise.resolve()
       : Promise.all([
           Boundary.preload(),
+          AccountStores.preload(),
           pages[name].preload(),
           name === 'home' ? OpenTappedOrder.preload() : undefined,
           name === 'home' ? FinishPlacement.preload() : undefined,

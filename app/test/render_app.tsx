@@ -2,7 +2,8 @@ import { fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { useNavigator } from '../src/core/navigator';
 import { StoreRegistry } from '../src/core/store_scope';
-import { PantrioApp, storeFactories } from '../src/main';
+import { PantrioApp } from '../src/main';
+import { storeFactories } from './store_fixtures';
 
 /**
  * Renders a screen as the app would: the real stores, a navigator with the screen as its first

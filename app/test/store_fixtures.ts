@@ -1,11 +1,15 @@
 // Stores brought into a state the way the app gets there: through their own actions against
 // the scripted server, never by writing their fields.
 
+import { accountStoreFactories } from '../src/account_stores';
 import type { JsonObject } from '../src/core/json';
-import { StoreRegistry } from '../src/core/store_scope';
-import { storeFactories } from '../src/main';
+import { type StoreFactory, StoreRegistry } from '../src/core/store_scope';
+import { launchStoreFactories } from '../src/main';
 import { AuthStore } from '../src/stores/auth_store';
 import type { ScriptedServer } from './scripted_server';
+
+/** Every store of the app, as the app has them once its first page is in. */
+export const storeFactories: readonly StoreFactory[] = [...launchStoreFactories, ...accountStoreFactories];
 
 /** A shopper in the backend's JSON shape. */
 export const ashaJson = { _id: 'u1', name: 'Asha', phone: '9876543210', email: 'a@x.in' };

@@ -37,7 +37,12 @@ export class StoreRegistry {
   private readonly _instances = new Map<StoreClass<ChangeNotifier>, ChangeNotifier>();
 
   constructor(factories: readonly StoreFactory[]) {
-    for (const [cls, make] of factories) this._factories.set(cls, make);
+    this.add(factories);
+  }
+
+  /** Registers more stores (those whose code came later); a class registered already keeps its maker. */
+  add(factories: readonly StoreFactory[]): void {
+    for (const [cls, make] of factories) if (!this._factories.has(cls)) this._factories.set(cls, make);
   }
 
   get<T extends ChangeNotifier>(cls: StoreClass<T>): T {

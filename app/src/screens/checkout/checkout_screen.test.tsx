@@ -16,8 +16,8 @@ import {
   walletSwitch,
 } from '../../../test/checkout_kit';
 import { renderApp } from '../../../test/render_app';
+import { storeFactories } from '../../../test/store_fixtures';
 import { StoreRegistry } from '../../core/store_scope';
-import { storeFactories } from '../../main';
 import { CartStore } from '../../stores/cart_store';
 import { CouponStore } from '../../stores/coupon_store';
 import { CheckoutScreen } from './checkout_screen';
