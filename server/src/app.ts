@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { Server as SocketServer } from 'socket.io';
+import { primaryFanout, redisFanout } from './cluster/session_drops.js';
 import { PrimaryCounterStore } from './cluster/shared_counters.js';
 import { checkOptions, loadOptions, type ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
@@ -36,6 +37,7 @@ import { serveWebApp } from './routes/web_app.js';
 import { securityHeaders } from './security_headers.js';
 import { PaymentGateway, type PaymentMode } from './services/gateway.js';
 import { PaymentSweeper } from './services/payment_sweep.js';
+import { aloneFanout, SessionCache } from './services/session_cache.js';
 
 /** A scrape's readiness check waits no longer, so it ends well within the primary's wait for the workers. */
 const scrapeCheckMs = 1000;
@@ -199,10 +201,20 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     now: options.now,
     onSweep,
   });
+  // Ended sessions reach the other nodes through Redis, or this backend's other workers through the primary.
+  const sessions = new SessionCache(
+    db,
+    redis && subscriber
+      ? await redisFanout(redis, subscriber, options.redisPrefix)
+      : cluster.isWorker
+        ? primaryFanout()
+        : aloneFanout,
+  );
   const ctx: AppContext = {
     db,
     options,
     redis,
+    sessions,
     gateway: new PaymentGateway(db, options),
     simulation,
     io,
@@ -289,6 +301,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
         await ioClosed;
         await simulation.close();
         await sweeper.close();
+        await sessions.close();
         await Promise.all([redis?.quit(), subscriber?.quit()]).catch(() => {});
         await metricsListener?.close();
         await db.close();

@@ -4,6 +4,7 @@ import type { ServerOptions } from './config.js';
 import type { Db } from './db/index.js';
 import type { OrderSimulation } from './live/simulation.js';
 import type { PaymentGateway } from './services/gateway.js';
+import type { SessionCache } from './services/session_cache.js';
 
 /** What every route plugin is given. */
 export interface AppContext {
@@ -13,6 +14,8 @@ export interface AppContext {
   redis: Redis | null;
   gateway: PaymentGateway;
   simulation: OrderSimulation;
+  /** The sessions of access tokens, kept for a moment; a session that ends is dropped everywhere. */
+  sessions: SessionCache;
   /** The live channel; a session that ends takes its sockets with it. */
   io: SocketServer;
   /** The store nearest the default delivery position; catalogue requests without a store use it. */

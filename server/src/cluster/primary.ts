@@ -4,6 +4,7 @@ import { openDatabase } from '../db/index.js';
 import { serveFigures } from '../metrics/cluster.js';
 import { listenForScrapes, type MetricsListener } from '../metrics/listener.js';
 import { metricsLine, portProblem } from '../start_lines.js';
+import { relaySessionDrops } from './session_drops.js';
 import { serveCounters } from './shared_counters.js';
 
 /** What a worker tells its primary about its start. */
@@ -49,6 +50,7 @@ export async function runPrimary(options: ServerOptions, shutdownGraceMs: number
   const { setupPrimary } = await import('@socket.io/cluster-adapter');
   setupPrimary();
   serveCounters();
+  relaySessionDrops();
 
   const alive = new Set<Worker>();
   const figures = serveFigures(() => [...alive].filter((worker) => served.has(worker)));

@@ -78,14 +78,16 @@ function fresh(
   });
 }
 
-async function signIn(
-  port: number,
-): Promise<{ token: string; call: (m: string, p: string, b?: unknown) => Promise<Reply> }> {
+async function signIn(port: number): Promise<{
+  token: string;
+  refreshToken: string;
+  call: (m: string, p: string, b?: unknown) => Promise<Reply>;
+}> {
   const phone = nextPhone();
   const sent = await fresh(port, 'POST', '/auth/otp/send', { phone });
   const verified = await fresh(port, 'POST', '/auth/otp/verify', { phone, otp: sent.body.mockOtp });
-  const { token } = verified.body;
-  return { token, call: (method, path, body) => fresh(port, method, path, body, token) };
+  const { token, refreshToken } = verified.body;
+  return { token, refreshToken, call: (method, path, body) => fresh(port, method, path, body, token) };
 }
 
 /** Which of `pids` hold the server's end of established connections on `port` (Linux). */
@@ -111,6 +113,18 @@ function holdingConnections(port: number, pids: number[]): number[] {
   );
 }
 
+/** The worker that logged the request of this id, once it has. */
+function answeredBy(backend: Backend, requestId: string): Promise<number> {
+  const pid = () =>
+    backend
+      .out()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { pid: number; reqId?: string })
+      .find((line) => line.reqId === requestId)?.pid;
+  return until(pid, (found) => found !== undefined) as Promise<number>;
+}
+
 /** The workers that wrote request lines so far. */
 function loggingPids(backend: Backend): Set<number> {
   const lines = backend
@@ -134,6 +148,8 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
   let work: string;
   let backend: Backend;
   let shopper: Awaited<ReturnType<typeof signIn>>;
+  // Signed in before the sends of the minute run out, to sign out later.
+  let leaving: Awaited<ReturnType<typeof signIn>>;
   let workers: number[];
 
   beforeAll(async () => {
@@ -145,6 +161,7 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
       30_000,
     );
     shopper = await signIn(backend.port);
+    leaving = await signIn(backend.port);
   }, 40_000);
 
   afterAll(async () => {
@@ -173,12 +190,12 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
   });
 
   it('counts the OTP sends of all clients across the workers', async () => {
-    // The sign-in before has used one send of the minute.
+    // The sign-ins before have used two sends of the minute.
     const replies: number[] = [];
-    for (let i = 0; i < otpSendsPerMinute; i++) {
+    for (let i = 0; i < otpSendsPerMinute - 1; i++) {
       replies.push((await fresh(backend.port, 'POST', '/auth/otp/send', { phone: nextPhone() })).status);
     }
-    expect(replies).toEqual([...Array(otpSendsPerMinute - 1).fill(200), 429]);
+    expect(replies).toEqual([...Array(otpSendsPerMinute - 2).fill(200), 429]);
   });
 
   it('serialises concurrent writes from both workers, with exact totals', async () => {
@@ -205,6 +222,28 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
     expect(topUps.map((reply) => reply.status)).toEqual(Array(15).fill(200));
     // 15 × ₹100 plus ₹0.00 + ₹0.01 + … + ₹0.14.
     expect((await shopper.call('GET', '/wallet')).body.balance).toBe(1501.05);
+  });
+
+  it('refuses a signed-out token at once on both workers, though each had just let it through', async () => {
+    let sent = 0;
+    // Fresh connections go to the workers in turn: asks until both have answered.
+    const answerOfBoth = async () => {
+      const statuses = new Map<number, number[]>();
+      while (statuses.size < 2 && sent < 200) {
+        sent += 1;
+        const id = `signed-out-${sent}`;
+        const reply = await fresh(backend.port, 'GET', '/cart', undefined, leaving.token, undefined, {
+          'X-Request-Id': id,
+        });
+        const pid = await answeredBy(backend, id);
+        statuses.set(pid, [...(statuses.get(pid) ?? []), reply.status]);
+      }
+      return [...statuses.values()].map((list) => [...new Set(list)]);
+    };
+    expect(await answerOfBoth()).toEqual([[200], [200]]);
+    const out = await fresh(backend.port, 'POST', '/auth/logout', { refreshToken: leaving.refreshToken });
+    expect(out.status).toBe(200);
+    expect(await answerOfBoth()).toEqual([[401], [401]]);
   });
 
   it('brings what the worker running an order emits to sockets on the other worker', async () => {

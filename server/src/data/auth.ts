@@ -113,16 +113,28 @@ const liveSession = prepared((db: Db, tokenHash: string, now: number) =>
   db.q
     .selectFrom('access_tokens as a')
     .innerJoin('sessions as s', 's.id', 'a.session_id')
-    .select(['s.id as session_id', 's.user_id'])
+    .select([
+      's.id as session_id',
+      's.user_id',
+      'a.expires_at as token_ends_at',
+      's.expires_at as session_ends_at',
+    ])
     .where('a.token_hash', '=', tokenHash)
     .where('a.expires_at', '>', now)
     .where('s.revoked_at', 'is', null)
     .where('s.expires_at', '>', now),
 );
 
-/** The live session an access token's hash belongs to. */
+/** The live session an access token's hash belongs to, and when the token or the session ends. */
 export async function sessionOfAccessHash(db: Db, tokenHash: string, now: number) {
-  return (await liveSession(db, tokenHash, now))[0];
+  const row = (await liveSession(db, tokenHash, now))[0];
+  return (
+    row && {
+      session_id: row.session_id,
+      user_id: row.user_id,
+      ends_at: Math.min(row.token_ends_at, row.session_ends_at),
+    }
+  );
 }
 
 /** Stores a new token pair's hashes and pushes the session's end out. */

@@ -65,7 +65,7 @@ export async function sessionOfAccessToken(db: Db, token: string, now: number) {
 export function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const session = token ? await sessionOfAccessToken(ctx.db, token, ctx.options.now()) : null;
+    const session = token ? await ctx.sessions.sessionOf(sha256(token), ctx.options.now()) : null;
     if (!session) throw new HttpError(401, says.unauthorized);
     request.userId = session.user_id;
     request.sessionId = session.session_id;
@@ -201,7 +201,10 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
         return { tokens };
       },
     );
-    if (outcome && 'ended' in outcome) disconnectSession(ctx.io, outcome.ended);
+    if (outcome && 'ended' in outcome) {
+      await ctx.sessions.ended([outcome.ended]);
+      disconnectSession(ctx.io, outcome.ended);
+    }
     if (!outcome || !('tokens' in outcome)) throw new HttpError(401, says.sessionExpired);
     return outcome.tokens;
   });
@@ -227,12 +230,12 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       refreshToken ? await auth.sessionOfRefreshHash(db, sha256(refreshToken)) : undefined,
       bearer ? (await sessionOfAccessToken(db, bearer, now))?.session_id : undefined,
     ];
-    for (const sessionId of sessions) {
-      if (!sessionId) continue;
-      await auth.signOutSession(db, sessionId, now);
-      // Its live channel ends with it, on whichever worker or node each socket is.
-      disconnectSession(ctx.io, sessionId);
-    }
+    const ended = sessions.filter((sessionId) => sessionId !== undefined);
+    for (const sessionId of ended) await auth.signOutSession(db, sessionId, now);
+    // No worker or node lets its access tokens through once this is answered.
+    await ctx.sessions.ended(ended);
+    // Its live channel ends with it, on whichever worker or node each socket is.
+    for (const sessionId of ended) disconnectSession(ctx.io, sessionId);
     return { message: says.signedOut[languageOf(request)] };
   });
 

@@ -106,6 +106,16 @@ describe('parallel requests shared by two nodes', () => {
     expect((await nodes[1].call('GET', '/auth/me', { token: replies[0].body.token })).status).toBe(200);
   });
 
+  it('refuses a signed-out token at once on the other node, though it had just let it through', async () => {
+    const shopper = await nodes[0].signIn();
+    for (const node of nodes)
+      expect((await node.call('GET', '/cart', { token: shopper.token })).status).toBe(200);
+    const out = await nodes[0].call('POST', '/auth/logout', { body: { refreshToken: shopper.refreshToken } });
+    expect(out.status).toBe(200);
+    for (const node of nodes)
+      expect((await node.call('GET', '/cart', { token: shopper.token })).status).toBe(401);
+  });
+
   it('places and cancels orders of the same products at once on both nodes: none fails, the stock is exact', async () => {
     const shoppers = await Promise.all(Array.from({ length: 16 }, () => nodes[0].signIn()));
     const { q } = nodes[0].server.db;
