@@ -66,12 +66,18 @@ describe('LocationStore', () => {
   it('takes a choice made while the fix is on its way over the fix', async () => {
     const location = store();
     let answer = (_: { lat: number; lng: number }) => {};
+    let reached = () => {};
+    const asked = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
     geo.currentPosition = () =>
       new Promise((resolve) => {
         answer = resolve;
+        reached();
       });
     const reading = location.chooseCurrentLocation();
     expect(location.locating).toBe(true);
+    await asked;
     location.chooseDefault();
     answer({ lat: 1, lng: 2 });
     await reading;

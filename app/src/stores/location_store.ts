@@ -1,7 +1,7 @@
 import { shopperPosition } from '../config';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { Address, LatLng } from '../models/address';
-import { GeolocationError, type GeolocationFailure, geolocation } from '../platform/geolocation';
+import type { GeolocationFailure } from '../platform/geolocation';
 
 export type { GeolocationFailure };
 
@@ -94,11 +94,17 @@ export class LocationStore extends ChangeNotifier {
     this._locating = true;
     this.notifyListeners();
     try {
-      const { lat, lng } = await geolocation().currentPosition(_fixTimeoutMs);
+      // The adapter's code comes with the first tap: a launch needs none of it.
+      const { GeolocationError, geolocation } = await import('../platform/geolocation');
+      const { lat, lng } = await geolocation()
+        .currentPosition(_fixTimeoutMs)
+        .catch((error: unknown) => {
+          throw error instanceof GeolocationError ? error.reason : 'unavailable';
+        });
       if (asked === this._asked) this._set({ kind: 'current', lat, lng });
       return null;
-    } catch (error) {
-      return error instanceof GeolocationError ? error.reason : 'unavailable';
+    } catch (failure) {
+      return typeof failure === 'string' ? (failure as GeolocationFailure) : 'unavailable';
     } finally {
       if (asked === this._asked) {
         this._locating = false;
