@@ -43,6 +43,12 @@ export class Address {
     );
   }
 
+  /** The same address with another default flag. */
+  withDefault(isDefault: boolean): Address {
+    const { id, label, line1, line2, city, pincode, landmark, position } = this;
+    return new Address(id, label, line1, line2, city, pincode, landmark, isDefault, position);
+  }
+
   /** The address on one line for lists; label and landmark are never part of it. */
   get oneLine(): string {
     return [this.line1, this.line2, this.city, this.pincode].filter((p) => p).join(', ');

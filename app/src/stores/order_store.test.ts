@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { orderJson, slotJson } from '../../test/order_fixtures';
 import { scriptedServer } from '../../test/scripted_server';
 import { ApiException } from '../core/api_client';
+import type { Address } from '../models/address';
 import { OrderStore, type PlaceOrder } from './order_store';
 
 const addressJson = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -97,6 +98,68 @@ describe('OrderStore.addAddress', () => {
     );
     expect(store.addresses).toEqual([]);
     expect(notified).toBe(0);
+  });
+});
+
+describe('the address book', () => {
+  const list = (...entries: [string, boolean][]) =>
+    entries.map(([id, isDefault]) => ({
+      ...addressJson(id),
+      isDefault,
+      location: { type: 'Point', coordinates: [77.2, 28.6] },
+    }));
+  const shown = () => store.addresses.map((a) => [a.id, a.isDefault]);
+  beforeEach(async () => {
+    server.on('GET', '/addresses', { json: list(['a1', true], ['a2', false]) });
+    await store.loadAddresses();
+  });
+
+  it('edits an address in its place, keeping its own position', async () => {
+    server.on('PUT', '/addresses/a2', (req) => ({ json: { _id: 'a2', ...(req.body as object) } }));
+    await store.updateAddress(store.addresses[1] as Address, {
+      label: 'Work',
+      line1: '10 Janpath',
+      city: 'New Delhi',
+      landmark: '',
+      pincode: '',
+    });
+    expect(server.to('PUT', '/addresses/a2')[0]?.body).toEqual({
+      label: 'Work',
+      line1: '10 Janpath',
+      city: 'New Delhi',
+      pincode: '',
+      landmark: '',
+      lat: 28.6,
+      lng: 77.2,
+    });
+    expect(store.addresses.map((a) => a.label)).toEqual(['Home', 'Work']);
+  });
+
+  it('takes the whole list back from "Set as default" and from a delete, and a new default takes the flag', async () => {
+    server.on('POST', '/addresses/a2/default', { json: list(['a1', false], ['a2', true]) });
+    await store.setDefaultAddress('a2');
+    expect(shown()).toEqual([
+      ['a1', false],
+      ['a2', true],
+    ]);
+    server.on('DELETE', '/addresses/a2', { json: list(['a1', true]) });
+    await store.deleteAddress('a2');
+    expect(shown()).toEqual([['a1', true]]);
+    server.on('POST', '/addresses', { json: { ...addressJson('a3'), isDefault: true } });
+    await store.addAddress({ line1: 'x', city: '', landmark: '', pincode: '' });
+    expect(shown()).toEqual([
+      ['a1', false],
+      ['a3', true],
+    ]);
+  });
+
+  it('keeps the list when a delete is refused', async () => {
+    server.on('DELETE', '/addresses/a1', { status: 404, json: { message: 'Address not found' } });
+    await expect(store.deleteAddress('a1')).rejects.toThrow('Address not found');
+    expect(shown()).toEqual([
+      ['a1', true],
+      ['a2', false],
+    ]);
   });
 });
 

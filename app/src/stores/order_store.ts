@@ -10,6 +10,17 @@ import { DeliverySlot } from '../models/slot';
 // An id is one path segment: escaped, so that no id can reach another endpoint with the token.
 const _orderPath = (id: string) => `/orders/${encodeURIComponent(id)}`;
 
+const _addressPath = (id: string) => `/addresses/${encodeURIComponent(id)}`;
+
+/** What the shopper writes of an address. */
+export interface AddressFields {
+  label?: string;
+  line1: string;
+  city: string;
+  landmark: string;
+  pincode: string;
+}
+
 /** The gateway's proof of payment, passed on with the order. */
 export interface RazorpayProof {
   orderId: string;
@@ -91,30 +102,66 @@ export class OrderStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async addAddress(fields: {
-    line1: string;
-    city: string;
-    landmark: string;
-    pincode: string;
-    /** Where it is: the delivery location the shopper chose, else the fixed default position. */
-    position?: LatLng;
-  }): Promise<Address> {
+  async addAddress(
+    fields: AddressFields & {
+      /** Where it is: the delivery location the shopper chose, else the fixed default position. */
+      position?: LatLng;
+      /** The checkout's new address becomes the default; the address book's only when asked. */
+      isDefault?: boolean;
+    },
+  ): Promise<Address> {
     const position = fields.position ?? shopperPosition;
     const reply = await ApiClient.post('/addresses', {
       // The label is written in the shopper's language, as they would name it themselves.
-      label: t('address.home'),
+      label: fields.label ?? t('address.home'),
       line1: fields.line1,
       city: fields.city,
       pincode: fields.pincode,
       landmark: fields.landmark,
       lat: position.lat,
       lng: position.lng,
-      isDefault: true,
+      isDefault: fields.isDefault ?? true,
     });
     const address = Address.fromJson(asObject(reply, 'address'));
-    this._addresses = [...this._addresses, address];
+    // The backend keeps one default: a new default takes the flag from the others.
+    const others = address.isDefault
+      ? this._addresses.map((a) => (a.isDefault ? a.withDefault(false) : a))
+      : this._addresses;
+    this._addresses = [...others, address];
     this.notifyListeners();
     return address;
+  }
+
+  /** Saves new fields of an address in its place in the list; its position and default flag stay. */
+  async updateAddress(address: Address, fields: AddressFields): Promise<Address> {
+    const position = address.position ?? shopperPosition;
+    const reply = await ApiClient.put(_addressPath(address.id), {
+      label: fields.label ?? address.label,
+      line1: fields.line1,
+      city: fields.city,
+      pincode: fields.pincode,
+      landmark: fields.landmark,
+      lat: position.lat,
+      lng: position.lng,
+    });
+    const saved = Address.fromJson(asObject(reply, 'address'));
+    this._addresses = this._addresses.map((a) => (a.id === saved.id ? saved : a));
+    this.notifyListeners();
+    return saved;
+  }
+
+  /** Makes an address the default; the backend answers the whole list. */
+  async setDefaultAddress(id: string): Promise<void> {
+    const reply = await ApiClient.post(`${_addressPath(id)}/default`);
+    this._addresses = readList(reply, Address.fromJson, 'addresses');
+    this.notifyListeners();
+  }
+
+  /** Deletes an address; the list left comes back, with the default passed on when it was this one. */
+  async deleteAddress(id: string): Promise<void> {
+    const reply = await ApiClient.delete(_addressPath(id));
+    this._addresses = readList(reply, Address.fromJson, 'addresses');
+    this.notifyListeners();
   }
 
   async place(order: PlaceOrder, idempotencyKey?: string): Promise<OrderModel> {

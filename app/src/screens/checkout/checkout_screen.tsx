@@ -63,8 +63,8 @@ export function CheckoutScreen() {
   const [starting, setStarting] = useState(true);
   const [walletRead, setWalletRead] = useState(false);
 
-  // After the first frame: a fresh coupon state, then the loads in this order. The first
-  // address is chosen at the very end, over any pick made while the loads ran.
+  // After the first frame: a fresh coupon state, then the loads in this order. The default (else
+  // the first) address is chosen at the very end, over any pick made while the loads ran.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per visit
   useEffect(() => {
     // Beside the sequence: it only decides which payment rows show.
@@ -82,7 +82,8 @@ export function CheckoutScreen() {
       if (isShown()) setWalletRead(true);
       await orders.loadSlots().catch(() => undefined);
       if (!isShown()) return;
-      const first = orders.addresses[0];
+      // The shopper's default address, else the first one.
+      const first = orders.addresses.find((a) => a.isDefault) ?? orders.addresses[0];
       if (first) setAddress(first);
       setStarting(false);
     })();
