@@ -20,6 +20,10 @@ export const config = {
   mockSignature: env.VITE_MOCK_SIGNATURE || 'pantrio_mock_signature',
   /** Gateway prefill e-mail when the signed-in user has none. */
   prefillEmail: env.VITE_PREFILL_EMAIL || 'customer@example.com',
+  /** The support line shown on the help screen, as it is dialled. */
+  supportPhone: env.VITE_SUPPORT_PHONE || '+911140000000',
+  /** The support address shown on the help screen. */
+  supportEmail: env.VITE_SUPPORT_EMAIL || 'support@example.com',
   /** The gateway's web checkout script (browser builds). */
   gatewayCheckoutUrl: env.VITE_GATEWAY_CHECKOUT_URL || 'https://checkout.razorpay.com/v1/checkout.js',
 };

@@ -17,6 +17,9 @@ export interface Pages {
   tracking(orderId: string): ReactElement;
   profile(): ReactElement;
   wallet(): ReactElement;
+  addresses(): ReactElement;
+  help(): ReactElement;
+  terms(): ReactElement;
 }
 
 export type PageName = keyof Pages;

@@ -6,4 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_MOCK_SIGNATURE?: string;
   readonly VITE_PREFILL_EMAIL?: string;
   readonly VITE_GATEWAY_CHECKOUT_URL?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
 }

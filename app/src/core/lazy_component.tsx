@@ -23,7 +23,11 @@ export function renewFailedLoads(): void {
  * the chunk arrives. A failed load is thrown to the nearest error boundary (and stays failed, so
  * the boundary can show it) until the boundary's retry or a new `preload` fetches it again.
  */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** `parent`: while it loads, the nearest Suspense above shows its own fallback (a page's placeholder). */
+  options: { waiting?: 'nothing' | 'parent' } = {},
+): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   // The load in flight, done, or failed.
   let current: Promise<ComponentType<P>> | undefined;
@@ -54,6 +58,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   // biome-ignore lint/correctness/noComponentHookFactories: made once per component at module level, as with React's lazy
   function Lazy(props: P) {
     if (loaded) return createElement(loaded, props);
+    if (options.waiting === 'parent') return <Loading {...props} />;
     return (
       <Suspense fallback={null}>
         <Loading {...props} />

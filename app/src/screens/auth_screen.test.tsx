@@ -27,7 +27,10 @@ describe('AuthScreen', () => {
     const phone = field('Phone');
     expect(phone).toHaveAttribute('inputmode', 'tel');
     expect(screen.getByText('+91')).toBeVisible();
-    expect(screen.getByText('By continuing you agree to our Terms')).toBeVisible();
+    expect(screen.getByText(/^By continuing you agree to our/)).toHaveTextContent(
+      'By continuing you agree to our Terms',
+    );
+    expect(screen.getByRole('button', { name: 'Terms' })).toBeVisible();
 
     await user.click(phone);
     await user.paste('+91 98765 43210');

@@ -121,7 +121,28 @@ export function AuthScreen() {
         </Button>
       </form>
       <div className={styles.space} />
-      <p className={styles.terms}>{t('auth.terms')}</p>
+      <TermsLine onOpen={() => nav.push(routes.terms())} />
     </main>
+  );
+}
+
+/** "By continuing you agree to our Terms", its word "Terms" a link to the terms, in either language. */
+function TermsLine(props: { onOpen: () => void }) {
+  const t = useT();
+  const sentence = t('auth.terms');
+  const link = t('auth.termsLink');
+  const at = sentence.indexOf(link);
+  const button = (text: string) => (
+    <button type="button" className={styles.termsLink} onClick={props.onOpen}>
+      {text}
+    </button>
+  );
+  if (at < 0) return <p className={styles.terms}>{button(sentence)}</p>;
+  return (
+    <p className={styles.terms}>
+      {sentence.slice(0, at)}
+      {button(link)}
+      {sentence.slice(at + link.length)}
+    </p>
   );
 }

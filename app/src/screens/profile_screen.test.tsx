@@ -13,12 +13,25 @@ import { AuthStore } from '../stores/auth_store';
 import { ProfileScreen } from './profile_screen';
 
 vi.mock('./wallet_screen', () => ({ WalletScreen: () => <main>Wallet page</main> }));
+vi.mock('./orders_screen', () => ({ OrdersScreen: () => <main>Orders page</main> }));
+vi.mock('./addresses_screen', () => ({ AddressesScreen: () => <main>Addresses page</main> }));
+vi.mock('./help_screen', () => ({ HelpScreen: () => <main>Help page</main> }));
 
 const server = scriptedServer({ devices: true });
 let storage: ReturnType<typeof memoryStorage>;
 
 // The screens this one opens load as the app's idle time would have loaded them.
-beforeAll(() => Promise.all([routeTable.preload('auth'), routeTable.preload('wallet')]));
+beforeAll(() =>
+  Promise.all(
+    ['auth', 'wallet', 'orders', 'addresses', 'help'].map((page) => routeTable.preload(page as 'auth')),
+  ),
+);
+
+/** "Logout", then "Log out" in the question it asks. */
+async function logOut(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Logout' }));
+  await user.click(await screen.findByRole('button', { name: 'Log out' }));
+}
 
 beforeEach(() => {
   storage = useServer(server, signedInStorage());
@@ -71,15 +84,53 @@ describe('ProfileScreen', () => {
     expect(screen.getByText(/^\+91/).textContent).toBe('+91 ');
   });
 
-  it('opens the wallet from "Pantrio Cash"; the other rows do nothing', async () => {
+  it.each([
+    ['Pantrio Cash', 'Wallet page'],
+    ['My orders', 'Orders page'],
+    ['My addresses', 'Addresses page'],
+    ['Help & support', 'Help page'],
+  ])('"%s" opens the %s', async (title, page) => {
     const user = userEvent.setup();
     await renderProfile({ name: 'Asha' });
-    for (const title of ['My orders', 'My addresses', 'Help & support']) {
-      await user.click(screen.getByRole('button', { name: title }));
-    }
+    await user.click(screen.getByRole('button', { name: title }));
+    expect(await screen.findByText(page)).toBeVisible();
+  });
+
+  it('asks before signing out: "Cancel" keeps the session', async () => {
+    const user = userEvent.setup();
+    await renderProfile({ name: 'Asha' });
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Log out of Pantrio?')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await eventually(() => expect(screen.queryByText('Log out of Pantrio?')).toBeNull());
+    expect(server.to('POST', '/auth/logout')).toHaveLength(0);
     expect(screen.getByRole('heading', { name: 'Account' })).toBeVisible();
-    await user.click(screen.getByRole('button', { name: 'Pantrio Cash' }));
-    expect(await screen.findByText('Wallet page')).toBeVisible();
+  });
+
+  it('edits the name and e-mail, checks them first, and shows the new name at once', async () => {
+    server.on('PATCH', '/auth/me', (req) => ({
+      json: { _id: 'u1', phone: '9876543210', ...(req.body as object) },
+    }));
+    const user = userEvent.setup();
+    await renderProfile({ name: 'Asha', phone: '9876543210' });
+    await user.click(screen.getByRole('button', { name: 'Edit profile' }));
+    const name = await screen.findByLabelText('Name');
+    await user.clear(name);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Enter a name of 1 to 60 characters');
+    await user.type(name, 'Asha Verma');
+    await user.type(screen.getByLabelText('Email (optional)'), 'asha@example');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Enter a valid email address');
+    expect(server.to('PATCH', '/auth/me')).toHaveLength(0);
+    await user.type(screen.getByLabelText('Email (optional)'), '.com');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Asha Verma')).toBeVisible();
+    expect(screen.getByText('asha@example.com')).toBeVisible();
+    expect(server.to('PATCH', '/auth/me')[0]?.body).toEqual({
+      name: 'Asha Verma',
+      email: 'asha@example.com',
+    });
   });
 
   it('signs out once, however often "Logout" is pressed, and leaves a fresh sign-in screen alone', async () => {
@@ -93,7 +144,7 @@ describe('ProfileScreen', () => {
     const logout = screen.getByRole('button', { name: 'Logout' });
     expect(logout).toHaveStyle({ backgroundColor: 'var(--color-danger)' });
 
-    await user.click(logout);
+    await logOut(user);
     await eventually(() => expect(server.to('POST', '/auth/logout')).toHaveLength(1));
     await user.click(logout);
     answer();
@@ -114,7 +165,7 @@ describe('ProfileScreen', () => {
     });
     expect(screen.getByText('Wallet topped up')).toBeVisible();
 
-    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    await logOut(user);
     expect(await screen.findByRole('heading', { name: 'Login or signup' })).toBeVisible();
     expect(screen.queryByText('Wallet topped up')).toBeNull();
     expect(screen.queryByText('Order placed')).toBeNull();
@@ -127,7 +178,7 @@ describe('ProfileScreen', () => {
     const user = userEvent.setup();
     await renderProfile({ name: 'Asha' });
     await server.close();
-    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    await logOut(user);
     expect(await screen.findByRole('heading', { name: 'Login or signup' })).toBeVisible();
     expect([...storage.secure.values.keys()]).toEqual([]);
     // The browser's back action finds nothing below.

@@ -6,6 +6,8 @@ import { TextField } from '../../ui/text_field';
 import styles from './address_dialog.module.css';
 
 export interface AddressFields {
+  /** Asked only by the address book; the checkout's addresses are "Home". */
+  label?: string;
   line1: string;
   landmark: string;
   city: string;
@@ -13,14 +15,21 @@ export interface AddressFields {
 }
 
 /** The dialog writes straight into the fields that its opener created for this opening. */
-export function AddressDialog(props: { fields: AddressFields; close: (save?: boolean) => void }) {
+export function AddressDialog(props: {
+  fields: AddressFields;
+  close: (save?: boolean) => void;
+  /** "Add address" unless given. */
+  title?: string;
+  /** The name of the label field, shown when `fields` has a label. */
+  labelText?: string;
+}) {
   const [values, setValues] = useState(props.fields);
   const t = useT();
   const field = (key: keyof AddressFields, label: string, numeric = false) => (
     <TextField
       className={styles.field}
       label={label}
-      value={values[key]}
+      value={values[key] ?? ''}
       onChange={(value) => {
         props.fields[key] = value;
         setValues({ ...props.fields });
@@ -30,8 +39,9 @@ export function AddressDialog(props: { fields: AddressFields; close: (save?: boo
   );
   return (
     <>
-      <DialogTitle>{t('address.title')}</DialogTitle>
+      <DialogTitle>{props.title ?? t('address.title')}</DialogTitle>
       <DialogContent>
+        {props.fields.label !== undefined && field('label', props.labelText ?? t('addresses.label'))}
         {field('line1', t('address.line1'))}
         {field('landmark', t('address.landmark'))}
         {field('city', t('address.city'))}
