@@ -1,5 +1,5 @@
-// Layout checks a shopper's phone needs, run inside the page: text that its box cuts off, and
-// controls too small for a finger.
+// Layout checks a shopper's phone needs, run inside the page: text that its box cuts off, a word
+// broken inside, and controls too small for a finger.
 import type { Page } from 'playwright-core';
 
 /** The smallest touch box, in CSS pixels. */
@@ -36,11 +36,26 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (scrolls && el.scrollWidth > el.clientWidth + 1) {
         faults.push(`scrolls sideways ${name(el)}: ${el.scrollWidth} in ${el.clientWidth}`);
       }
-      if (!clips || scrolls) continue;
+      // Read by screen readers only: a box of a pixel that clips its words on purpose.
+      if (!clips || scrolls || (el.clientWidth <= 1 && el.clientHeight <= 1)) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
         faults.push(
           `clipped ${name(el)}: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
         );
+      }
+    }
+    // A word drawn on two lines: broken inside, unless the browser hyphenated it (hyphens: auto).
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !shown(parent) || getComputedStyle(parent).hyphens === 'auto') continue;
+      for (const match of (node.textContent ?? '').matchAll(/[\p{L}\p{M}\p{N}'’]+/gu)) {
+        if (match[0].length < 2) continue;
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.bottom)));
+        if (lines.size > 1) faults.push(`word broken inside ${name(parent)}: "${match[0]}"`);
       }
     }
     const controls = 'button, a[href], [role="button"], [role="tab"], input, select, textarea';

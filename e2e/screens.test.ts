@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type Phone, type System, startSystem, waitMs } from './harness';
 import { layoutFaults, setTextScale } from './layout';
-import { inLanguage, type Language } from './say';
+import { inLanguage, type Language, say } from './say';
 
 let system: System | undefined;
 let phone: Phone | undefined;
@@ -64,6 +64,10 @@ describe.each([
 
     await p.expectText(tr('Login or signup'));
     await check('sign-in');
+    await page.getByRole('button', { name: tr('Terms') }).click();
+    await heading(say(language, 'terms.title'));
+    await check('terms');
+    await page.getByRole('button', { name: tr('Back') }).click();
     await p.fill(tr('Phone'), '9876543210');
     await p.tapText(tr('Send OTP'));
     await p.expectText(pattern('Demo OTP: {{otp}}'));
@@ -158,15 +162,127 @@ describe.each([
     await check('orders');
     await page.getByRole('button', { name: tr('Back') }).click();
 
+    // A scheduled order stays young: its tracking shows the silence, then the cancel.
+    const [slot] = (await p.api('GET', '/slots')).json as { startsAt: string }[];
+    const [address] = (await p.api('GET', '/addresses')).json as { _id: string }[];
+    const products = (await p.api('GET', '/products?limit=100')).json as { _id: string; stock: number }[];
+    const product = products.find((item) => item.stock > 0);
+    await p.api('PUT', '/cart/items', { productId: product?._id, qty: 1 });
+    const scheduled = await p.api('POST', '/orders', {
+      addressId: address?._id,
+      paymentMethod: 'cod',
+      scheduledFor: slot?.startsAt,
+    });
+    expect(scheduled.status).toBe(201);
+    await page.getByRole('button', { name: new RegExp(tr('My Orders')) }).click();
+    await heading(tr('My orders'));
+    await page.getByRole('listitem').first().locator('button').first().click();
+    await heading(tr('Track order'));
+    await page.getByRole('heading', { name: pattern('Scheduled for {{when}}') }).waitFor({ timeout: waitMs });
+    // No news for 20 s: neither the poll nor the live channel gets through.
+    await page.context().setOffline(true);
+    await page.getByText(pattern('Reconnecting… last update {{age}} ago')).waitFor({ timeout: 40_000 });
+    await check('tracking-reconnecting');
+    await page.context().setOffline(false);
+    await page
+      .getByText(pattern('Reconnecting… last update {{age}} ago'))
+      .waitFor({ state: 'detached', timeout: waitMs });
+    await page.getByRole('button', { name: tr('Cancel') }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: tr('Yes, cancel') })
+      .click();
+    await heading(tr('Order cancelled'));
+    await check('tracking-cancelled');
+    await page.getByRole('button', { name: tr('Back') }).click();
+    await page.getByRole('button', { name: tr('Back') }).click();
+
     await page.getByRole('button', { name: tr('Profile'), exact: true }).click();
     await p.expectText(tr('Logout'));
     await check('profile');
+    await page.getByRole('button', { name: tr('Edit profile') }).click();
+    await page.getByRole('dialog').getByLabel(tr('Name'), { exact: true }).fill('Asha Verma');
+    await check('edit-profile');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: tr('Save') })
+      .click();
+    await p.expectText('Asha Verma');
+    await page.getByRole('button', { name: tr('Logout') }).click();
+    await page.getByRole('dialog').getByText(tr('Log out of Pantrio?')).waitFor({ timeout: waitMs });
+    await check('logout-question');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: tr('Cancel') })
+      .click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: waitMs });
+
+    await page.getByRole('button', { name: tr('My addresses') }).click();
+    await heading(tr('My addresses'));
+    await page.getByRole('button', { name: tr('Add address') }).click();
+    await page.getByRole('dialog').getByLabel(tr('Label')).fill('Work');
+    await page
+      .getByRole('dialog')
+      .getByLabel(tr('Address'), { exact: true })
+      .fill('10 Janpath, near the Metro gate');
+    await check('address-book-add');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: tr('Save') })
+      .click();
+    await p.expectText(/^10 Janpath/);
+    await check('address-book');
+    await page.getByRole('button', { name: tr('Delete: {{label}}', { label: 'Work' }) }).click();
+    await page.getByRole('dialog').getByText(tr('Delete this address?')).waitFor({ timeout: waitMs });
+    await check('address-delete-question');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: tr('Cancel') })
+      .click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: waitMs });
+    await page.getByRole('button', { name: tr('Back') }).click();
+
+    await page.getByRole('button', { name: tr('Help & support') }).click();
+    await heading(tr('Help & support'));
+    await page.getByText(tr('How do refunds work?')).click();
+    await p.expectText(say(language, 'help.a6'));
+    await check('help');
+    await page.getByRole('button', { name: tr('Back') }).click();
+    await p.expectText(tr('Logout'));
     await page.getByRole('button', { name: new RegExp(tr('Pantrio Cash')) }).click();
     await heading(tr('Pantrio Cash'));
     await p.expectText(tr('Wallet balance'));
     await check('wallet');
     await page.getByRole('button', { name: tr('Add money') }).click();
     await check('add-money');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: tr('Cancel') })
+      .click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: waitMs });
+
+    // A start without network, then one while the backend does not answer.
+    let loaded = () => {};
+    const pageLoaded = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    await page.route('**/api/**', async (route) => {
+      await pageLoaded;
+      await page.context().setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await page.reload();
+    loaded();
+    await heading(tr("You're offline"));
+    await check('offline-start');
+    await page.unroute('**/api/**');
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: tr('Profile'), exact: true }).waitFor({ timeout: waitMs });
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await heading(tr("Can't reach Pantrio right now. Try again in a moment"));
+    await check('unreachable-start');
+    await page.unroute('**/api/**');
   });
 });
 
