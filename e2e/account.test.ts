@@ -87,6 +87,8 @@ describe('account', () => {
 
     await profileButton(page).click();
     await phone.tapText('Logout');
+    // It asks first.
+    await phone.page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
     await signInHeading(page).waitFor({ timeout: waitMs });
     expect(await tokens(page)).toEqual([null, null]);
     expect(await page.getByRole('heading', { name: 'Account' }).count()).toBe(0);

@@ -100,6 +100,8 @@ describe('soundness on a real phone', () => {
 
     await profileButton(page).click();
     await phone.tapText('Logout');
+    // It asks first.
+    await phone.page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
     // The next account's cart load is held, so whatever shows meanwhile is what the app kept.
     const held: Route[] = [];
     await page.route('**/api/cart', (route) => {
