@@ -101,6 +101,7 @@ describe('a tapped notification', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await p.tapText('Logout');
+    await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
     await p.signIn('9876500022', 'Ravi');
     await page.getByRole('heading', { name: 'Delivery in 10 mins' }).waitFor({ timeout: waitMs });
     await tapNotification(page);
