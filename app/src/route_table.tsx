@@ -65,16 +65,17 @@ const AccountStores = lazyComponent(
 );
 
 /** A lazily loaded screen as a page: a chunk that fails to load shows a retry in its place. */
-const page = (screen: ReactElement) => (
-  <Boundary label={t('common.thisScreen')}>
-    <AccountStores>{screen}</AccountStores>
-  </Boundary>
+const page = (screen: ReactElement, waiting: ReactNode = null) => (
+  <Suspense fallback={waiting}>
+    <Boundary label={t('common.thisScreen')}>
+      <AccountStores>{screen}</AccountStores>
+    </Boundary>
+  </Suspense>
 );
 
 /** A pushed page: drawn from its first frame, with its placeholder until its code is in. */
-const pushedPage = (screen: ReactElement, title?: () => string) => (
-  <Suspense fallback={<Placeholder title={title?.()} />}>{page(screen)}</Suspense>
-);
+const pushedPage = (screen: ReactElement, title?: () => string) =>
+  page(screen, <Placeholder title={title?.()} />);
 
 /** The routes table: the one place that names the screen modules. */
 export const routeTable: Routes = {
