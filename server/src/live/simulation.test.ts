@@ -135,27 +135,30 @@ describe('order life on the live channel', () => {
   });
 
   it('stops the life of a cancelled order and tells its room', async () => {
-    const slow = await startServer({ simStepMs: 300 });
+    // Steps slow enough that the cancel comes while the order may still be cancelled.
+    const slow = await startServer({ simStepMs: 1000 });
     try {
       const shopper = await slow.signIn();
       const order = await placeOrder(shopper);
       const { socket, updates } = await follow(slow.origin, shopper.token, order._id);
-      // A second order lives on beside it, on the same socket: its steps show that time went by.
+      await until(
+        () => inRoom(slow, socket, order._id),
+        (joined) => joined,
+      );
+      expect((await shopper.call('POST', `/orders/${order._id}/cancel`)).status).toBe(200);
+      // A second order lives on after the cancel, on the same socket: its steps show that time went by.
       const witness = await placeOrder(shopper);
       socket.emit('joinOrder', witness._id);
       await until(
-        () => inRoom(slow, socket, witness._id),
-        (joined) => joined,
-      );
-      await shopper.call('POST', `/orders/${order._id}/cancel`);
-      const stepsSince = updates.length;
-      await until(
-        () => updates.slice(stepsSince).filter((u) => u.orderId === witness._id && u.type === 'status'),
+        () => updates.filter((u) => u.orderId === witness._id && u.type === 'status'),
         (steps) => steps.length >= 2,
       );
       socket.disconnect();
-      const statuses = updates.filter((u) => u.orderId === order._id && u.type === 'status');
-      expect(statuses.map((u) => u.status)).toEqual(['cancelled']);
+      // On a busy machine the order may have been accepted before the cancel; nothing follows the cancel.
+      const ofOrder = updates.filter((u) => u.orderId === order._id);
+      const cancelled = ofOrder.findIndex((u) => u.type === 'status' && u.status === 'cancelled');
+      expect(cancelled).toBeGreaterThanOrEqual(0);
+      expect(ofOrder.slice(cancelled + 1)).toEqual([]);
       expect((await shopper.call('GET', `/orders/${order._id}`)).body.status).toBe('cancelled');
     } finally {
       await slow.close();
