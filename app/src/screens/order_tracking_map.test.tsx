@@ -100,6 +100,18 @@ describe('LiveMap', () => {
     expect(fit).toHaveBeenCalledTimes(3);
   });
 
+  it('removes a map closed in the middle of a zoom once the zoom has ended', () => {
+    const create = vi.spyOn(L, 'map');
+    const remove = vi.spyOn(L.Map.prototype, 'remove');
+    const { unmount } = render(<LiveMap {...rider} />);
+    const map = create.mock.results[0]?.value as L.Map;
+    map.fire('zoomanim', { center: map.getCenter(), zoom: map.getZoom() + 1, noUpdate: false });
+    unmount();
+    expect(remove).not.toHaveBeenCalled();
+    map.fire('zoomend');
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores a failed refit', async () => {
     const { rerender } = render(<LiveMap {...rider} />);
     vi.spyOn(L.Map.prototype, 'fitBounds').mockImplementation(() => {

@@ -96,10 +96,20 @@ export function LiveMap(props: { riderLat: number; riderLng: number; dropLat?: n
         zIndexOffset: 1000,
       }),
     };
+    // Leaflet ends a zoom animation on a timer of its own, which fails on a map removed meanwhile:
+    // a map closed in the middle of one goes once the animation has ended.
+    let zooming = false;
+    map.on('zoomanim', () => {
+      zooming = true;
+    });
+    map.on('zoomend', () => {
+      zooming = false;
+    });
     return () => {
       parts.current = null;
       fitted.current = null;
-      map.remove();
+      if (zooming) map.once('zoomend', () => map.remove());
+      else map.remove();
     };
   }, [pins]);
 
