@@ -17,7 +17,8 @@ const sqlite = {
   test: {
     name: 'sqlite',
     include: ['src/**/*.test.ts'],
-    exclude: ['src/**/*.nodes.test.ts'],
+    // Several nodes on one database, and the row locks and deadlocks only PostgreSQL has.
+    exclude: ['src/**/*.nodes.test.ts', 'src/**/*.postgres.test.ts'],
     // One engine's run after the other, so that they do not crowd the machine together.
     sequence: { groupOrder: 0 },
   },
@@ -38,8 +39,10 @@ const postgres = {
 export default defineConfig({
   test: {
     environment: 'node',
-    // Some tests start backend processes, which a busy machine slows to seconds.
-    testTimeout: 15_000,
+    // Guards, not measures: every wait inside is for an event, and a machine shared by several
+    // engineers' builds and benches makes a backend process (or a PostgreSQL schema) take seconds.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // A zone with an offset, so the local-time cases are real.
     env: { TZ: 'Asia/Kolkata' },
     projects: missing ? [sqlite] : [sqlite, postgres],

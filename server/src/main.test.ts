@@ -51,7 +51,7 @@ afterEach(async () => {
 });
 
 // Each test starts the backend in processes of its own, which a busy machine makes slow.
-describe('starting the backend', { timeout: 40_000 }, () => {
+describe('starting the backend', { timeout: 120_000 }, () => {
   it('first says where it is, in which mode and on which data, then logs one JSON line per request', async () => {
     const port = await freePort();
     // The default level, with the output going to a pipe.

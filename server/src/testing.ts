@@ -201,18 +201,18 @@ export async function placeOrder(shopper: Session): Promise<Json> {
   return reply.body;
 }
 
-/** Joins an order's room the way the app does and collects every "orderUpdate". */
+/** Joins an order's room the way the app does (none: only connects) and collects every "orderUpdate". */
 export async function follow(
   origin: string,
   token: string,
-  orderId: string,
+  orderId: string | null,
 ): Promise<{ socket: Socket; updates: Json[] }> {
   const socket = connectSocket(origin, { transports: ['websocket'], reconnection: false, auth: { token } });
   const updates: Json[] = [];
   socket.on('orderUpdate', (update) => updates.push(update));
   await new Promise<void>((resolve, reject) => {
     socket.on('connect', () => {
-      socket.emit('joinOrder', orderId);
+      if (orderId !== null) socket.emit('joinOrder', orderId);
       resolve();
     });
     socket.on('connect_error', reject);
@@ -230,11 +230,11 @@ export function inRoom(t: TestServer, socket: Socket, orderId: string): boolean 
   );
 }
 
-/** Polls `read` until `done` holds. */
+/** Polls `read` until `done` holds; the deadline only keeps a lost event from hanging the test. */
 export async function until<T>(
   read: () => Promise<T> | T,
   done: (value: T) => boolean,
-  timeoutMs = 10_000,
+  timeoutMs = 20_000,
 ): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {

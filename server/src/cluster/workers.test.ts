@@ -144,7 +144,7 @@ const alive = (pid: number) => {
 };
 
 // Each check starts processes of its own, which a busy machine makes slow.
-describe('several worker processes on one database file', { timeout: 40_000 }, () => {
+describe('several worker processes on one database file', { timeout: 120_000 }, () => {
   let work: string;
   let backend: Backend;
   let shopper: Awaited<ReturnType<typeof signIn>>;
@@ -158,11 +158,11 @@ describe('several worker processes on one database file', { timeout: 40_000 }, (
     await until(
       () => backend.out(),
       (out) => out.includes('2 worker processes share the port'),
-      30_000,
+      60_000,
     );
     shopper = await signIn(backend.port);
     leaving = await signIn(backend.port);
-  }, 40_000);
+  }, 120_000);
 
   afterAll(async () => {
     if (backend?.child.exitCode === null) {

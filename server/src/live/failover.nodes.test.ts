@@ -50,7 +50,7 @@ async function startNode(env: Record<string, string>): Promise<Node> {
       );
     },
     (up) => up,
-    30_000,
+    60_000,
   );
   return { origin, child, output };
 }
@@ -73,37 +73,38 @@ describe('two nodes on one database and one Redis', () => {
       REDIS_PREFIX: engine.redisPrefix ?? '',
     };
     [a, b] = await Promise.all([startNode(env), startNode(env)]);
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await Promise.all([a && stopNode(a, 'SIGTERM'), b && stopNode(b, 'SIGTERM')]);
   });
 
   it("tells a shopper on one node what the other runs, and finishes a dead node's order, each stage once", async () => {
     const shopper = await clientOf(a.origin).signIn();
-    // The order is placed on B, so B runs its life; the shopper follows it on A.
+    // The order is placed on B, so B runs its life; the shopper follows it on A, connected
+    // beforehand so that the room is joined the moment the order is placed.
     const onB = clientOf(b.origin);
     const product = await productWith(shopper, 1);
     await shopper.call('PUT', '/cart/items', { productId: product._id, qty: 1 });
-    const placed = await onB.call('POST', '/orders', {
-      token: shopper.token,
-      body: { addressId: await addAddress(shopper), paymentMethod: 'cod' },
-    });
-    expect(placed.status).toBe(201);
-    const orderId: string = placed.body._id;
-    const { socket, updates } = await follow(a.origin, shopper.token, orderId);
+    const addressId = await addAddress(shopper);
+    const { socket, updates } = await follow(a.origin, shopper.token, null);
     try {
+      const placed = await onB.call('POST', '/orders', {
+        token: shopper.token,
+        body: { addressId, paymentMethod: 'cod' },
+      });
+      expect(placed.status).toBe(201);
+      const orderId: string = placed.body._id;
+      socket.emit('joinOrder', orderId);
       const riders = () => updates.filter((u) => u.type === 'rider_location');
       // Mid-delivery: the rider has left the store and moved twice.
       await until(
         () => riders(),
         (list) => new Set(list.map((u) => u.distanceKm)).size >= 3,
-        10_000,
       );
       await stopNode(b, 'SIGKILL');
       const delivered = await until(
         () => shopper.call('GET', `/orders/${orderId}`),
         (reply) => reply.body.status === 'delivered',
-        15_000,
       );
       expect(delivered.body.statusHistory.map((h: Json) => h.status)).toEqual(['placed', ...lifeAfterPlaced]);
       await until(
@@ -126,5 +127,5 @@ describe('two nodes on one database and one Redis', () => {
     } finally {
       socket.disconnect();
     }
-  }, 40_000);
+  }, 120_000);
 });

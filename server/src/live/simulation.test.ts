@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addAddress,
@@ -16,7 +15,7 @@ import {
   until,
 } from '../testing.js';
 import { LogPushSender, type PushMessage, type PushSender } from './push.js';
-import { rideSteps, type SweepReport } from './simulation.js';
+import { rideSteps } from './simulation.js';
 
 const lifeAfterPlaced = ['accepted', 'packed', 'assigned', 'picked', 'out_for_delivery', 'delivered'];
 
@@ -38,9 +37,18 @@ describe('order life on the live channel', () => {
   it('moves the order to delivered, sending status notices and rider positions in order', async () => {
     const shopper = await t.signIn();
     await shopper.call('POST', '/auth/devices', { token: 'device-token-1', platform: 'android' });
-    const order = await placeOrder(shopper);
-    const { socket, updates } = await follow(t.origin, shopper.token, order._id);
+    // Connected before the order exists, the room is joined the moment it is placed.
+    const { socket, updates } = await follow(t.origin, shopper.token, null);
+    let atJoin: string;
+    let order: Json;
     try {
+      order = await placeOrder(shopper);
+      socket.emit('joinOrder', order._id);
+      await until(
+        () => inRoom(t, socket, order._id),
+        (joined) => joined,
+      );
+      atJoin = (await shopper.call('GET', `/orders/${order._id}`)).body.status;
       await until(
         () => updates,
         (list) => list.some((u) => u.type === 'status' && u.status === 'delivered'),
@@ -51,13 +59,16 @@ describe('order life on the live channel', () => {
 
     const statuses = updates.filter((u) => u.type === 'status');
     expect(statuses.every((u) => u.orderId === order._id)).toBe(true);
-    // Joining takes a moment, so the first notice may be missed; the rest arrive in order.
+    // Joining takes a moment, so the first notices may be missed (a busy machine steps on
+    // meanwhile); every one after the join arrives, and all in order.
     const seen = statuses.map((u) => u.status);
     expect(seen).toEqual(lifeAfterPlaced.slice(lifeAfterPlaced.length - seen.length));
-    expect(seen.length).toBeGreaterThanOrEqual(4);
+    expect(seen.length).toBeGreaterThanOrEqual(lifeAfterPlaced.length - 1 - lifeAfterPlaced.indexOf(atJoin));
 
     const rider = updates.filter((u) => u.type === 'rider_location');
-    expect(rider.length).toBeGreaterThanOrEqual(rideSteps);
+    // In the room before the rider was assigned, every position of the ride came.
+    if (['placed', 'accepted', 'packed'].includes(atJoin))
+      expect(rider.length).toBeGreaterThanOrEqual(rideSteps);
     for (const update of rider) {
       expect(update).toEqual({
         type: 'rider_location',
@@ -265,64 +276,5 @@ describe('log-only push sender', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('{"orderId":"abc123"} [push] order abc123 → packed');
     expect(lines[0]).not.toContain('secret-device-token');
-  });
-});
-
-// Row and table locks that make a sweep wait exist on PostgreSQL only; SQLite has one writer.
-describe.skipIf(!process.env.TEST_DATABASE_URL)('lease sweeps on a database that makes them wait', () => {
-  it('run one at a time, say they stalled, and never wait on an order row another transaction holds', async () => {
-    const reports: SweepReport[] = [];
-    const t = await startServer({
-      simStepMs: 100,
-      orderLeaseMs: 300,
-      onSweep: (report) => reports.push(report),
-    });
-    const other = new pg.Client({ connectionString: t.server.options.databaseUrl ?? '' });
-    await other.connect();
-    try {
-      const shopper = await t.signIn();
-      const held = await placeOrder(shopper);
-      const free = await placeOrder(shopper);
-
-      // An order row held elsewhere (a long transaction on another node) is passed over: the
-      // sweeps go on, and so does every other order.
-      await other.query('BEGIN');
-      await other.query('SELECT id FROM orders WHERE id = $1 FOR UPDATE', [held._id]);
-      const since = reports.length;
-      await until(
-        () => shopper.call('GET', `/orders/${free._id}`),
-        (reply) => reply.body.status === 'delivered',
-      );
-      expect(reports.slice(since).filter((report) => report.stalled || report.failed)).toEqual([]);
-      await other.query('ROLLBACK');
-
-      // The whole table locked: each sweep waits, and the next starts only after it ended.
-      await other.query('BEGIN');
-      await other.query('LOCK TABLE orders IN EXCLUSIVE MODE');
-      let most = 0;
-      await until(
-        async () => {
-          // The activity view holds still within a transaction: a fresh look each time.
-          await other.query('SELECT pg_stat_clear_snapshot()');
-          const { rows } = await other.query(
-            `SELECT count(*)::int AS n FROM pg_stat_activity
-              WHERE wait_event_type = 'Lock' AND query LIKE 'update "orders" set "sim_owner"%'`,
-          );
-          most = Math.max(most, rows[0].n);
-          return reports.filter((report) => report.stalled && report.failed).length;
-        },
-        (stalled) => stalled >= 2,
-      );
-      await other.query('ROLLBACK');
-      expect(most).toBe(1);
-      const after = reports.length;
-      await until(
-        () => reports.slice(after),
-        (later) => later.some((report) => !report.failed),
-      );
-    } finally {
-      await other.end();
-      await t.close();
-    }
   });
 });

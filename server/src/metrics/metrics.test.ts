@@ -1,4 +1,3 @@
-import pg from 'pg';
 import { io as connectSocket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import {
@@ -147,54 +146,9 @@ describe('metrics', () => {
     }
   });
 
-  it.runIf(process.env.TEST_DATABASE_URL)(
-    'show a stuck database by sweep stalls and failures before any sweep’s duration, and still answer the scrape',
-    async () => {
-      // A sweep every 100 ms; one still running after 200 ms is a stall.
-      const t = await startServer({ metricsToken: token, orderLeaseMs: 300 });
-      const blocker = new pg.Client({ connectionString: t.server.options.databaseUrl ?? '' });
-      await blocker.connect();
-      try {
-        const sweeps = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_duration_seconds_count');
-        const stalls = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_stalls_total');
-        const failures = (samples: Sample[]) => sampleOf(samples, 'pantrio_lease_sweep_failures_total');
-        // Every sweep from now on waits on the table and gives up after a second. Once one has
-        // failed so, the sweeps after it started under the lock.
-        await blocker.query('BEGIN');
-        await blocker.query('LOCK TABLE orders IN ACCESS EXCLUSIVE MODE');
-        const atLock = await scrape(t);
-        const before = await until(
-          () => scrape(t),
-          (samples) => failures(samples) > failures(atLock),
-        );
-        const stuck = await until(
-          () => scrape(t),
-          (samples) => stalls(samples) > stalls(before) && failures(samples) > failures(before),
-        );
-        // No stuck sweep has ended well: the duration histogram has not moved.
-        expect(sweeps(stuck)).toBe(sweeps(before));
-        expect(sampleOf(stuck, 'pantrio_ready')).toBe(1);
-        // The sweep waits on the leases' own connection; the requests' pool has its connections free.
-        const waiting = await until(
-          () => scrape(t),
-          (samples) => sampleOf(samples, 'pantrio_db_pool_in_use', { pool: 'leases' }) === 1,
-        );
-        expect(sampleOf(waiting, 'pantrio_db_pool_waiting', { pool: 'main' })).toBe(0);
-        await blocker.query('ROLLBACK');
-        await until(
-          () => scrape(t),
-          (samples) => sweeps(samples) > sweeps(before),
-        );
-      } finally {
-        await blocker.end();
-        await t.close();
-      }
-    },
-  );
-
   // Twenty shoppers' traffic, which a busy machine makes slow.
   it('keep their series bounded however many shoppers come, with nothing of a shopper in a label', {
-    timeout: 40_000,
+    timeout: 120_000,
   }, async () => {
     const t = await startServer({ metricsToken: token });
     const secrets = new Set<string>();
