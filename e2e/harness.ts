@@ -140,8 +140,14 @@ export class Phone {
     );
   }
 
-  /** Saves a PNG of the page into e2e/artifacts/ and returns its path. */
+  /** Saves a PNG of the settled page into e2e/artifacts/ and returns its path. */
   async screenshot(name: string): Promise<string> {
+    await settled(this.page);
+    return this.snapshot(name);
+  }
+
+  /** The page as it is this moment, settled or not (a failed journey's last look). */
+  async snapshot(name: string): Promise<string> {
     mkdirSync(artifactsDir, { recursive: true });
     const file = path.join(artifactsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
     await this.page.screenshot({ path: file });
@@ -243,7 +249,7 @@ async function captureFailure(phones: Iterable<Phone>): Promise<void> {
   for (const phone of phones) {
     if (shotFor.get(phone) === test) continue;
     shotFor.set(phone, test);
-    const file = await phone.screenshot(i++ === 0 ? base : `${base}-${i}`).catch(() => undefined);
+    const file = await phone.snapshot(i++ === 0 ? base : `${base}-${i}`).catch(() => undefined);
     if (file) console.error(`screenshot: ${path.relative(repoRoot, file)}`);
     for (const e of phone.pageErrors) console.error(`page error: ${e}`);
   }
@@ -263,8 +269,31 @@ interface AxeViolation {
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/** Runs axe-core on the shown screen: serious and critical violations fail the journey, colour contrast included. */
+/**
+ * Resolves once the page has drawn and nothing on it moves: each transition or finite animation
+ * running has ended, and a frame after them started none. A colour or opacity looked at
+ * mid-transition is neither what was there nor what will be.
+ */
+export async function settled(page: Page): Promise<void> {
+  for (;;) {
+    const running = await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const moving = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+        );
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      return moving.length;
+    });
+    if (running === 0) return;
+  }
+}
+
+/** Runs axe-core on the shown screen once it has settled: serious and critical violations fail the journey, colour contrast included. */
 export async function checkA11y(page: Page, screenName: string): Promise<void> {
+  await settled(page);
   // Evaluated rather than added as a script tag, which the app's Content-Security-Policy refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axeSource, 'utf8'));
   const violations = await page.evaluate(async () => {
