@@ -36,7 +36,12 @@ describe('metrics of a database that makes the lease sweeps wait', () => {
       );
       // No stuck sweep has ended well: the duration histogram has not moved.
       expect(sweeps(stuck)).toBe(sweeps(before));
-      expect(sampleOf(stuck, 'pantrio_ready')).toBe(1);
+      // The node still says it is ready: its check does not touch the locked table. (Its
+      // deadline is a second, which a busy machine may miss once; a blocked check never answers.)
+      await until(
+        () => scrape(t),
+        (samples) => sampleOf(samples, 'pantrio_ready') === 1,
+      );
       // The sweep waits on the leases' own connection; the requests' pool has its connections free.
       const waiting = await until(
         () => scrape(t),

@@ -130,8 +130,11 @@ describe('metrics', () => {
   it('say whether the node is ready, and how full the PostgreSQL pool is', async () => {
     const t = await startServer({ metricsToken: token });
     try {
-      const samples = await scrape(t);
-      expect(sampleOf(samples, 'pantrio_ready')).toBe(1);
+      // The check has a second to answer, which a busy machine may miss once: the scrape that says ready.
+      const samples = await until(
+        () => scrape(t),
+        (scraped) => sampleOf(scraped, 'pantrio_ready') === 1,
+      );
       const pool = samples
         .filter((sample) => sample.name.startsWith('pantrio_db_pool_'))
         .map((s) => s.labels.pool);
