@@ -119,6 +119,9 @@ describe('orders and live tracking', () => {
     // A delivered order says so, with no estimate and no rider.
     await page.getByRole('heading', { name: 'Delivered' }).waitFor({ timeout: waitMs });
     expect(await page.getByText('Rider on the way').count()).toBe(0);
+    // Looked at in view: the check reads colours only on the screen.
+    await page.getByRole('button', { name: 'Reorder' }).scrollIntoViewIfNeeded();
+    await p.checkA11y('a delivered order, with Reorder');
     await p.screenshot('tracking-delivered');
     // The map drew the backend's tiles; the live channel is a websocket.
     expect(tiles.length).toBeGreaterThan(0);

@@ -89,7 +89,9 @@ export function OrderTrackingScreen(props: { orderId: string }) {
           <OrderRating order={order} onRated={() => void tracking.load()} />
           <_Items order={order} />
           <OrderBill order={order} />
-          {isFinalStatus(order.status) && <ReorderButton order={order} fullWidth />}
+          {isFinalStatus(order.status) && (
+            <ReorderButton order={order} fullWidth className={styles.reorder} />
+          )}
         </main>
       ) : (
         <main className={styles.loading}>
