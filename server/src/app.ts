@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { Server as SocketServer } from 'socket.io';
@@ -12,6 +13,7 @@ import { listStores } from './data/catalogue.js';
 import { type Db, openDatabase } from './db/index.js';
 import { HttpError, tooManyRequests } from './lib/http.js';
 import { languageOf, says } from './lib/messages.js';
+import { refusalOf, validatorCompiler } from './lib/schema.js';
 import { nearest } from './live/geo.js';
 import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
 import { OrderSimulation, type SweepReport } from './live/simulation.js';
@@ -21,6 +23,7 @@ import { answerFigureRequests } from './metrics/cluster.js';
 import { listenForScrapes, type MetricsListener } from './metrics/listener.js';
 import { collectProcessMetrics, metrics } from './metrics/metrics.js';
 import { observeRequests, scrapeNode } from './metrics/plugin.js';
+import { describeApi } from './openapi.js';
 import { addressRoutes } from './routes/addresses.js';
 import { assetRoutes } from './routes/assets.js';
 import { authenticate, authRoutes } from './routes/auth.js';
@@ -53,6 +56,8 @@ export interface PantrioServer {
   /** Whether a built app (an index.html in the static folder) is served at "/". */
   servesApp: boolean;
   paymentMode: PaymentMode;
+  /** Every route it serves: method, URL pattern, and whether the API document leaves it out. */
+  routes: { method: string; url: string; hidden: boolean }[];
   /** Where "/metrics" is served on its own port (`METRICS_PORT`), once listening; null without it. */
   metricsOrigin: string | null;
   /** Starts listening and answers the origin to reach it, e.g. http://127.0.0.1:4000. */
@@ -121,7 +126,13 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   checkOptions(options);
   if (options.requestMetrics) collectProcessMetrics();
   if (cluster.isWorker) answerFigureRequests();
-  const app = Fastify({ ...loggerOptions(options.logLevel), trustProxy: trustedProxies(options.trustProxy) });
+  const app = Fastify({
+    ...loggerOptions(options.logLevel),
+    trustProxy: trustedProxies(options.trustProxy),
+    // A request that fails its route's schema is refused in the words the route gives for it.
+    schemaErrorFormatter: refusalOf,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
   const db = await openDatabase(options, options.now(), app.log);
   const { redisUrl } = options;
   const redis = redisUrl ? await connectRedis(redisUrl) : null;
@@ -136,6 +147,11 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if ((body as string).trim() === '') done(null, undefined);
     else parseJson(request, body as string, done);
+  });
+  // No body, or JSON null, reads as an empty object: a route's schema then says what is missing.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.body == null && request.routeOptions.schema?.body) request.body = {};
+    done();
   });
 
   // A plain callback: an async hook would cost every request a promise.
@@ -173,6 +189,14 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     return reply.code(500).send({ message: says.somethingWentWrong[languageOf(request)] });
   });
 
+  const routes: PantrioServer['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routes.push({ method, url: route.url, hidden: route.schema?.hide === true });
+    }
+  });
+  // Before the routes, so that it sees each of them.
+  await describeApi(app, options);
   await app.register(observeRequests, { options });
   securityHeaders(app);
   const servesApp = await serveWebApp(app, options.staticDir);
@@ -277,6 +301,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     options,
     servesApp,
     paymentMode: ctx.gateway.mode,
+    routes,
     metricsOrigin: null,
     async listen(port = options.port, host = options.host) {
       await app.listen({ port, host });

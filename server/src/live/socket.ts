@@ -7,7 +7,7 @@ import { riderPosition } from '../data/orders.js';
 import type { Db } from '../db/index.js';
 import { idPattern } from '../lib/ids.js';
 import { type DisconnectCause, metrics } from '../metrics/metrics.js';
-import { sessionOfAccessToken } from '../routes/auth.js';
+import { sessionOfAccessToken } from '../services/sessions.js';
 import { sessionRoom } from './session_sockets.js';
 import { destinationOf, riderLocationMessage } from './simulation.js';
 

@@ -38,7 +38,29 @@ const observe: FastifyPluginCallback<{ options: Pick<ServerOptions, 'metricsToke
       next();
     });
 
-  app.get('/metrics', async (request, reply) => {
+  const metricsSchema = {
+    tags: ['operations'],
+    summary: "This node's figures in Prometheus's text format (METRICS_TOKEN as the bearer token)",
+    response: {
+      200: { description: 'The figures.', content: { [metricsContentType]: { schema: { type: 'string' } } } },
+      401: {
+        description: 'The token is missing or wrong.',
+        type: 'object',
+        properties: { message: { type: 'string' } },
+      },
+      404: {
+        description: 'No METRICS_TOKEN is set.',
+        type: 'object',
+        properties: { message: { type: 'string' } },
+      },
+      503: {
+        description: 'The figures could not be read.',
+        type: 'object',
+        properties: { message: { type: 'string' } },
+      },
+    },
+  };
+  app.get('/metrics', { schema: metricsSchema }, async (request, reply) => {
     const token = options.metricsToken;
     if (token === null) return reply.code(404).send({ message: 'Not found' });
     if (metricsAccess(request.headers.authorization, token) === 'refused') {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultPosition } from '../app.js';
+import { maxAddressesPerUser } from '../services/addresses.js';
 import { addAddress, placeOrder, type Session, startServer, type TestServer } from '../testing.js';
-import { maxAddressesPerUser } from './addresses.js';
 
 const at = { lat: defaultPosition.lat, lng: defaultPosition.lng };
 

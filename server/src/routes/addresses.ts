@@ -1,92 +1,134 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import { type AddressFields, type AddressRow, addAddress, listAddresses } from '../data/addresses.js';
-import {
-  HttpError,
-  type JsonObject,
-  optionalBoolean,
-  optionalText,
-  readBody,
-  requiredNumber,
-  requiredText,
-} from '../lib/http.js';
-import { newId } from '../lib/ids.js';
+import type { AddressFields } from '../data/addresses.js';
 import { says } from '../lib/messages.js';
-import { geoPoint } from '../live/geo.js';
-import { editAddress, removeAddress, setDefaultAddress } from '../services/addresses.js';
+import { bearer, errors, Nullable, noNul, refusal, type Static, someText, Type } from '../lib/schema.js';
+import { Address, addressJson } from '../replies/addresses.js';
+import {
+  addAddress,
+  addressesOf,
+  editAddress,
+  removeAddress,
+  setDefaultAddress,
+} from '../services/addresses.js';
 
 const maxFieldLength = 200;
-export const maxAddressesPerUser = 20;
-const locationMessage = says.addressLocationMissing;
+const located = refusal(says.addressLocationMissing);
 
-export function addressJson(row: AddressRow) {
-  return {
-    _id: row.id,
-    label: row.label,
-    line1: row.line1,
-    line2: row.line2,
-    city: row.city,
-    pincode: row.pincode,
-    landmark: row.landmark,
-    isDefault: row.is_default === 1,
-    location: geoPoint(row),
-  };
-}
-
-/** Optional text field, trimmed; empty reads as absent. */
-function field(body: JsonObject, key: string): string | null {
-  const value = optionalText(body, key)?.trim();
-  if (value && value.length > maxFieldLength) throw new HttpError(400, says.fieldTooLong(key));
-  return value || null;
-}
-
-export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, options } = ctx;
-
-  app.get('/addresses', async (request) => (await listAddresses(db, request.userId)).map(addressJson));
-
-  app.post('/addresses', async (request, reply) => {
-    const body = readBody(request);
-    const row: AddressRow = {
-      id: newId(),
-      ...readFields(body),
-      is_default: optionalBoolean(body, 'isDefault') ? 1 : 0,
-    };
-    const saved = await addAddress(db, request.userId, row, options.now(), maxAddressesPerUser);
-    if (!saved) throw new HttpError(409, says.tooManyAddresses(maxAddressesPerUser));
-    reply.code(201);
-    return addressJson(saved);
-  });
-
-  // A whole new version of the address; which address is the default changes only below.
-  app.put<{ Params: { id: string } }>('/addresses/:id', async (request) =>
-    addressJson(await editAddress(db, request.userId, request.params.id, readFields(readBody(request)))),
+/** Optional text, trimmed by the route; empty reads as absent. */
+const field = (key: string) =>
+  Type.Optional(
+    Nullable(
+      Type.String({ pattern: noNul, maxLength: maxFieldLength, 'x-too-long': says.fieldTooLong(key) }),
+    ),
   );
-
-  app.post<{ Params: { id: string } }>('/addresses/:id/default', async (request) =>
-    (await setDefaultAddress(db, request.userId, request.params.id)).map(addressJson),
-  );
-
-  app.delete<{ Params: { id: string } }>('/addresses/:id', async (request) =>
-    (await removeAddress(db, request.userId, request.params.id)).map(addressJson),
-  );
-};
 
 /** The fields of a new or edited address, as POST and PUT take them. */
-function readFields(body: JsonObject): AddressFields {
-  const line1 = requiredText(body, 'line1', says.enterAddress);
-  if (line1.length > maxFieldLength) throw new HttpError(400, says.fieldTooLong('line1'));
-  const lat = requiredNumber(body, 'lat', locationMessage);
-  const lng = requiredNumber(body, 'lng', locationMessage);
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new HttpError(400, locationMessage);
+const fields = {
+  line1: Type.String({
+    pattern: someText,
+    maxLength: maxFieldLength,
+    ...refusal(says.enterAddress, says.fieldTooLong('line1')),
+  }),
+  lat: Type.Number({ minimum: -90, maximum: 90, ...located }),
+  lng: Type.Number({ minimum: -180, maximum: 180, ...located }),
+  label: field('label'),
+  line2: field('line2'),
+  city: field('city'),
+  pincode: field('pincode'),
+  landmark: field('landmark'),
+};
+const Fields = Type.Object(fields, { additionalProperties: false });
+const NewAddress = Type.Object(
+  { ...fields, isDefault: Type.Optional(Nullable(Type.Boolean())) },
+  { additionalProperties: false },
+);
+const AddressId = Type.Object({ id: Type.String({ pattern: noNul }) });
+
+function read(body: Static<typeof Fields>): AddressFields {
+  const text = (value: string | null | undefined) => value?.trim() || null;
   return {
-    label: field(body, 'label') ?? 'Home',
-    line1,
-    line2: field(body, 'line2'),
-    city: field(body, 'city'),
-    pincode: field(body, 'pincode'),
-    landmark: field(body, 'landmark'),
-    lat,
-    lng,
+    label: text(body.label) ?? 'Home',
+    line1: body.line1.trim(),
+    line2: text(body.line2),
+    city: text(body.city),
+    pincode: text(body.pincode),
+    landmark: text(body.landmark),
+    lat: body.lat,
+    lng: body.lng,
   };
 }
+
+export const addressRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+  const { db, options } = ctx;
+  const list = { 200: Type.Array(Address) };
+
+  app.get(
+    '/addresses',
+    { schema: { tags: ['addresses'], security: bearer, response: { ...list, ...errors(401) } } },
+    async (request) => (await addressesOf(db, request.userId)).map(addressJson),
+  );
+
+  app.post(
+    '/addresses',
+    {
+      schema: {
+        tags: ['addresses'],
+        summary: 'Save an address; the first one, or one marked default, becomes the only default',
+        security: bearer,
+        body: NewAddress,
+        response: { 201: Address, ...errors(400, 401, 409) },
+      },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const saved = await addAddress(db, request.userId, read(body), body.isDefault === true, options.now());
+      reply.code(201);
+      return addressJson(saved);
+    },
+  );
+
+  // A whole new version of the address; which address is the default changes only below.
+  app.put(
+    '/addresses/:id',
+    {
+      schema: {
+        tags: ['addresses'],
+        security: bearer,
+        params: AddressId,
+        body: Fields,
+        response: { 200: Address, ...errors(400, 401, 404) },
+      },
+    },
+    async (request) =>
+      addressJson(await editAddress(db, request.userId, request.params.id, read(request.body))),
+  );
+
+  app.post(
+    '/addresses/:id/default',
+    {
+      schema: {
+        tags: ['addresses'],
+        summary: 'Make the address the only default; answers the whole list',
+        security: bearer,
+        params: AddressId,
+        response: { ...list, ...errors(400, 401, 404) },
+      },
+    },
+    async (request) => (await setDefaultAddress(db, request.userId, request.params.id)).map(addressJson),
+  );
+
+  app.delete(
+    '/addresses/:id',
+    {
+      schema: {
+        tags: ['addresses'],
+        summary: 'Delete the address; answers the list left',
+        security: bearer,
+        params: AddressId,
+        response: { ...list, ...errors(400, 401, 404) },
+      },
+    },
+    async (request) => (await removeAddress(db, request.userId, request.params.id)).map(addressJson),
+  );
+};

@@ -1,9 +1,10 @@
 import { crc32, deflateSync } from 'node:zlib';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
 import { productPicture } from '../data/catalogue.js';
 import { seedCategories } from '../db/catalogue.js';
 import { HttpError, tooManyRequests } from '../lib/http.js';
+import { errors, Type } from '../lib/schema.js';
 import { pictureSvg } from '../services/product_pictures.js';
 
 const tileSize = 256;
@@ -79,7 +80,12 @@ function drawTile(z: number, x: number, y: number): Buffer {
 const colours = new Map(seedCategories.map((category) => [category.slug, category.colour]));
 
 /** Public pictures: product images and map tiles, generated here because the machine is offline. */
-export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+/** A picture's reply: its bytes, of the type named. */
+function picture(type: string, description: string) {
+  return { description, content: { [type]: { schema: { type: 'string', format: 'binary' } } } };
+}
+
+export const assetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const tiles = new Map<string, Buffer>();
 
   type TileParams = { z: string; x: string; y: string };
@@ -89,9 +95,15 @@ export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   // drawing is what is bounded: a cache of recent tiles, and a per-client rate of new ones
   // (cached tiles are free). Each worker keeps its own cache: a tile drawn on one worker is drawn,
   // and so counted, again on another, which is the work the limit is there to bound.
-  app.get<{ Params: TileParams }>(
+  app.get(
     '/tiles/:z/:x/:y.png',
     {
+      schema: {
+        tags: ['pictures'],
+        summary: 'A plain offline map tile (the map loads it without the bearer token)',
+        params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }),
+        response: { 200: picture('image/png', 'A 256×256 PNG tile.'), ...errors(404, 429) },
+      },
       config: {
         rateLimit: {
           max: ctx.options.tileDrawsPerMinute,
@@ -123,11 +135,22 @@ export const assetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
-    const slug = /^([a-z0-9-]{1,120})\.svg$/.exec(request.params.file)?.[1];
-    const product = slug ? await productPicture(ctx.db, slug) : undefined;
-    if (!product) throw new HttpError(404, 'Image not found');
-    const svg = await pictureSvg(product.emoji, colours.get(product.category) ?? '#F5F5F5');
-    return reply.header('Cache-Control', cacheControl).type('image/svg+xml; charset=utf-8').send(svg);
-  });
+  app.get(
+    '/images/products/:file',
+    {
+      schema: {
+        tags: ['pictures'],
+        summary: "A product's picture, by the name its record links to",
+        params: Type.Object({ file: Type.String() }),
+        response: { 200: picture('image/svg+xml', 'An SVG picture.'), ...errors(404) },
+      },
+    },
+    async (request, reply) => {
+      const slug = /^([a-z0-9-]{1,120})\.svg$/.exec(request.params.file)?.[1];
+      const product = slug ? await productPicture(ctx.db, slug) : undefined;
+      if (!product) throw new HttpError(404, 'Image not found');
+      const svg = await pictureSvg(product.emoji, colours.get(product.category) ?? '#F5F5F5');
+      return reply.header('Cache-Control', cacheControl).type('image/svg+xml; charset=utf-8').send(svg);
+    },
+  );
 };

@@ -1,14 +1,16 @@
-import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteOptions } from '../context.js';
 import * as auth from '../data/auth.js';
-import type { Db } from '../db/index.js';
-import { HttpError, iso, optionalText, readBody, requiredText } from '../lib/http.js';
-import { newId, newToken, safeEqual, seal, sha256, unseal } from '../lib/ids.js';
-import { type Language, languageOf, says } from '../lib/messages.js';
+import { HttpError } from '../lib/http.js';
+import { sha256 } from '../lib/ids.js';
+import { languageOf, says } from '../lib/messages.js';
+import { bearer, errors, Nullable, noNul, refusal, someText, Type } from '../lib/schema.js';
 import { disconnectSession } from '../live/session_sockets.js';
 import { metrics } from '../metrics/metrics.js';
+import { Notice, Tokens, User, userJson } from '../replies/users.js';
 import { editProfile } from '../services/profile.js';
+import { renewSession, SignIn, signOut } from '../services/sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,48 +19,20 @@ declare module 'fastify' {
   }
 }
 
-const otpTtlMs = 5 * 60 * 1000;
-/** Expired codes and old send records are swept at most this often, on the next send. */
-const otpPurgeEveryMs = 60 * 1000;
-const otpMaxWrongTries = 5;
 const minuteMs = 60 * 1000;
-const dayMs = 24 * 60 * minuteMs;
 const maxNameLength = 80;
-const maxPushTokenLength = 4096;
-const maxPlatformLength = 20;
-/**
- * Renewals with one refresh token this close to its first use get the pair that use issued: an
- * app that sends a few at once (several tabs, a retry after a lost reply) keeps its session.
- */
-const refreshGraceMs = 2000;
 
-const phoneMessage = says.enterPhone;
-
-function readPhone(body: Record<string, unknown>): string {
-  const phone = requiredText(body, 'phone', phoneMessage);
-  if (!/^\d{10}$/.test(phone)) throw new HttpError(400, phoneMessage);
-  return phone;
-}
-
-function userJson(user: auth.UserRow) {
-  return {
-    _id: user.id,
-    phone: user.phone,
-    name: user.name,
-    email: user.email,
-    createdAt: iso(user.created_at),
-  };
-}
+const Phone = Type.String({
+  pattern: '^\\s*\\d{10}\\s*$',
+  description: 'Ten digits.',
+  ...refusal(says.enterPhone),
+});
+const OptionalText = Type.Optional(Nullable(Type.String({ pattern: noNul })));
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   return match ? match[1] : null;
-}
-
-/** The live session an access token belongs to, or null. Tokens are only ever stored as SHA-256. */
-export async function sessionOfAccessToken(db: Db, token: string, now: number) {
-  return (await auth.sessionOfAccessHash(db, sha256(token), now)) ?? null;
 }
 
 /** onRequest hook for every route that needs a signed-in customer. */
@@ -72,26 +46,10 @@ export function authenticate(ctx: AppContext) {
   };
 }
 
-type Tokens = { token: string; refreshToken: string };
-
-/** Issues a fresh access and refresh token for a session and pushes its end out. */
-async function issueTokens(tx: Db, options: AppContext['options'], sessionId: string): Promise<Tokens> {
-  const now = options.now();
-  const token = newToken();
-  const refreshToken = newToken();
-  await auth.saveTokens(
-    tx,
-    sessionId,
-    { hash: sha256(token), expiresAt: now + options.accessTokenMinutes * minuteMs },
-    { hash: sha256(refreshToken), expiresAt: now + options.refreshTokenDays * dayMs },
-    now - dayMs,
-  );
-  return { token, refreshToken };
-}
-
-export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { db, options } = ctx;
   const requireUser = authenticate(ctx);
+  const signIn = new SignIn(db, options);
 
   const tooManySends = says.tooManyOtpSends;
   // One counter for every client together, so many addresses cannot add up to a flood either.
@@ -100,11 +58,22 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     timeWindow: minuteMs,
     keyGenerator: () => 'otp-send:all',
   });
-  let purgedAt = Number.NEGATIVE_INFINITY;
 
   app.post(
     '/auth/otp/send',
     {
+      schema: {
+        tags: ['sign-in'],
+        summary: 'Send a one-time password to a mobile number',
+        body: Type.Object({ phone: Phone }, { additionalProperties: false }),
+        response: {
+          200: Type.Object({
+            message: Type.String(),
+            mockOtp: Type.Optional(Type.String({ description: 'Demonstration mode only.' })),
+          }),
+          ...errors(400, 429),
+        },
+      },
       config: {
         rateLimit: {
           max: options.otpClientSendsPerMinute,
@@ -117,140 +86,174 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       },
     },
     async (request) => {
-      const phone = readPhone(readBody(request));
       const overall = await allSends(request);
       if (!overall.isAllowed && overall.isExceeded) {
         metrics.refused('otp-all');
         throw new HttpError(429, tooManySends, overall.ttlInSeconds);
       }
-      return sendOtp(phone, languageOf(request));
+      return signIn.sendOtp(request.body.phone.trim(), languageOf(request));
     },
   );
 
-  async function sendOtp(phone: string, language: Language) {
-    const now = options.now();
-    const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-    const salt = randomBytes(16).toString('hex');
-    await db.transaction(async (tx) => {
-      const windowStart = now - options.otpSendWindowMinutes * minuteMs;
-      if (now - purgedAt >= otpPurgeEveryMs) {
-        await auth.purgeOtps(tx, now, windowStart);
-        purgedAt = now;
-      }
-      const firstSend = await auth.countOtpSend(tx, phone, now, windowStart, options.otpMaxSends);
-      if (firstSend !== null) {
-        metrics.refused('otp-number');
-        throw new HttpError(429, says.tooManyOtpSendsForPhone, Math.ceil((firstSend - windowStart) / 1000));
-      }
-      await auth.saveOtp(tx, phone, { salt, code_hash: sha256(salt + code), expires_at: now + otpTtlMs });
-    });
-    // There is no SMS provider here: outside demonstration mode the code is simply not revealed.
-    const message = says.otpSent[language];
-    return options.otpDemo ? { message, mockOtp: code } : { message };
-  }
-
-  app.post('/auth/otp/verify', async (request) => {
-    const body = readBody(request);
-    const phone = readPhone(body);
-    const otp = optionalText(body, 'otp', says.invalidOtp)?.trim() ?? '';
-    const name = optionalText(body, 'name')?.trim().slice(0, maxNameLength) || null;
-    const now = options.now();
-
-    const user = await db.transaction(async (tx) => {
-      const pending = await auth.pendingOtp(tx, phone);
-      if (!pending) throw new HttpError(400, says.requestOtpFirst);
-      if (pending.expires_at <= now) throw new HttpError(400, says.otpExpired);
-      if (pending.attempts >= otpMaxWrongTries) throw new HttpError(400, says.tooManyOtpTries);
-      if (!safeEqual(sha256(pending.salt + otp), pending.code_hash)) {
-        await auth.countWrongOtp(tx, phone);
-        return null;
-      }
-      await auth.deleteOtp(tx, phone);
-      return auth.signInUser(tx, { id: newId(), phone, name, email: null, created_at: now });
-    });
-    // The wrong try is counted (committed) before the refusal goes out.
-    if (!user) throw new HttpError(400, says.invalidOtp);
-
-    const sessionId = newId();
-    const tokens = await db.transaction(async (tx) => {
-      await auth.createSession(tx, sessionId, user.id, now);
-      return issueTokens(tx, options, sessionId);
-    });
-    return { ...tokens, user: userJson(user) };
-  });
-
-  app.post('/auth/refresh', async (request) => {
-    const refreshToken = optionalText(readBody(request), 'refreshToken') ?? '';
-    const now = options.now();
-    const tokenHash = sha256(refreshToken);
-    // Renewals of one token take turns on its row: the first decides, on whichever node it runs.
-    const outcome = await db.transaction(
-      async (tx): Promise<{ tokens: Tokens } | { ended: string } | null> => {
-        const row = await auth.refreshTokenByHash(tx, tokenHash);
-        if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
-        if (row.used_at !== null) {
-          const issued =
-            now - row.used_at <= refreshGraceMs && row.successor && unseal(refreshToken, row.successor);
-          if (issued) return { tokens: JSON.parse(issued) as Tokens };
-          // An already-rotated token came back later: someone else holds a copy, so end the whole session.
-          await auth.revokeSession(tx, row.session_id, now);
-          return { ended: row.session_id };
-        }
-        const tokens = await issueTokens(tx, options, row.session_id);
-        await auth.markRefreshUsed(tx, tokenHash, now, seal(refreshToken, JSON.stringify(tokens)));
-        return { tokens };
+  app.post(
+    '/auth/otp/verify',
+    {
+      schema: {
+        tags: ['sign-in'],
+        summary: 'Sign in with the code: a session for the number, created on first sign-in',
+        body: Type.Object(
+          {
+            phone: Phone,
+            otp: Type.Optional(Nullable(Type.String(refusal(says.invalidOtp)))),
+            name: OptionalText,
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: Type.Object({ ...Tokens.properties, user: User }), ...errors(400) },
       },
-    );
-    if (outcome && 'ended' in outcome) {
-      await ctx.sessions.ended([outcome.ended]);
-      disconnectSession(ctx.io, outcome.ended);
-    }
-    if (!outcome || !('tokens' in outcome)) throw new HttpError(401, says.sessionExpired);
-    return outcome.tokens;
-  });
+    },
+    async (request) => {
+      const { phone, otp, name } = request.body;
+      const { tokens, user } = await signIn.verifyOtp(
+        phone.trim(),
+        otp?.trim() ?? '',
+        name?.trim().slice(0, maxNameLength) || null,
+      );
+      return { ...tokens, user: userJson(user) };
+    },
+  );
 
-  app.get('/auth/me', { onRequest: requireUser }, async (request) =>
-    userJson(await auth.userById(db, request.userId)),
+  app.post(
+    '/auth/refresh',
+    {
+      schema: {
+        tags: ['sign-in'],
+        summary: 'A new token pair for a refresh token (each refresh token is used once)',
+        body: Type.Object({ refreshToken: OptionalText }, { additionalProperties: false }),
+        response: { 200: Tokens, ...errors(400, 401) },
+      },
+    },
+    async (request) => {
+      const outcome = await renewSession(db, options, request.body.refreshToken ?? '');
+      if (outcome && 'ended' in outcome) {
+        await ctx.sessions.ended([outcome.ended]);
+        disconnectSession(ctx.io, outcome.ended);
+      }
+      if (!outcome || !('tokens' in outcome)) throw new HttpError(401, says.sessionExpired);
+      return outcome.tokens;
+    },
+  );
+
+  app.get(
+    '/auth/me',
+    {
+      onRequest: requireUser,
+      schema: { tags: ['account'], security: bearer, response: { 200: User, ...errors(401) } },
+    },
+    async (request) => userJson(await auth.userById(db, request.userId)),
   );
 
   // Only the keys sent change; "email" null or empty removes it.
-  app.patch('/auth/me', { onRequest: requireUser }, async (request) => {
-    const body = readBody(request);
-    const email = body.email === null ? null : optionalText(body, 'email');
-    const user = await editProfile(db, request.userId, { name: optionalText(body, 'name'), email });
-    return userJson(user);
-  });
+  app.patch(
+    '/auth/me',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['account'],
+        summary: 'Change the name (1 to 60 characters) or the e-mail',
+        security: bearer,
+        body: Type.Object({ name: OptionalText, email: OptionalText }, { additionalProperties: false }),
+        response: { 200: User, ...errors(400, 401) },
+      },
+    },
+    async (request) => {
+      const { name, email } = request.body;
+      const user = await editProfile(db, request.userId, { name: name ?? undefined, email });
+      return userJson(user);
+    },
+  );
 
   // Signing out needs no live access token: the refresh token itself proves the session.
-  app.post('/auth/logout', async (request) => {
-    const refreshToken = optionalText(readBody(request), 'refreshToken');
-    const now = options.now();
-    const bearer = bearerToken(request);
-    const sessions = [
-      refreshToken ? await auth.sessionOfRefreshHash(db, sha256(refreshToken)) : undefined,
-      bearer ? (await sessionOfAccessToken(db, bearer, now))?.session_id : undefined,
-    ];
-    const ended = sessions.filter((sessionId) => sessionId !== undefined);
-    for (const sessionId of ended) await auth.signOutSession(db, sessionId, now);
-    // No worker or node lets its access tokens through once this is answered.
-    await ctx.sessions.ended(ended);
-    // Its live channel ends with it, on whichever worker or node each socket is.
-    for (const sessionId of ended) disconnectSession(ctx.io, sessionId);
-    return { message: says.signedOut[languageOf(request)] };
-  });
+  app.post(
+    '/auth/logout',
+    {
+      schema: {
+        tags: ['sign-in'],
+        summary: "End the refresh token's session, and the bearer token's if one is sent",
+        body: Type.Object({ refreshToken: OptionalText }, { additionalProperties: false }),
+        response: { 200: Notice, ...errors(400) },
+      },
+    },
+    async (request) => {
+      const ended = await signOut(
+        db,
+        options.now(),
+        request.body.refreshToken ?? undefined,
+        bearerToken(request),
+      );
+      // No worker or node lets its access tokens through once this is answered.
+      await ctx.sessions.ended(ended);
+      // Its live channel ends with it, on whichever worker or node each socket is.
+      for (const sessionId of ended) disconnectSession(ctx.io, sessionId);
+      return { message: says.signedOut[languageOf(request)] };
+    },
+  );
 
-  app.post('/auth/devices', { onRequest: requireUser }, async (request) => {
-    const body = readBody(request);
-    const token = requiredText(body, 'token', 'Push token is required');
-    const platform = optionalText(body, 'platform')?.trim() || 'android';
-    if (token.length > maxPushTokenLength) throw new HttpError(400, 'Push token is too long');
-    if (platform.length > maxPlatformLength) throw new HttpError(400, 'Unknown device platform');
-    await auth.registerDevice(db, request.sessionId, token, platform, languageOf(request));
-    return { message: 'Device registered' };
-  });
+  app.post(
+    '/auth/devices',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['account'],
+        summary: "Register this device's push token for order notices, in the request's language",
+        security: bearer,
+        body: Type.Object(
+          {
+            token: Type.String({
+              pattern: someText,
+              maxLength: 4096,
+              ...refusal('Push token is required', {
+                en: 'Push token is too long',
+                hi: 'Push token is too long',
+              }),
+            }),
+            platform: Type.Optional(
+              Nullable(
+                Type.String({
+                  pattern: noNul,
+                  maxLength: 20,
+                  'x-too-long': { en: 'Unknown device platform', hi: 'Unknown device platform' },
+                }),
+              ),
+            ),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: Notice, ...errors(400, 401) },
+      },
+    },
+    async (request) => {
+      const { token, platform } = request.body;
+      await auth.registerDevice(
+        db,
+        request.sessionId,
+        token.trim(),
+        platform?.trim() || 'android',
+        languageOf(request),
+      );
+      return { message: 'Device registered' };
+    },
+  );
 
-  app.delete('/auth/devices', { onRequest: requireUser }, async (request) => {
-    await auth.removeDevice(db, request.sessionId);
-    return { message: 'Device removed' };
-  });
+  app.delete(
+    '/auth/devices',
+    {
+      onRequest: requireUser,
+      schema: { tags: ['account'], security: bearer, response: { 200: Notice, ...errors(401) } },
+    },
+    async (request) => {
+      await auth.removeDevice(db, request.sessionId);
+      return { message: 'Device removed' };
+    },
+  );
 };

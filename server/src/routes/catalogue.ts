@@ -1,54 +1,39 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { listCategories, listStores, storeExists, storeProducts } from '../data/catalogue.js';
-import { HttpError, requestOrigin } from '../lib/http.js';
+import { requestOrigin } from '../lib/http.js';
 import { categoryNamesInHindi, languageOf, says } from '../lib/messages.js';
-import { geoPoint } from '../live/geo.js';
-import { productJson } from '../services/catalogue.js';
+import { bearer, errors, noNul, OneOf, refusal, type Static, type TSchema, Type } from '../lib/schema.js';
+import {
+  Category,
+  categoryJson,
+  NearestStore,
+  Product,
+  productJson,
+  SearchWithCorrection,
+  storeJson,
+} from '../replies/catalogue.js';
+import { Catalogue } from '../services/catalogue.js';
 import { CatalogueReplies } from '../services/catalogue_replies.js';
-import { type StoreDistance, servingStore } from '../services/delivery_area.js';
-import { popularNames } from '../services/popular.js';
-import { searchCatalogue } from '../services/search.js';
 
 const defaultLimit = 50;
 const maxLimit = 100;
 
-/** Kilometres to ten metres: plenty for "2.1 km away". */
-function km(distance: number): number {
-  return Math.round(distance * 100) / 100;
-}
+const coordinates = refusal('lat and lng must be valid coordinates');
+const StoreId = Type.Optional(
+  Type.String({ pattern: noNul, description: "A store's id; the serving store when absent." }),
+);
+const Limit = Type.Optional(
+  Type.String({
+    pattern: '^\\d*$',
+    description: `How many, from 1 to ${maxLimit}; ${defaultLimit} when absent.`,
+    ...refusal('limit must be a whole number'),
+  }),
+);
 
-function storeJson({ store, distanceKm }: StoreDistance) {
-  return {
-    _id: store.id,
-    name: store.name,
-    address: store.address,
-    area: store.area,
-    location: geoPoint(store),
-    distanceKm: km(distanceKm),
-    deliveryRadiusKm: store.delivery_radius_km,
-  };
-}
-
-function queryText(request: FastifyRequest, key: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be given once`);
-  return value;
-}
-
-function queryLimit(request: FastifyRequest): number {
-  const raw = queryText(request, 'limit');
+function limitOf(raw: string | undefined): number {
   if (raw === undefined || raw === '') return defaultLimit;
-  if (!/^\d+$/.test(raw)) throw new HttpError(400, 'limit must be a whole number');
   return Math.min(maxLimit, Math.max(1, Number(raw)));
-}
-
-function queryFlag(request: FastifyRequest, key: string): boolean {
-  const raw = queryText(request, key);
-  if (raw === undefined || raw === 'false') return false;
-  if (raw === 'true') return true;
-  throw new HttpError(400, `"${key}" must be true or false`);
 }
 
 /** Sends JSON that is already written. */
@@ -56,87 +41,163 @@ function json(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
-export const catalogueRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+/** The route's own compiled writer of its 200 reply, for the replies kept as bytes. */
+function writerOf<S extends TSchema>(reply: FastifyReply, _schema: S): (body: Static<S>) => string {
+  return reply.getSerializationFunction('200') as (body: Static<S>) => string;
+}
+
+export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { db, options } = ctx;
+  const catalogue = new Catalogue(db, ctx.servingStoreId);
   const replies = new CatalogueReplies(db);
 
-  /** The store asked for, or the serving one when none is. */
-  async function storeOf(asked: string): Promise<string> {
-    const storeId = asked || ctx.servingStoreId;
-    if (!(await storeExists(db, storeId))) throw new HttpError(404, says.storeNotFound);
-    return storeId;
-  }
+  app.get(
+    '/products/nearest-store',
+    {
+      schema: {
+        tags: ['catalogue'],
+        summary: 'The store that delivers to a position, or why none does',
+        security: bearer,
+        querystring: Type.Object({
+          lat: Type.Number({ minimum: -90, maximum: 90, ...coordinates }),
+          lng: Type.Number({ minimum: -180, maximum: 180, ...coordinates }),
+        }),
+        response: { 200: NearestStore, ...errors(400, 401) },
+      },
+    },
+    async (request) => {
+      const { serving, nearest } = await catalogue.nearestTo(request.query);
+      if (serving) return { ...storeJson(serving.store, serving.distanceKm), delivers: true as const };
+      // Not an error: the lookup found that no store serves here, and the app says so.
+      return {
+        _id: null,
+        delivers: false as const,
+        message: says.notDelivered[languageOf(request)],
+        nearestStore: storeJson(nearest.store, nearest.distanceKm),
+      };
+    },
+  );
 
-  app.get('/products/nearest-store', async (request) => {
-    const lat = Number(queryText(request, 'lat') ?? Number.NaN);
-    const lng = Number(queryText(request, 'lng') ?? Number.NaN);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      throw new HttpError(400, 'lat and lng must be valid coordinates');
-    }
-    const { serving, nearest } = servingStore({ lat, lng }, await listStores(db));
-    if (serving) return { ...storeJson(serving), delivers: true };
-    // Not an error: the lookup found that no store serves here, and the app says so.
-    return {
-      _id: null,
-      delivers: false,
-      message: says.notDelivered[languageOf(request)],
-      nearestStore: storeJson(nearest),
-    };
-  });
+  const categoriesReply = Type.Array(Category);
+  app.get(
+    '/categories',
+    {
+      schema: {
+        tags: ['catalogue'],
+        security: bearer,
+        response: { 200: categoriesReply, ...errors(401) },
+      },
+    },
+    async (request, reply) => {
+      const language = languageOf(request);
+      return json(
+        reply,
+        await replies.reply(
+          `categories\n${language}`,
+          async () =>
+            (await catalogue.categories()).map((category) =>
+              categoryJson({
+                ...category,
+                name: (language === 'hi' && categoryNamesInHindi[category.slug]) || category.name,
+              }),
+            ),
+          writerOf(reply, categoriesReply),
+        ),
+      );
+    },
+  );
 
-  app.get('/categories', async (request, reply) => {
-    const language = languageOf(request);
-    return json(
-      reply,
-      await replies.reply(`categories\n${language}`, async () =>
-        (await listCategories(db)).map((category) => ({
-          _id: category.id,
-          name: (language === 'hi' && categoryNamesInHindi[category.slug]) || category.name,
-          slug: category.slug,
-          icon: category.icon,
-          image: null,
-        })),
-      ),
-    );
-  });
+  const productsReply = Type.Array(Product);
+  app.get(
+    '/products',
+    {
+      schema: {
+        tags: ['catalogue'],
+        summary: "A store's products in catalogue order, optionally of one category",
+        security: bearer,
+        querystring: Type.Object({
+          storeId: StoreId,
+          category: Type.Optional(Type.String({ pattern: noNul, description: "A category's id." })),
+          limit: Limit,
+        }),
+        response: { 200: productsReply, ...errors(400, 401, 404) },
+      },
+    },
+    async (request, reply) => {
+      const { storeId = '', category = '' } = request.query;
+      const limit = limitOf(request.query.limit);
+      const origin = requestOrigin(request);
+      const key = `products\n${storeId}\n${category}\n${limit}\n${origin}`;
+      return json(
+        reply,
+        await replies.reply(
+          key,
+          async () =>
+            (await catalogue.products(storeId, category || undefined, limit)).map((row) =>
+              productJson(row, origin),
+            ),
+          writerOf(reply, productsReply),
+        ),
+      );
+    },
+  );
 
-  app.get('/products', async (request, reply) => {
-    const storeId = queryText(request, 'storeId') ?? '';
-    const category = queryText(request, 'category') ?? '';
-    const limit = queryLimit(request);
-    const origin = requestOrigin(request);
-    const key = `products\n${storeId}\n${category}\n${limit}\n${origin}`;
-    return json(
-      reply,
-      await replies.reply(key, async () => {
-        const rows = await storeProducts(db, await storeOf(storeId), category || undefined, limit);
-        return rows.map((row) => productJson(row, origin));
-      }),
-    );
-  });
-
-  app.get('/products/popular', async (request) =>
-    popularNames(db, await storeOf(queryText(request, 'storeId') ?? ''), options.now()),
+  app.get(
+    '/products/popular',
+    {
+      schema: {
+        tags: ['catalogue'],
+        summary: "Up to eight names of the store's products, most ordered in the last seven days first",
+        security: bearer,
+        querystring: Type.Object({ storeId: StoreId }),
+        response: { 200: Type.Array(Type.String()), ...errors(400, 401, 404) },
+      },
+    },
+    async (request) => catalogue.popular(request.query.storeId, options.now()),
   );
 
   // An array of products, as it always was; with "withCorrection=true" an object that also says
   // what a query that found nothing as typed was corrected to.
-  app.get('/products/search', async (request, reply) => {
-    const q = (queryText(request, 'q') ?? '').trim();
-    const withCorrection = queryFlag(request, 'withCorrection');
-    // No name holds a NUL, and SQLite's LIKE would read one as the end of the pattern.
-    if (!q || q.includes('\0')) return withCorrection ? { products: [], correctedQuery: null } : [];
-    const storeId = queryText(request, 'storeId') ?? '';
-    const limit = queryLimit(request);
-    const origin = requestOrigin(request);
-    const key = `search\n${storeId}\n${q}\n${limit}\n${origin}\n${withCorrection}`;
-    return json(
-      reply,
-      await replies.reply(key, async () => {
-        const found = await searchCatalogue(db, await storeOf(storeId), q, limit);
-        const products = found.rows.map((row) => productJson(row, origin));
-        return withCorrection ? { products, correctedQuery: found.correctedQuery } : products;
-      }),
-    );
-  });
+  const searchReply = Type.Union([Type.Array(Product), SearchWithCorrection]);
+  app.get(
+    '/products/search',
+    {
+      schema: {
+        tags: ['catalogue'],
+        summary: 'Products whose name holds the text; with withCorrection=true, also what a typo was read as',
+        security: bearer,
+        querystring: Type.Object({
+          q: Type.Optional(Type.String()),
+          withCorrection: Type.Optional(
+            OneOf(['true', 'false'], refusal('"withCorrection" must be true or false')),
+          ),
+          storeId: StoreId,
+          limit: Limit,
+        }),
+        response: { 200: searchReply, ...errors(400, 401, 404) },
+      },
+    },
+    async (request, reply) => {
+      const q = (request.query.q ?? '').trim();
+      const withCorrection = request.query.withCorrection === 'true';
+      // No name holds a NUL, and SQLite's LIKE would read one as the end of the pattern.
+      if (!q || q.includes('\0')) return withCorrection ? { products: [], correctedQuery: null } : [];
+      const storeId = request.query.storeId ?? '';
+      const limit = limitOf(request.query.limit);
+      const origin = requestOrigin(request);
+      const key = `search\n${storeId}\n${q}\n${limit}\n${origin}\n${withCorrection}`;
+      return json(
+        reply,
+        await replies.reply(
+          key,
+          async () => {
+            const found = await catalogue.search(storeId, q, limit);
+            const products = found.rows.map((row) => productJson(row, origin));
+            return withCorrection ? { products, correctedQuery: found.correctedQuery } : products;
+          },
+          writerOf(reply, searchReply),
+        ),
+      );
+    },
+  );
 };

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext, RouteOptions } from '../context.js';
 import { ping } from '../db/index.js';
+import { OneOf, Type } from '../lib/schema.js';
 
 /** A check that has not answered by then counts as down. */
 const checkTimeoutMs = 2000;
@@ -32,10 +33,31 @@ export async function readiness(
 }
 
 /** For the load balancer: liveness of the process, and readiness to serve (its database and Redis answer). */
-export const healthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/health', async () => ({ status: 'ok' }));
+const Readiness = Type.Object({
+  status: OneOf(['ready', 'unavailable']),
+  database: Type.Boolean(),
+  redis: Type.Optional(Type.Boolean({ description: 'Only with REDIS_URL.' })),
+});
 
-  app.get('/ready', async (_request, reply) => {
+export const healthRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+  app.get(
+    '/health',
+    {
+      schema: {
+        tags: ['operations'],
+        summary: 'The process is alive',
+        response: { 200: Type.Object({ status: Type.Literal('ok') }) },
+      },
+    },
+    async () => ({ status: 'ok' as const }),
+  );
+
+  const readySchema = {
+    tags: ['operations'],
+    summary: 'Ready to serve: its database (and Redis) answer',
+    response: { 200: Readiness, 503: Readiness },
+  };
+  app.get('/ready', { schema: readySchema }, async (_request, reply) => {
     const { database, redis } = await readiness(ctx);
     const checks = redis === null ? { database } : { database, redis };
     const ready = database && redis !== false;

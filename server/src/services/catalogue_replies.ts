@@ -17,8 +17,11 @@ export class CatalogueReplies {
 
   constructor(private readonly db: Db) {}
 
-  /** The reply for `key`, from `build` when none is kept for the current version. */
-  async reply(key: string, build: () => Promise<unknown>): Promise<Buffer> {
+  /**
+   * The reply for `key`, from `build` when none is kept for the current version, written by
+   * `serialize` (the route's compiled reply schema).
+   */
+  async reply<T>(key: string, build: () => Promise<T>, serialize: (body: T) => string): Promise<Buffer> {
     const version = await catalogueVersion(this.db);
     if (version !== this.version) {
       this.replies.clear();
@@ -26,7 +29,7 @@ export class CatalogueReplies {
     }
     let body = this.replies.get(key);
     if (body === undefined) {
-      body = Buffer.from(JSON.stringify(await build()));
+      body = Buffer.from(serialize(await build()));
       // Kept only if no newer version came in while it was built.
       if (this.version === version) {
         if (this.replies.size >= capacity) this.replies.delete(this.replies.keys().next().value as string);

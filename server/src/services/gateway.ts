@@ -10,7 +10,7 @@ import {
   recordGatewayOrder,
 } from '../data/payments.js';
 import type { Db } from '../db/index.js';
-import { HttpError, type JsonObject, optionalText } from '../lib/http.js';
+import { HttpError } from '../lib/http.js';
 import { safeEqual } from '../lib/ids.js';
 import { type Said, says } from '../lib/messages.js';
 import { rupees } from '../lib/money.js';
@@ -27,15 +27,6 @@ export interface PaymentProof {
   orderId: string;
   paymentId: string;
   signature: string;
-}
-
-/** The gateway's proof fields; a missing one reads as blank, which verification refuses. */
-export function readProof(fields: JsonObject): PaymentProof {
-  return {
-    orderId: optionalText(fields, 'orderId') ?? '',
-    paymentId: optionalText(fields, 'paymentId') ?? '',
-    signature: optionalText(fields, 'signature') ?? '',
-  };
 }
 
 /** Why a payment can no longer be used, in the shopper's words. */

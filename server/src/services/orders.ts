@@ -1,67 +1,75 @@
-import { type OrderRow, orderItems, statusHistory } from '../data/orders.js';
+import { lockCustomer } from '../data/auth.js';
+import {
+  cancelOrder,
+  type OrderRow,
+  orderItems,
+  ordersOf,
+  ownOrder,
+  recordStatus,
+  statusHistory,
+} from '../data/orders.js';
 import type { Db } from '../db/index.js';
-import { iso } from '../lib/http.js';
-import type { Language } from '../lib/messages.js';
-import { rupees } from '../lib/money.js';
-import { geoPoint } from '../live/geo.js';
-import { productImageUrl } from './catalogue.js';
+import { HttpError } from '../lib/http.js';
+import { type Language, says } from '../lib/messages.js';
+import { orderJson } from '../replies/orders.js';
 import { slotStartingAt } from './slots.js';
+import { postWalletTxn } from './wallet.js';
 
 /** Short order number shown to shoppers: the last six characters of the id. */
 export const orderNumber = (id: string) => `#${id.slice(-6)}`;
 
-/**
- * What the rider collects: the cash part of a cash order, nothing once it is cancelled. Derived
- * from what every order has stored since its placing, so older orders read the same.
- */
-export function payOnDeliveryPaise(row: OrderRow): number {
-  if (row.payment_method !== 'cod' || row.status === 'cancelled') return 0;
-  return Math.max(0, row.total_paise - row.wallet_used_paise);
+/** An order's reply, with its lines and history; its delivery window is named in `language`. */
+export async function orderReply(db: Db, row: OrderRow, origin: string, language: Language = 'en') {
+  const [items, history] = await Promise.all([orderItems(db, row.id), statusHistory(db, row.id)]);
+  // The window the order was scheduled into, read as GET "/slots" gives it.
+  const slot = row.scheduled_for === null ? null : slotStartingAt(row.scheduled_for, language);
+  return orderJson(row, items, history, slot, origin);
 }
 
-/** An order as the app reads it; its delivery window is named in `language`. */
-export async function orderJson(db: Db, row: OrderRow, origin: string, language: Language = 'en') {
-  const [items, history] = await Promise.all([orderItems(db, row.id), statusHistory(db, row.id)]);
-  return {
-    _id: row.id,
-    status: row.status,
-    items: items.map((item) => ({
-      name: item.name,
-      image: productImageUrl(origin, item.image_slug),
-      unit: item.unit,
-      price: rupees(item.price_paise),
-      mrp: rupees(item.mrp_paise),
-      qty: item.qty,
-    })),
-    subtotal: rupees(row.subtotal_paise),
-    deliveryFee: rupees(row.delivery_fee_paise),
-    handlingFee: rupees(row.handling_fee_paise),
-    total: rupees(row.total_paise),
-    couponCode: row.coupon_code,
-    couponDiscount: rupees(row.coupon_discount_paise),
-    walletUsed: rupees(row.wallet_used_paise),
-    paidOnline: rupees(row.online_paid_paise),
-    payOnDelivery: rupees(payOnDeliveryPaise(row)),
-    paymentMethod: row.payment_method,
-    paymentStatus: row.payment_status,
-    etaMinutes: row.eta_minutes,
-    createdAt: iso(row.created_at),
-    scheduledFor: row.scheduled_for === null ? null : iso(row.scheduled_for),
-    // The window the order was scheduled into, read as GET "/slots" gives it.
-    slot: row.scheduled_for === null ? null : slotStartingAt(row.scheduled_for, language),
-    statusHistory: history.map((entry) => ({ status: entry.status, at: iso(entry.at) })),
-    address: JSON.parse(row.address_json),
-    rating:
-      row.rating_stars === null
-        ? null
-        : {
-            stars: row.rating_stars,
-            comment: row.rating_comment,
-            ratedAt: row.rated_at === null ? null : iso(row.rated_at),
-          },
-    riderLocation:
-      row.rider_lat === null || row.rider_lng === null
-        ? null
-        : geoPoint({ lat: row.rider_lat, lng: row.rider_lng }),
-  };
+const cancellableStatuses = ['placed', 'accepted'];
+const ordersListLimit = 50;
+
+/** The customer's newest orders first, as replies. */
+export async function ordersReplyOf(db: Db, userId: string, origin: string, language: Language) {
+  const rows = await ordersOf(db, userId, ordersListLimit);
+  return Promise.all(rows.map((row) => orderReply(db, row, origin, language)));
+}
+
+/** The customer's own order; another shopper's reads exactly like one that does not exist. */
+export async function ownOrderOf(db: Db, orderId: string, userId: string): Promise<OrderRow> {
+  const row = await ownOrder(db, orderId, userId);
+  if (!row) throw new HttpError(404, says.orderNotFound);
+  return row;
+}
+
+/**
+ * Cancels a young order: what was paid (wallet and online) goes back to Pantrio Cash and the
+ * stock back on the shelf.
+ */
+export async function cancelOwnOrder(
+  db: Db,
+  userId: string,
+  orderId: string,
+  now: number,
+): Promise<OrderRow> {
+  return db.transaction(async (tx) => {
+    await lockCustomer(tx, userId);
+    const order = await ownOrderOf(tx, orderId, userId);
+    if (!cancellableStatuses.includes(order.status)) throw new HttpError(409, says.notCancellable);
+    const refund = order.wallet_used_paise + order.online_paid_paise;
+    await postWalletTxn(
+      tx,
+      {
+        userId,
+        type: 'credit',
+        amountPaise: refund,
+        source: 'refund',
+        note: `Refund for order ${orderNumber(orderId)}`,
+      },
+      now,
+    );
+    await cancelOrder(tx, orderId, refund > 0);
+    await recordStatus(tx, orderId, 'cancelled', now);
+    return ownOrderOf(tx, orderId, userId);
+  });
 }

@@ -15,11 +15,11 @@ import { formatRupees } from '../lib/money.js';
 import { haversineKm } from '../live/geo.js';
 import { etaMinutesAtStep } from '../live/simulation.js';
 import { metrics } from '../metrics/metrics.js';
-import { addressJson } from '../routes/addresses.js';
+import { addressJson } from '../replies/addresses.js';
 import { delivers } from './delivery_area.js';
 import { type PaymentProof, usedPaymentMessage } from './gateway.js';
 import { type Idempotency, keepRefusalFor, keepReplyFor, replyKeptFor } from './idempotency.js';
-import { orderJson, orderNumber } from './orders.js';
+import { orderNumber, orderReply } from './orders.js';
 import { quoteCart } from './pricing.js';
 import { slotOnOffer } from './slots.js';
 import { postWalletTxn, unusedPaymentNote } from './wallet.js';
@@ -27,7 +27,7 @@ import { postWalletTxn, unusedPaymentNote } from './wallet.js';
 export interface PlacementRequest {
   userId: string;
   addressId: string;
-  paymentMethod: string;
+  paymentMethod: (typeof paymentMethods)[number];
   couponCode: string | undefined;
   proof: PaymentProof | undefined;
   useWallet: boolean;
@@ -39,10 +39,29 @@ export interface PlacementRequest {
   now: number;
 }
 
-export type OrderReply = Awaited<ReturnType<typeof orderJson>>;
+export type OrderReply = Awaited<ReturnType<typeof orderReply>>;
 
 /** A new order with its reply, or the reply first given under the request's idempotency key. */
 export type Placed = { order: OrderRow; reply: OrderReply } | { kept: KeptReply };
+
+export const mockMethods = ['mock_upi', 'mock_card'] as const;
+export const paymentMethods = ['cod', ...mockMethods, 'razorpay'] as const;
+
+/**
+ * Starts a gateway payment of the server's price of the caller's cart, less the wallet's part
+ * when the shopper uses it; the client names no amount.
+ */
+export async function initiateOrderPayment(
+  ctx: AppContext,
+  userId: string,
+  couponCode: string | undefined,
+  useWallet: boolean,
+) {
+  const quote = await quoteCart(ctx.db, userId, couponCode, ctx.options.now());
+  if (quote.lines.length === 0) throw new HttpError(400, says.cartEmpty);
+  const walletPart = walletPartPaise(await walletBalancePaise(ctx.db, userId), quote.totalPaise, useWallet);
+  return ctx.gateway.initiate(userId, 'order', quote.totalPaise - walletPart);
+}
 
 /** The wallet's part of an order: the smaller of balance and total, when the shopper uses it. */
 export function walletPartPaise(balancePaise: number, totalPaise: number, useWallet: boolean): number {
@@ -55,6 +74,10 @@ export function walletPartPaise(balancePaise: number, totalPaise: number, useWal
  * left hanging. Sent again under its idempotency key, a request gets its first reply.
  */
 export async function placeOrder(ctx: AppContext, request: PlacementRequest): Promise<Placed> {
+  // The mock methods count as paid at once: only a development server in mock mode takes them.
+  if ((mockMethods as readonly string[]).includes(request.paymentMethod) && ctx.gateway.mode !== 'mock') {
+    throw new HttpError(400, says.mockMethodsOff);
+  }
   try {
     return await placeOnce(ctx, request);
   } catch (error) {
@@ -260,7 +283,7 @@ async function placeInTransaction(
   await emptyCart(tx, userId);
   const order = await ownOrder(tx, orderId, userId);
   if (!order) throw new Error('the order just written is missing');
-  const reply = await orderJson(tx, order, placement.origin);
+  const reply = await orderReply(tx, order, placement.origin);
   await keepReplyFor(tx, userId, placement.idempotency, 201, reply, now);
   return { order, reply };
 }

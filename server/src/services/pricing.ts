@@ -1,5 +1,5 @@
 import { type CartLine, cartLines } from '../data/cart.js';
-import { couponByCode } from '../data/coupons.js';
+import { activeCoupons, couponByCode } from '../data/coupons.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../lib/http.js';
 import { type CouponTerms, describeCoupon, type Said, says } from '../lib/messages.js';
@@ -24,6 +24,17 @@ export interface Quote {
 /** An offer's description in each language. */
 export function offerText(coupon: CouponTerms): Said {
   return describeCoupon(coupon, formatRupees, freeDeliveryFromPaise);
+}
+
+/** Offers that have not expired, in the order they are shown. */
+export function activeOffers(db: Db, now: number) {
+  return activeCoupons(db, now);
+}
+
+/** A coupon applied to the caller's cart as the server prices it. */
+export async function applyToCart(db: Db, userId: string, code: string, now: number): Promise<AppliedCoupon> {
+  const { subtotalPaise } = await quoteCart(db, userId, undefined, now);
+  return applyCoupon(db, code, subtotalPaise, now);
 }
 
 function normaliseCode(code: string): string {

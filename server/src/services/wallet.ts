@@ -3,10 +3,11 @@ import { lockCustomer } from '../data/auth.js';
 import type { KeptReply } from '../data/idempotency.js';
 import { ledger, moveWalletMoney, type WalletEntry, walletBalancePaise } from '../data/wallet.js';
 import type { Db } from '../db/index.js';
-import { HttpError, iso } from '../lib/http.js';
+import { HttpError } from '../lib/http.js';
 import { says } from '../lib/messages.js';
-import { rupees } from '../lib/money.js';
+import { formatRupees, toPaise } from '../lib/money.js';
 import { metrics } from '../metrics/metrics.js';
+import { walletJson } from '../replies/wallet.js';
 import type { PaymentProof } from './gateway.js';
 import { type Idempotency, keepReplyFor, replyKeptFor } from './idempotency.js';
 
@@ -23,25 +24,32 @@ export async function postWalletTxn(tx: Db, entry: WalletEntry, now: number): Pr
   if ((await moveWalletMoney(tx, entry, now)) === null) throw new HttpError(409, says.notEnoughCash);
 }
 
-/** The wallet with its newest ledger lines first. */
-export async function walletJson(db: Db, userId: string) {
+/** The wallet with its newest ledger lines first, as its replies give it. */
+export async function walletOf(db: Db, userId: string) {
   const txns = await ledger(db, userId, ledgerLimit);
-  return {
-    balance: rupees(await walletBalancePaise(db, userId)),
-    currency: 'INR',
-    txns: txns.map((txn) => ({
-      _id: txn.id,
-      type: txn.type,
-      amount: rupees(txn.amount_paise),
-      source: txn.source,
-      balanceAfter: rupees(txn.balance_after_paise),
-      note: txn.note,
-      createdAt: iso(txn.created_at),
-    })),
-  };
+  return walletJson(await walletBalancePaise(db, userId), txns);
 }
 
-export type WalletReply = Awaited<ReturnType<typeof walletJson>>;
+const minTopUpPaise = 100;
+const maxTopUpPaise = 10_000_000;
+export const topUpAmounts = { least: minTopUpPaise / 100, most: maxTopUpPaise / 100 };
+export const amountMessage = says.topUpBetween(formatRupees(minTopUpPaise), formatRupees(maxTopUpPaise));
+
+/** Starts a top-up of `amount` rupees through the gateway. */
+export function startTopUp(ctx: Pick<AppContext, 'gateway'>, userId: string, amount: number) {
+  const amountPaise = toPaise(amount);
+  // Paise are the smallest unit: an amount with a finer fraction is refused, not rounded.
+  if (
+    amountPaise < minTopUpPaise ||
+    amountPaise > maxTopUpPaise ||
+    Math.abs(amount * 100 - amountPaise) > 1e-6
+  ) {
+    throw new HttpError(400, amountMessage);
+  }
+  return ctx.gateway.initiate(userId, 'topup', amountPaise);
+}
+
+export type WalletReply = Awaited<ReturnType<typeof walletOf>>;
 
 /** The ledger line of a top-up; the sweep writes the same for a top-up whose proof never came. */
 export function topUpNote(mode: 'mock' | 'gateway', paymentId: string): string {
@@ -82,7 +90,7 @@ export async function verifyTopUp(
         now,
       );
     }
-    const reply = await walletJson(tx, userId);
+    const reply = await walletOf(tx, userId);
     await keepReplyFor(tx, userId, idempotency, 200, reply, now);
     return { reply };
   });
