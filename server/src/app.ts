@@ -13,7 +13,7 @@ import { listStores } from './data/catalogue.js';
 import { type Db, openDatabase } from './db/index.js';
 import { HttpError, tooManyRequests } from './lib/http.js';
 import { languageOf, says } from './lib/messages.js';
-import { refusalOf, validatorCompiler } from './lib/schema.js';
+import { refusalOf, serializerCompiler, validatorCompiler } from './lib/schema.js';
 import { nearest } from './live/geo.js';
 import { FcmPushSender, LogPushSender, type PushSender } from './live/push.js';
 import { OrderSimulation, type SweepReport } from './live/simulation.js';
@@ -133,6 +133,7 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
     schemaErrorFormatter: refusalOf,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   const db = await openDatabase(options, options.now(), app.log);
   const { redisUrl } = options;
   const redis = redisUrl ? await connectRedis(redisUrl) : null;

@@ -123,10 +123,32 @@ const bodies = ajvWith(false);
 const queries = ajvWith(true);
 
 /**
+ * Each schema is compiled once per process, by its text: every server a process builds (tests build
+ * many) and every route that shares a schema reuse the one function.
+ */
+function once<F>(cache: Map<string, F>, key: string, compile: () => F): F {
+  let compiled = cache.get(key);
+  if (!compiled) {
+    compiled = compile();
+    cache.set(key, compiled);
+  }
+  return compiled;
+}
+
+const validators = new Map<string, ReturnType<AjvType['compile']>>();
+const writers = new Map<string, (data: unknown) => string>();
+const fastJson = require('fast-json-stringify') as (schema: object) => (data: unknown) => string;
+
+/**
  * Bodies are taken as sent: a "2" is not a quantity. Query strings and path parameters are text on
  * the wire, so their numbers and flags are read from it.
  */
-export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? bodies : queries).compile(schema as object) as ReturnType<
-    FastifySchemaCompiler<TSchema>
-  >;
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const ajv = httpPart === 'body' ? bodies : queries;
+  const key = `${httpPart === 'body'}\n${JSON.stringify(schema)}`;
+  return once(validators, key, () => ajv.compile(schema as object)) as ReturnType<FastifySchemaCompiler<TSchema>>;
+};
+
+/** Replies are written by their schema's compiled writer (fast-json-stringify, as Fastify's own). */
+export const serializerCompiler = ({ schema }: { schema: unknown }) =>
+  once(writers, JSON.stringify(schema), () => fastJson(schema as object));
