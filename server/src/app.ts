@@ -31,7 +31,7 @@ import { cartRoutes } from './routes/cart.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
-import { healthRoutes, readiness } from './routes/health.js';
+import { healthRoutes } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes, paymentWebhookRoutes } from './routes/payments.js';
 import { slotRoutes } from './routes/slots.js';
@@ -40,6 +40,7 @@ import { serveWebApp } from './routes/web_app.js';
 import { securityHeaders } from './security_headers.js';
 import { PaymentGateway, type PaymentMode } from './services/gateway.js';
 import { PaymentSweeper } from './services/payment_sweep.js';
+import { readiness } from './services/readiness.js';
 import { aloneFanout, SessionCache } from './services/session_cache.js';
 
 /** A scrape's readiness check waits no longer, so it ends well within the primary's wait for the workers. */

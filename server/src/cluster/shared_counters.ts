@@ -1,12 +1,12 @@
 import cluster from 'node:cluster';
-import { createRequire } from 'node:module';
 import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
 
 /**
  * Rate-limit counters for the worker processes of one backend. Each worker counting on its own
  * would let N workers allow N times every limit (OTP sends, tile draws), so the counters live in
  * the primary: a worker asks it over the cluster's IPC channel and waits for the count, as the
- * Redis store does across nodes. The primary counts with the plugin's own in-memory store.
+ * Redis store does across nodes. The primary counts in `WindowCounters`, as the plugin's own
+ * in-memory store would.
  */
 
 type Counted = { current: number; ttl: number };
@@ -116,20 +116,83 @@ export class PrimaryCounterStore implements FastifyRateLimitStore {
   }
 }
 
-interface LocalStore {
-  incr(key: string, done: Done, timeWindow: number, max: number): void;
-  read(key: string, done: Done, timeWindow: number, max: number): void;
-  decr(key: string, done: Done, timeWindow: number, max: number): void;
-}
+/** Keys one route's counters keep at most; the least recently counted go first. */
+const keysKept = 5000;
 
-type LocalStoreCtor = new (continueExceeding: boolean, exponentialBackoff: boolean) => LocalStore;
+/**
+ * One route's counters in the primary, by key: a fixed window from each key's first count, as the
+ * plugin's own in-memory store counts; `continueExceeding` starts the window again on every count
+ * past the limit, `exponentialBackoff` doubles it on each.
+ */
+export class WindowCounters {
+  private readonly counts = new Map<string, { current: number; ttl: number; startedAt: number }>();
+
+  constructor(
+    private readonly continueExceeding: boolean,
+    private readonly exponentialBackoff: boolean,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  incr(key: string, done: Done, timeWindow: number, max: number): void {
+    const now = this.now();
+    let count = this.counts.get(key);
+    if (!count || count.startedAt + timeWindow <= now) {
+      count = { current: 1, ttl: timeWindow, startedAt: now };
+    } else {
+      count.current += 1;
+      if (this.continueExceeding && count.current > max) {
+        count.ttl = timeWindow;
+        count.startedAt = now;
+      } else if (this.exponentialBackoff && count.current > max) {
+        const ttl = timeWindow * 2 ** (count.current - max - 1);
+        count.ttl = Number.isSafeInteger(ttl) ? ttl : Number.MAX_SAFE_INTEGER;
+        count.startedAt = now;
+      } else {
+        count.ttl = timeWindow - (now - count.startedAt);
+      }
+    }
+    this.keep(key, count);
+    done(null, { current: count.current, ttl: count.ttl });
+  }
+
+  /** The count as it stands, changing nothing. */
+  read(key: string, done: Done, timeWindow: number): void {
+    const count = this.live(key, timeWindow);
+    done(
+      null,
+      count
+        ? { current: count.current, ttl: timeWindow - (this.now() - count.startedAt) }
+        : { current: 0, ttl: 0 },
+    );
+  }
+
+  /** Gives back one count, never below 0; the window stays. */
+  decr(key: string, done: Done, timeWindow: number): void {
+    const count = this.live(key, timeWindow);
+    if (!count) {
+      done(null, { current: 0, ttl: 0 });
+      return;
+    }
+    count.current = Math.max(0, count.current - 1);
+    this.keep(key, count);
+    done(null, { current: count.current, ttl: timeWindow - (this.now() - count.startedAt) });
+  }
+
+  private live(key: string, timeWindow: number) {
+    const count = this.counts.get(key);
+    return count && count.startedAt + timeWindow > this.now() ? count : undefined;
+  }
+
+  private keep(key: string, count: { current: number; ttl: number; startedAt: number }): void {
+    this.counts.delete(key);
+    this.counts.set(key, count);
+    if (this.counts.size > keysKept) this.counts.delete(this.counts.keys().next().value as string);
+  }
+}
 
 /** In the primary: answers the workers' counting from one in-memory store per route. */
 export function serveCounters(): void {
-  const LocalStore: LocalStoreCtor = createRequire(import.meta.url)(
-    '@fastify/rate-limit/store/LocalStore.js',
-  );
-  const stores = new Map<string, LocalStore>();
+  const stores = new Map<string, WindowCounters>();
   cluster.on('message', (worker, message: Partial<CountRequest>) => {
     if (typeof message?.pantrioCount !== 'number' || !operations.includes(message.operation as Operation))
       return;
@@ -137,7 +200,7 @@ export function serveCounters(): void {
     const name = `${request.scope}|${request.continueExceeding}|${request.exponentialBackoff}`;
     let store = stores.get(name);
     if (!store) {
-      store = new LocalStore(request.continueExceeding, request.exponentialBackoff);
+      store = new WindowCounters(request.continueExceeding, request.exponentialBackoff);
       stores.set(name, store);
     }
     const answer = (error: Error | null, result?: Counted) => {

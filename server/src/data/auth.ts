@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
-import { sql } from '../db/kysely.js';
 import { prepared } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
+import { lockRows } from './locks.js';
 
 const userColumns = ['id', 'phone', 'name', 'email', 'created_at'] as const;
 export type UserRow = Pick<Selectable<Schema['users']>, (typeof userColumns)[number]>;
@@ -12,11 +12,10 @@ export type PendingOtp = Pick<Selectable<Schema['otps']>, (typeof otpColumns)[nu
 
 /**
  * Holds the customer's row until the transaction ends, so that changes of one customer's cart,
- * wallet and orders on several nodes happen one after another. SQLite has one writer already.
+ * wallet and orders on several nodes happen one after another.
  */
-export async function lockCustomer(tx: Db, userId: string): Promise<void> {
-  if (!tx.locksRows) return;
-  await tx.q.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+export function lockCustomer(tx: Db, userId: string): Promise<void> {
+  return lockRows(tx, 'users', 'id', [userId]);
 }
 
 export function userById(db: Db, userId: string): Promise<UserRow> {
@@ -63,7 +62,14 @@ export async function countOtpSend(
   maxSends: number,
 ): Promise<number | null> {
   // One phone's sends are counted one at a time, whichever node takes them.
-  if (tx.locksRows) await sql`SELECT pg_advisory_xact_lock(hashtext(${`otp:${phone}`}))`.execute(tx.q);
+  // A phone with no send yet has no row to hold, so the lock is on the number itself.
+  if (tx.locksRows) {
+    await tx.q
+      .selectNoFrom((eb) =>
+        eb.fn('pg_advisory_xact_lock', [eb.fn('hashtext', [eb.val(`otp:${phone}`)])]).as('held'),
+      )
+      .execute();
+  }
   await tx.q.deleteFrom('otp_sends').where('phone', '=', phone).where('sent_at', '<=', windowStart).execute();
   const { sends, first } = await tx.q
     .selectFrom('otp_sends')
@@ -83,11 +89,10 @@ export async function saveOtp(tx: Db, phone: string, otp: Omit<PendingOtp, 'atte
     .execute();
 }
 
-export function pendingOtp(tx: Db, phone: string): Promise<PendingOtp | undefined> {
-  let query = tx.q.selectFrom('otps').select(otpColumns).where('phone', '=', phone);
+export async function pendingOtp(tx: Db, phone: string): Promise<PendingOtp | undefined> {
   // Parallel tries of one code are counted one by one.
-  if (tx.locksRows) query = query.forUpdate();
-  return query.executeTakeFirst();
+  await lockRows(tx, 'otps', 'phone', [phone]);
+  return tx.q.selectFrom('otps').select(otpColumns).where('phone', '=', phone).executeTakeFirst();
 }
 
 export async function countWrongOtp(tx: Db, phone: string): Promise<void> {
@@ -162,15 +167,15 @@ export async function saveTokens(
   await tx.q.deleteFrom('access_tokens').where('expires_at', '<', purgeBefore).execute();
 }
 
-export function refreshTokenByHash(tx: Db, tokenHash: string) {
-  let query = tx.q
+export async function refreshTokenByHash(tx: Db, tokenHash: string) {
+  // Two renewals with one token: the second sees it used.
+  await lockRows(tx, 'refresh_tokens', 'token_hash', [tokenHash]);
+  return tx.q
     .selectFrom('refresh_tokens as r')
     .innerJoin('sessions as s', 's.id', 'r.session_id')
     .select(['r.session_id', 'r.expires_at', 'r.used_at', 'r.successor', 's.revoked_at'])
-    .where('r.token_hash', '=', tokenHash);
-  // Two renewals with one token: the second sees it used.
-  if (tx.locksRows) query = query.forUpdate('r');
-  return query.executeTakeFirst();
+    .where('r.token_hash', '=', tokenHash)
+    .executeTakeFirst();
 }
 
 /** Marks the token used, keeping the sealed pair it was exchanged for. */
@@ -211,22 +216,23 @@ export async function sessionOfRefreshHash(db: Db, tokenHash: string): Promise<s
   )?.session_id;
 }
 
-/** A device token belongs to one device: it moves from any older session to this one. */
-export async function registerDevice(
+/** Takes a device token off whichever session has it. */
+export async function forgetPushToken(db: Db, token: string): Promise<void> {
+  await db.q.updateTable('sessions').set({ push_token: null }).where('push_token', '=', token).execute();
+}
+
+export async function setDevice(
   db: Db,
   sessionId: string,
   token: string,
   platform: string,
   language: string,
 ) {
-  await db.transaction(async (tx) => {
-    await tx.q.updateTable('sessions').set({ push_token: null }).where('push_token', '=', token).execute();
-    await tx.q
-      .updateTable('sessions')
-      .set({ push_token: token, push_platform: platform, push_language: language })
-      .where('id', '=', sessionId)
-      .execute();
-  });
+  await db.q
+    .updateTable('sessions')
+    .set({ push_token: token, push_platform: platform, push_language: language })
+    .where('id', '=', sessionId)
+    .execute();
 }
 
 export async function removeDevice(db: Db, sessionId: string) {

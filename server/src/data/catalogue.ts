@@ -3,6 +3,7 @@ import type { Db } from '../db/index.js';
 import { sql } from '../db/kysely.js';
 import { prepared } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
+import { type LockStrength, lockRows } from './locks.js';
 
 export type ProductRow = Omit<Selectable<Schema['products']>, 'emoji' | 'position'> & {
   category_name: string;
@@ -33,24 +34,13 @@ export function productSelect(db: Db) {
 }
 
 /**
- * Locks products until the transaction ends, always in id order: every transaction that locks
- * several products goes through here, after the customer's row, so none waits on another in a
- * circle. "update" is for changing them (their stock; never their id, so the references that cart
- * lines and order lines check need not wait); "reference" only keeps them from going away.
- * SQLite has one writer already.
+ * Holds products until the transaction ends: every transaction that holds several goes through
+ * here, after the customer's row. "update" is for changing them (their stock; never their id, so
+ * the references that cart lines and order lines check need not wait); "reference" only keeps
+ * them from going away.
  */
-export async function lockProducts(
-  tx: Db,
-  productIds: readonly string[],
-  strength: 'update' | 'reference' = 'update',
-): Promise<void> {
-  if (!tx.locksRows || productIds.length === 0) return;
-  const query = tx.q
-    .selectFrom('products')
-    .select('id')
-    .where('id', 'in', [...productIds])
-    .orderBy('id');
-  await (strength === 'update' ? query.forNoKeyUpdate() : query.forKeyShare()).execute();
+export function lockProducts(tx: Db, productIds: readonly string[], strength: LockStrength = 'update') {
+  return lockRows(tx, 'products', 'id', productIds, strength);
 }
 
 export function listStores(db: Db): Promise<StoreRow[]> {
@@ -129,7 +119,8 @@ const lower = upper.toLowerCase();
 /**
  * The name matches the LIKE pattern by SQLite's rule, on either engine: letters A to Z match
  * either case, every other character only itself. PostgreSQL's ILIKE folds more letters than
- * that, so there both sides fold A to Z alone.
+ * that, so there both sides fold A to Z alone. SQL, because the builder's LIKE takes no ESCAPE
+ * clause, and a backslash in a name must match itself.
  */
 function nameLike(db: Db, pattern: string) {
   return db.engine === 'postgres'
@@ -149,7 +140,8 @@ function byName<DB, TB extends keyof DB, O>(
   start: string,
   limit: number,
 ) {
-  // References by name: the two listings read different tables besides "p" and "c".
+  // References by name (SQL): the two listings read different tables besides "p" and "c", and the
+  // builder types a shared clause only for one of them.
   return query
     .where(sql<boolean>`${sql.ref('p.store_id')} = ${storeId}`)
     .where(nameLike(db, anywhere))
@@ -164,6 +156,7 @@ const scanNames = prepared((db: Db, storeId: string, anywhere: string, start: st
 );
 
 // SQLite's trigram index; CROSS JOIN keeps it first, so only its candidates are read from products.
+// MATCH is FTS5's own operator, which the builder does not know.
 const indexedNames = prepared(
   (db: Db, phrase: string, storeId: string, anywhere: string, start: string, limit: number) =>
     byName(

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.js';
 import { prepared } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
 import { lockProducts } from './catalogue.js';
+import { lockRows } from './locks.js';
 
 export type OrderRow = Selectable<Schema['orders']>;
 export type NewOrder = Omit<Insertable<Schema['orders']>, 'rowid' | 'sim_step'>;
@@ -10,15 +11,19 @@ export type NewOrderItem = Omit<Insertable<Schema['order_items']>, 'order_id' | 
 
 const finalStatuses = ['delivered', 'cancelled'];
 
-/** The customer's own order; inside a transaction on PostgreSQL its row stays locked until the end. */
+/** The customer's own order. */
 export function ownOrder(db: Db, orderId: string, userId: string): Promise<OrderRow | undefined> {
   return db.q
     .selectFrom('orders')
     .selectAll()
     .where('id', '=', orderId)
     .where('user_id', '=', userId)
-    .$if(db.locksRows, (query) => query.forUpdate())
     .executeTakeFirst();
+}
+
+/** Holds an order's row until the transaction ends (after its customer's row). */
+export function lockOrder(tx: Db, orderId: string): Promise<void> {
+  return lockRows(tx, 'orders', 'id', [orderId]);
 }
 
 /** The customer's newest orders first. */

@@ -11,21 +11,20 @@ export interface WalletEntry {
   note: string | null;
 }
 
-/** The balance; inside a transaction on PostgreSQL the customer's row stays locked until it ends. */
+/** The balance; a transaction that changes it holds the customer's row first (lockCustomer). */
 export async function walletBalancePaise(db: Db, userId: string): Promise<number> {
   const row = await db.q
     .selectFrom('users')
     .select('wallet_paise')
     .where('id', '=', userId)
-    .$if(db.locksRows, (query) => query.forUpdate())
     .executeTakeFirst();
   return row?.wallet_paise ?? 0;
 }
 
 /**
  * Moves money in or out of the wallet and writes the ledger line with the balance after it;
- * null when a debit is more than the balance. Callers run it inside their own transaction so
- * the ledger and what caused it commit together.
+ * null when a debit is more than the balance. Callers run it inside their own transaction, holding
+ * the customer's row, so the ledger and what caused it commit together.
  */
 export async function moveWalletMoney(tx: Db, entry: WalletEntry, now: number): Promise<number | null> {
   const balance = await walletBalancePaise(tx, entry.userId);

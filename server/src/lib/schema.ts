@@ -146,7 +146,9 @@ const fastJson = require('fast-json-stringify') as (schema: object) => (data: un
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const ajv = httpPart === 'body' ? bodies : queries;
   const key = `${httpPart === 'body'}\n${JSON.stringify(schema)}`;
-  return once(validators, key, () => ajv.compile(schema as object)) as ReturnType<FastifySchemaCompiler<TSchema>>;
+  return once(validators, key, () => ajv.compile(schema as object)) as ReturnType<
+    FastifySchemaCompiler<TSchema>
+  >;
 };
 
 /** Replies are written by their schema's compiled writer (fast-json-stringify, as Fastify's own). */

@@ -1,5 +1,5 @@
 import type { CartLine } from '../data/cart.js';
-import { Nullable, Type } from '../lib/schema.js';
+import { Nullable, type Static, Type } from '../lib/schema.js';
 import { Product, productJson } from './catalogue.js';
 
 export const Cart = Type.Object(
@@ -32,3 +32,8 @@ export const Reordered = Type.Object(
   { ...Cart.properties, notAdded: Type.Array(NotAdded) },
   { title: 'Reordered' },
 );
+
+/** The cart after a reorder, with the order's lines that did not go in whole. */
+export function reorderedJson(lines: CartLine[], origin: string, notAdded: Static<typeof NotAdded>[]) {
+  return { ...cartJson(lines, origin), notAdded };
+}

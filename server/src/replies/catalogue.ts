@@ -98,6 +98,22 @@ export function storeJson(store: StoreRow, distanceKm: number) {
   };
 }
 
+/** The store that serves a position, or, when none does, why not and which store is nearest. */
+export function nearestStoreJson(
+  serving: { store: StoreRow; distanceKm: number } | null,
+  nearest: { store: StoreRow; distanceKm: number },
+  notDelivered: string,
+) {
+  if (serving) return { ...storeJson(serving.store, serving.distanceKm), delivers: true as const };
+  // Not an error: the lookup found that no store serves here, and the app says so.
+  return {
+    _id: null,
+    delivers: false as const,
+    message: notDelivered,
+    nearestStore: storeJson(nearest.store, nearest.distanceKm),
+  };
+}
+
 export const SearchWithCorrection = Type.Object(
   {
     products: Type.Array(Product),

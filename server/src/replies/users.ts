@@ -1,6 +1,6 @@
 import type { UserRow } from '../data/auth.js';
 import { iso } from '../lib/http.js';
-import { Nullable, Type } from '../lib/schema.js';
+import { Nullable, type Static, Type } from '../lib/schema.js';
 
 export const User = Type.Object(
   {
@@ -30,6 +30,12 @@ export const Tokens = Type.Object(
   },
   { title: 'Tokens' },
 );
+
+export const SignedIn = Type.Object({ ...Tokens.properties, user: User }, { title: 'SignedIn' });
+
+export function signedInJson(tokens: Static<typeof Tokens>, user: UserRow) {
+  return { ...tokens, user: userJson(user) };
+}
 
 /** A plain acknowledgement. */
 export const Notice = Type.Object({ message: Type.String() }, { title: 'Notice' });

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import type { AddressFields } from '../data/addresses.js';
 import { says } from '../lib/messages.js';
 import { bearer, errors, Nullable, noNul, refusal, type Static, someText, Type } from '../lib/schema.js';
 import { Address, addressJson } from '../replies/addresses.js';
 import {
+  type AddressFields,
   addAddress,
   addressesOf,
   editAddress,

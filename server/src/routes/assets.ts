@@ -1,11 +1,9 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import { productPicture } from '../data/catalogue.js';
-import { seedCategories } from '../db/catalogue.js';
 import { HttpError, tooManyRequests } from '../lib/http.js';
 import { errors, Type } from '../lib/schema.js';
-import { pictureSvg } from '../services/product_pictures.js';
+import { pictureOfProduct } from '../services/product_pictures.js';
 
 const tileSize = 256;
 /** The app's map goes no deeper. */
@@ -77,8 +75,6 @@ function drawTile(z: number, x: number, y: number): Buffer {
   });
 }
 
-const colours = new Map(seedCategories.map((category) => [category.slug, category.colour]));
-
 /** Public pictures: product images and map tiles, generated here because the machine is offline. */
 /** A picture's reply: its bytes, of the type named. */
 function picture(type: string, description: string) {
@@ -147,9 +143,8 @@ export const assetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     },
     async (request, reply) => {
       const slug = /^([a-z0-9-]{1,120})\.svg$/.exec(request.params.file)?.[1];
-      const product = slug ? await productPicture(ctx.db, slug) : undefined;
-      if (!product) throw new HttpError(404, 'Image not found');
-      const svg = await pictureSvg(product.emoji, colours.get(product.category) ?? '#F5F5F5');
+      const svg = slug ? await pictureOfProduct(ctx.db, slug) : undefined;
+      if (!svg) throw new HttpError(404, 'Image not found');
       return reply.header('Cache-Control', cacheControl).type('image/svg+xml; charset=utf-8').send(svg);
     },
   );

@@ -1,16 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteOptions } from '../context.js';
-import * as auth from '../data/auth.js';
 import { HttpError } from '../lib/http.js';
 import { sha256 } from '../lib/ids.js';
 import { languageOf, says } from '../lib/messages.js';
 import { bearer, errors, Nullable, noNul, refusal, someText, Type } from '../lib/schema.js';
 import { disconnectSession } from '../live/session_sockets.js';
 import { metrics } from '../metrics/metrics.js';
-import { Notice, Tokens, User, userJson } from '../replies/users.js';
+import { Notice, SignedIn, signedInJson, Tokens, User, userJson } from '../replies/users.js';
 import { editProfile } from '../services/profile.js';
-import { renewSession, SignIn, signOut } from '../services/sessions.js';
+import {
+  accountOf,
+  registerDevice,
+  removeDevice,
+  renewSession,
+  SignIn,
+  signOut,
+} from '../services/sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -109,7 +115,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
           },
           { additionalProperties: false },
         ),
-        response: { 200: Type.Object({ ...Tokens.properties, user: User }), ...errors(400) },
+        response: { 200: SignedIn, ...errors(400) },
       },
     },
     async (request) => {
@@ -119,7 +125,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         otp?.trim() ?? '',
         name?.trim().slice(0, maxNameLength) || null,
       );
-      return { ...tokens, user: userJson(user) };
+      return signedInJson(tokens, user);
     },
   );
 
@@ -150,7 +156,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       onRequest: requireUser,
       schema: { tags: ['account'], security: bearer, response: { 200: User, ...errors(401) } },
     },
-    async (request) => userJson(await auth.userById(db, request.userId)),
+    async (request) => userJson(await accountOf(db, request.userId)),
   );
 
   // Only the keys sent change; "email" null or empty removes it.
@@ -234,7 +240,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
     async (request) => {
       const { token, platform } = request.body;
-      await auth.registerDevice(
+      await registerDevice(
         db,
         request.sessionId,
         token.trim(),
@@ -252,7 +258,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: { tags: ['account'], security: bearer, response: { 200: Notice, ...errors(401) } },
     },
     async (request) => {
-      await auth.removeDevice(db, request.sessionId);
+      await removeDevice(db, request.sessionId);
       return { message: 'Device removed' };
     },
   );

@@ -4,7 +4,7 @@ import type { RouteOptions } from '../context.js';
 import { requestOrigin } from '../lib/http.js';
 import { languageOf, says } from '../lib/messages.js';
 import { bearer, errors, Nullable, noNul, refusal, someText, Type } from '../lib/schema.js';
-import { Cart, cartJson, Reordered } from '../replies/cart.js';
+import { Cart, cartJson, Reordered, reorderedJson } from '../replies/cart.js';
 import { CartService } from '../services/cart.js';
 import { reorder } from '../services/reorder.js';
 
@@ -63,7 +63,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     async (request) => {
       const { userId, params } = request;
       const notAdded = await reorder(db, userId, params.orderId, languageOf(request), options.now());
-      return { ...(await reply(request)), notAdded };
+      return reorderedJson(await cart.lines(userId), requestOrigin(request), notAdded);
     },
   );
 

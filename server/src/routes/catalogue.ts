@@ -8,10 +8,10 @@ import {
   Category,
   categoryJson,
   NearestStore,
+  nearestStoreJson,
   Product,
   productJson,
   SearchWithCorrection,
-  storeJson,
 } from '../replies/catalogue.js';
 import { Catalogue } from '../services/catalogue.js';
 import { CatalogueReplies } from '../services/catalogue_replies.js';
@@ -67,14 +67,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
     },
     async (request) => {
       const { serving, nearest } = await catalogue.nearestTo(request.query);
-      if (serving) return { ...storeJson(serving.store, serving.distanceKm), delivers: true as const };
-      // Not an error: the lookup found that no store serves here, and the app says so.
-      return {
-        _id: null,
-        delivers: false as const,
-        message: says.notDelivered[languageOf(request)],
-        nearestStore: storeJson(nearest.store, nearest.distanceKm),
-      };
+      return nearestStoreJson(serving, nearest, says.notDelivered[languageOf(request)]);
     },
   );
 

@@ -15,6 +15,8 @@ import { HttpError } from '../lib/http.js';
 import { newId } from '../lib/ids.js';
 import { says } from '../lib/messages.js';
 
+export type { AddressFields };
+
 export const maxAddressesPerUser = 20;
 
 // Another shopper's address reads exactly like one that does not exist.

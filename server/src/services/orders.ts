@@ -1,6 +1,7 @@
 import { lockCustomer } from '../data/auth.js';
 import {
   cancelOrder,
+  lockOrder,
   type OrderRow,
   orderItems,
   ordersOf,
@@ -54,6 +55,7 @@ export async function cancelOwnOrder(
 ): Promise<OrderRow> {
   return db.transaction(async (tx) => {
     await lockCustomer(tx, userId);
+    await lockOrder(tx, orderId);
     const order = await ownOrderOf(tx, orderId, userId);
     if (!cancellableStatuses.includes(order.status)) throw new HttpError(409, says.notCancellable);
     const refund = order.wallet_used_paise + order.online_paid_paise;

@@ -1,4 +1,7 @@
 import { getIconData, iconToSVG } from '@iconify/utils';
+import { productPicture } from '../data/catalogue.js';
+import { seedCategories } from '../db/catalogue.js';
+import type { Db } from '../db/index.js';
 
 // Product pictures are illustrations from the Fluent Emoji (flat) set, MIT-licensed, shipped
 // in an npm package; see the README. The set is read on the first picture asked for.
@@ -46,4 +49,12 @@ async function draw(emoji: string, colour: string): Promise<string> {
     ? `<svg x="40" y="40" width="176" height="176" viewBox="${icon.attributes.viewBox}">${icon.body}</svg>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect width="256" height="256" rx="36" fill="${colour}"/>${art}</svg>`;
+}
+
+const colours = new Map(seedCategories.map((category) => [category.slug, category.colour]));
+
+/** The picture of the product named by its slug, on its category's colour; undefined for none. */
+export async function pictureOfProduct(db: Db, slug: string): Promise<string | undefined> {
+  const product = await productPicture(db, slug);
+  return product && pictureSvg(product.emoji, colours.get(product.category) ?? '#F5F5F5');
 }

@@ -152,3 +152,25 @@ export async function signOut(
   for (const sessionId of sessions) await auth.signOutSession(db, sessionId, now);
   return sessions;
 }
+
+export function accountOf(db: Db, userId: string) {
+  return auth.userById(db, userId);
+}
+
+/** A device token belongs to one device: it moves from any older session to this one. */
+export async function registerDevice(
+  db: Db,
+  sessionId: string,
+  token: string,
+  platform: string,
+  language: Language,
+) {
+  await db.transaction(async (tx) => {
+    await auth.forgetPushToken(tx, token);
+    await auth.setDevice(tx, sessionId, token, platform, language);
+  });
+}
+
+export function removeDevice(db: Db, sessionId: string) {
+  return auth.removeDevice(db, sessionId);
+}
