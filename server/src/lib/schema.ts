@@ -72,12 +72,13 @@ interface Failure extends FastifySchemaValidationError {
 export function refusalOf(failures: FastifySchemaValidationError[], part: string): HttpError {
   const failure = failures[0] as Failure;
   const schema = failure.parentSchema ?? {};
-  const key = failure.instancePath.split('/').filter(Boolean).join('.');
+  // The field's own name, as the hand-written checks named it ("orderId", not "razorpay.orderId").
+  const key = failure.instancePath.split('/').filter(Boolean).at(-1) ?? '';
   if (failure.keyword === 'required') {
     const missing = (failure.params as { missingProperty: string }).missingProperty;
     const field = (schema.properties as Record<string, Record<string, unknown>> | undefined)?.[missing];
     const said = field?.['x-refusal'] as Said | undefined;
-    return new HttpError(400, said ?? `"${key ? `${key}.` : ''}${missing}" is required`);
+    return new HttpError(400, said ?? `"${missing}" is required`);
   }
   // A query key given twice reads as a list.
   if (part === 'querystring' && failure.keyword === 'type' && Array.isArray(failure.data)) {
