@@ -1,17 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { pushDevicesOf } from '../data/auth.js';
-import {
-  claimOrders,
-  openOrdersByStage,
-  recordStatus,
-  releaseOrders,
-  saveStep,
-  simulationState,
-} from '../data/orders.js';
+import { claimOrders, openOrdersByStage, releaseOrders, simulationState } from '../data/orders.js';
 import type { Db } from '../db/index.js';
 import { newId } from '../lib/ids.js';
 import { metrics, type OrderStats } from '../metrics/metrics.js';
+import { saveOrderStep } from '../services/order_life.js';
 import { between, haversineKm, type LatLng } from './geo.js';
 import { type PushSender, statusMessage } from './push.js';
 
@@ -283,8 +277,9 @@ export class OrderSimulation implements OrderStats {
     const rider = riderAtStep(step, store, destination);
     const etaMinutes = etaMinutesAtStep(step, haversineKm(rider ?? store, destination));
     const now = this.deps.now();
-    const saved = await db.transaction(async (tx) => {
-      const applied = await saveStep(tx, {
+    const saved = await saveOrderStep(
+      db,
+      {
         orderId,
         node: this.node,
         fromStep: row.sim_step,
@@ -292,10 +287,10 @@ export class OrderSimulation implements OrderStats {
         paymentStatus: status === 'delivered' && row.payment_method === 'cod' ? 'paid' : row.payment_status,
         rider,
         etaMinutes,
-      });
-      if (applied && status !== row.status) await recordStatus(tx, orderId, status, now);
-      return applied;
-    });
+      },
+      status !== row.status,
+      now,
+    );
     // Not saved: the order was cancelled, or another node holds it now and runs it.
     if (!saved) return false;
 
