@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { CartBar } from '../components/cart_bar';
-import grid from '../components/product_card.module.css';
 import { ProductArea } from '../components/product_grid';
 import { TitleBar } from '../components/title_bar';
 import { useIsShown } from '../core/navigator';
@@ -8,6 +7,7 @@ import { useStoreScope } from '../core/store_scope';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import { CatalogStore } from '../stores/catalog_store';
+import page from '../ui/page.module.css';
 
 /** The products of one category; loads once per visit, and again on "Retry" after a failure. */
 export function CategoryScreen(props: { category: Category }) {
@@ -39,7 +39,7 @@ export function CategoryScreen(props: { category: Category }) {
   }, [load, isShown]);
 
   return (
-    <main className={grid.screen}>
+    <main className={page.page}>
       <TitleBar title={category.name} />
       <ProductArea
         loading={loading}

@@ -1,6 +1,5 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { CartBar } from '../components/cart_bar';
-import grid from '../components/product_card.module.css';
 import { ProductArea } from '../components/product_grid';
 import { TitleBar } from '../components/title_bar';
 import { useT } from '../core/language';
@@ -115,7 +114,7 @@ export function SearchScreen() {
   if (blank && !loading) body = <_Suggestions popular={popular} onPick={searchAgain} />;
 
   return (
-    <main className={grid.screen}>
+    <main className={styles.screen}>
       <TitleBar>
         <BareField
           className={styles.field}
