@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { CartBar } from '../components/cart_bar';
 import { ProductArea } from '../components/product_grid';
 import { TitleBar } from '../components/title_bar';
+import { useT } from '../core/language';
 import { useIsShown } from '../core/navigator';
 import { useStoreScope } from '../core/store_scope';
 import type { Category } from '../models/category';
@@ -14,6 +15,7 @@ export function CategoryScreen(props: { category: Category }) {
   const { category } = props;
   const scope = useStoreScope();
   const isShown = useIsShown();
+  const t = useT();
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -44,8 +46,8 @@ export function CategoryScreen(props: { category: Category }) {
       <ProductArea
         loading={loading}
         products={products}
-        emptyText="No products available"
-        failure={failed ? { text: 'Could not load the products', onRetry: load } : undefined}
+        emptyText={t('category.noProducts')}
+        failure={failed ? { text: t('category.couldNotLoad'), onRetry: load } : undefined}
       />
       <CartBar />
     </main>
