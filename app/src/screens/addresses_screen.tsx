@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { AddressDialog } from '../components/address_dialog';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
@@ -6,13 +7,12 @@ import { useT } from '../core/language';
 import { useIsShown } from '../core/navigator';
 import { useStore } from '../core/store_scope';
 import type { Address } from '../models/address';
-import { OrderStore } from '../stores/order_store';
+import { type AddressFields, OrderStore } from '../stores/order_store';
 import { Button } from '../ui/button';
 import { DialogActions, DialogContent, DialogText, DialogTitle } from '../ui/dialog';
 import { AddIcon, DeleteOutlineIcon, EditIcon } from '../ui/icons';
 import { Spinner } from '../ui/spinner';
 import styles from './addresses_screen.module.css';
-import { AddressDialog, type AddressFields } from './checkout/address_dialog';
 
 /** The address book: the shopper's addresses with their label and lines; add, edit, delete, default. */
 export function AddressesScreen() {
@@ -49,9 +49,7 @@ export function AddressesScreen() {
   };
 
   const ask = (title: string, fields: AddressFields) =>
-    showDialog<boolean>((close) => (
-      <AddressDialog fields={fields} close={close} title={title} labelText={t('addresses.label')} />
-    ));
+    showDialog<boolean>((close) => <AddressDialog fields={fields} close={close} title={title} />);
 
   const add = async () => {
     const fields: AddressFields = { label: 'Home', line1: '', landmark: '', city: 'New Delhi', pincode: '' };

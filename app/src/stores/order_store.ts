@@ -14,6 +14,7 @@ const _addressPath = (id: string) => `/addresses/${encodeURIComponent(id)}`;
 
 /** What the shopper writes of an address. */
 export interface AddressFields {
+  /** Asked only by the address book; the checkout's new addresses are "Home". */
   label?: string;
   line1: string;
   city: string;

@@ -1,27 +1,20 @@
 import { useState } from 'react';
-import { useT } from '../../core/language';
-import { Button } from '../../ui/button';
-import { DialogActions, DialogContent, DialogTitle } from '../../ui/dialog';
-import { TextField } from '../../ui/text_field';
+import { useT } from '../core/language';
+import type { AddressFields } from '../stores/order_store';
+import { Button } from '../ui/button';
+import { DialogActions, DialogContent, DialogTitle } from '../ui/dialog';
+import { TextField } from '../ui/text_field';
 import styles from './address_dialog.module.css';
 
-export interface AddressFields {
-  /** Asked only by the address book; the checkout's addresses are "Home". */
-  label?: string;
-  line1: string;
-  landmark: string;
-  city: string;
-  pincode: string;
-}
-
-/** The dialog writes straight into the fields that its opener created for this opening. */
+/**
+ * An address's fields, for the checkout and the address book; the label only when `fields` has one.
+ * The dialog writes straight into the fields that its opener created for this opening.
+ */
 export function AddressDialog(props: {
   fields: AddressFields;
   close: (save?: boolean) => void;
   /** "Add address" unless given. */
   title?: string;
-  /** The name of the label field, shown when `fields` has a label. */
-  labelText?: string;
 }) {
   const [values, setValues] = useState(props.fields);
   const t = useT();
@@ -41,7 +34,7 @@ export function AddressDialog(props: {
     <>
       <DialogTitle>{props.title ?? t('address.title')}</DialogTitle>
       <DialogContent>
-        {props.fields.label !== undefined && field('label', props.labelText ?? t('addresses.label'))}
+        {props.fields.label !== undefined && field('label', t('addresses.label'))}
         {field('line1', t('address.line1'))}
         {field('landmark', t('address.landmark'))}
         {field('city', t('address.city'))}
