@@ -1,11 +1,11 @@
 import { shopperPosition } from '../config';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { Address, LatLng } from '../models/address';
+import { type DeviceStorage, deviceStorage } from '../platform/device_storage';
 import type { GeolocationFailure } from '../platform/geolocation';
+import type { AuthStore } from './auth_store';
 
 export type { GeolocationFailure };
-
-import type { AuthStore } from './auth_store';
 
 /** Where the shopper has chosen to have things delivered. */
 export type LocationChoice =
@@ -15,11 +15,12 @@ export type LocationChoice =
 
 /** How long a fix may take before the shopper is told none came. */
 const _fixTimeoutMs = 10_000;
-const _keyPrefix = 'pantrio.location.';
+// On the device as pantrio.location.<user id>.
+const _keyPrefix = 'location.';
 
-function _read(userId: string): LocationChoice | null {
+function _read(storage: DeviceStorage, userId: string): LocationChoice | null {
   try {
-    const value: unknown = JSON.parse(localStorage.getItem(_keyPrefix + userId) ?? 'null');
+    const value: unknown = JSON.parse(storage.get(_keyPrefix + userId) ?? 'null');
     if (typeof value !== 'object' || value === null) return null;
     const choice = value as Partial<LocationChoice> & Record<string, unknown>;
     if (choice.kind === 'default') return { kind: 'default' };
@@ -44,14 +45,6 @@ function _read(userId: string): LocationChoice | null {
   return null;
 }
 
-function _write(userId: string, choice: LocationChoice): void {
-  try {
-    localStorage.setItem(_keyPrefix + userId, JSON.stringify(choice));
-  } catch {
-    // A device that keeps nothing keeps the choice for this run only.
-  }
-}
-
 /**
  * The delivery location: the shopper's choice, kept on the device for each account, or the fixed
  * default position. The device's own position is read only when the shopper asks for it.
@@ -64,7 +57,10 @@ export class LocationStore extends ChangeNotifier {
   // A choice made while a fix is on its way wins over that fix.
   private _asked = 0;
 
-  constructor(private readonly _auth: AuthStore) {
+  constructor(
+    private readonly _auth: AuthStore,
+    private readonly _storage: DeviceStorage = deviceStorage(),
+  ) {
     super();
   }
 
@@ -139,7 +135,8 @@ export class LocationStore extends ChangeNotifier {
   private _set(choice: LocationChoice): void {
     this._follow();
     this._choice = choice;
-    if (this._userId) _write(this._userId, choice);
+    // A device that keeps nothing keeps the choice for this run only.
+    if (this._userId) this._storage.set(_keyPrefix + this._userId, JSON.stringify(choice));
     this.notifyListeners();
   }
 
@@ -148,6 +145,6 @@ export class LocationStore extends ChangeNotifier {
     const userId = this._auth.user?.id ?? null;
     if (userId === this._userId) return;
     this._userId = userId;
-    this._choice = userId ? _read(userId) : null;
+    this._choice = userId ? _read(this._storage, userId) : null;
   }
 }
