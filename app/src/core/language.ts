@@ -1,6 +1,7 @@
 import type { Locale } from 'date-fns';
 import { useSyncExternalStore } from 'react';
 import type en from '../locales/en.json';
+import { deviceStorage } from '../platform/device_storage';
 import { ChangeNotifier } from './change_notifier';
 
 /** The languages the app speaks. */
@@ -27,7 +28,8 @@ export interface Catalogue {
   dateLocale: Locale | undefined;
 }
 
-const _storedKey = 'pantrio.language';
+// On the device as pantrio.language.
+const _storedKey = 'language';
 
 // Each language's messages are a chunk of their own, fetched only for the language in use, and
 // side by side with the code that reads them.
@@ -37,16 +39,12 @@ const _messages: Record<Language, () => Promise<{ default: object }>> = {
 };
 
 function _stored(): Language | null {
-  try {
-    const value = localStorage.getItem(_storedKey);
-    return value === 'en' || value === 'hi' ? value : null;
-  } catch {
-    return null;
-  }
+  const value = deviceStorage().get(_storedKey);
+  return value === 'en' || value === 'hi' ? value : null;
 }
 
 /** Hindi when the device's first language is Hindi; English otherwise. */
-export function deviceLanguage(): Language {
+function _deviceLanguage(): Language {
   const first = globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? '';
   return first.toLowerCase().split('-')[0] === 'hi' ? 'hi' : 'en';
 }
@@ -57,7 +55,7 @@ export function deviceLanguage(): Language {
  * which nothing shows, since the splash waits for `ready`.
  */
 export class LanguageState extends ChangeNotifier {
-  private _language: Language = _stored() ?? deviceLanguage();
+  private _language: Language = _stored() ?? _deviceLanguage();
   private _catalogue: Catalogue | null = null;
   private _loading: Promise<void> | null = null;
   // A later choice wins over an earlier one whose catalogue is still loading.
@@ -85,11 +83,8 @@ export class LanguageState extends ChangeNotifier {
 
   /** Switches at once for every screen, and keeps the choice on the device. */
   choose(language: Language): Promise<void> {
-    try {
-      localStorage.setItem(_storedKey, language);
-    } catch {
-      // A device that keeps nothing still switches for this run.
-    }
+    // A device that keeps nothing still switches for this run.
+    deviceStorage().set(_storedKey, language);
     this._loading = this._activate(language, ++this._asked);
     return this._loading;
   }
