@@ -1,7 +1,6 @@
 // The screen follows the language (useT); its private views draw with it and read `text`.
 
-import { Suspense } from 'react';
-import { ChunkBoundary, lazyChunk } from '../components/chunk_boundary';
+import { ChunkBoundary } from '../components/chunk_boundary';
 import { OrderBill } from '../components/order_bill';
 import { OrderRating } from '../components/order_rating';
 import { ReorderButton } from '../components/reorder_button';
@@ -10,6 +9,7 @@ import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 import { t as text, useT } from '../core/language';
+import { lazyComponent } from '../core/lazy_component';
 import type { OrderModel } from '../models/order';
 import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
 import { IconButton, Button as KitButton } from '../ui/button';
@@ -29,7 +29,7 @@ import {
 import { useOrderTracking } from './use_order_tracking';
 
 // Leaflet (and its CSS) load only when a rider card first shows a map.
-const _LiveMap = lazyChunk(() => import('./order_tracking_map').then((m) => m.LiveMap));
+const _LiveMap = lazyComponent(() => import('./order_tracking_map').then((m) => m.LiveMap));
 
 const _cancellable = new Set(['placed', 'accepted']);
 
@@ -221,14 +221,12 @@ function _RiderLiveCard(props: {
       </div>
       <div className={styles.map}>
         <ChunkBoundary label={text('common.theMap')}>
-          <Suspense fallback={null}>
-            <_LiveMap
-              riderLat={props.riderLat}
-              riderLng={props.riderLng}
-              dropLat={drop?.[1]}
-              dropLng={drop?.[0]}
-            />
-          </Suspense>
+          <_LiveMap
+            riderLat={props.riderLat}
+            riderLng={props.riderLng}
+            dropLat={drop?.[1]}
+            dropLng={drop?.[0]}
+          />
         </ChunkBoundary>
       </div>
       {props.lastUpdate && (
