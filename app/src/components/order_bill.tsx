@@ -1,7 +1,7 @@
 import { rupees } from '../core/format';
 import { type MessageKey, useT } from '../core/language';
 import { type OrderModel, settlementOf } from '../models/order';
-import { cx } from '../ui/button';
+import { cx } from '../ui/class_names';
 import styles from './order_bill.module.css';
 
 const _methods: Record<string, MessageKey> = {

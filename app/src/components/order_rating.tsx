@@ -6,7 +6,8 @@ import { useIsShown } from '../core/navigator';
 import { useStoreActions } from '../core/store_scope';
 import type { OrderModel } from '../models/order';
 import { OrderStore } from '../stores/order_store';
-import { Button, cx } from '../ui/button';
+import { Button } from '../ui/button';
+import { cx } from '../ui/class_names';
 import { StarBorderIcon, StarIcon } from '../ui/icons';
 import styles from './order_rating.module.css';
 

@@ -1,10 +1,8 @@
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 import styles from './button.module.css';
+import { cx } from './class_names';
 
 type NativeButton = ButtonHTMLAttributes<HTMLButtonElement> & { ref?: Ref<HTMLButtonElement> };
-
-/** Class names joined, the empty ones left out. */
-export const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
 
 /**
  * A button in the brand green: `text` for a secondary action, `contained` for the main one,

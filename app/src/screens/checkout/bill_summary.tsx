@@ -1,6 +1,7 @@
 import { rupees } from '../../core/format';
 import { useT } from '../../core/language';
 import type { Bill } from '../../models/bill';
+import { cx } from '../../ui/class_names';
 import text from '../../ui/text.module.css';
 import styles from './checkout.module.css';
 
@@ -23,7 +24,7 @@ export function BillSummary(props: { bill: Bill; couponCode: string | undefined 
 }
 
 function _kv(label: string, value: string, bold = false, saving = false) {
-  const className = [styles.billText, bold && styles.bold, saving && styles.saving].filter(Boolean).join(' ');
+  const className = cx(styles.billText, bold && styles.bold, saving && styles.saving);
   return (
     <div key={label} className={styles.billRow}>
       <p className={className}>{label}</p>
