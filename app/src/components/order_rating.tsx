@@ -12,7 +12,7 @@ import { StarBorderIcon, StarIcon } from '../ui/icons';
 import styles from './order_rating.module.css';
 
 /** The longest comment the backend keeps. */
-export const commentMost = 500;
+const commentMost = 500;
 const _stars = [1, 2, 3, 4, 5];
 
 /** "You rated 4 ★" once rated; nothing before. */

@@ -17,7 +17,7 @@ export function openProductSheet(product: Product): void {
 }
 
 /** The sheet's content: a large picture, name, unit, prices, description and the cart control. */
-export function ProductSheet(props: { product: Product; onClose: () => void }) {
+function ProductSheet(props: { product: Product; onClose: () => void }) {
   const t = useT();
   const { product } = props;
   const discount = product.discountPct;

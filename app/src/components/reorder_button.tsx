@@ -12,7 +12,7 @@ import { Button } from '../ui/button';
 import { ReplayIcon } from '../ui/icons';
 
 /** What did not go into the cart: the one line in the backend's words, or how many. */
-export function notAddedText(lines: readonly NotAddedLine[]): string {
+function notAddedText(lines: readonly NotAddedLine[]): string {
   const [only] = lines;
   return lines.length === 1 && only ? only.message : t('reorder.missed', { count: lines.length });
 }

@@ -14,7 +14,7 @@ export function loadFeedback(): Promise<unknown> {
 }
 
 /** The platform's default snack-bar time. */
-export const defaultSnackBarMs = 4000;
+const defaultSnackBarMs = 4000;
 
 interface OpenDialog {
   id: number;

@@ -12,7 +12,7 @@ export function refocus(target: Element | null | undefined): void {
 const _control = 'input:not([disabled]), button:not([disabled])';
 
 /** `box` itself when it is a control, else the first control inside it that takes focus. */
-export function firstControl(box: Element | null | undefined): HTMLElement | null {
+function firstControl(box: Element | null | undefined): HTMLElement | null {
   if (box instanceof HTMLElement && box.matches(_control)) return box;
   return box?.querySelector<HTMLElement>(_control) ?? null;
 }

@@ -45,7 +45,7 @@ const _hour = (value: Date, half = true) =>
   });
 
 /** The hours of a delivery window, "5–8 PM", or "11 AM–2 PM" when it spans noon or midnight. */
-export function timeRange(start: Date, end: Date): string {
+function timeRange(start: Date, end: Date): string {
   const sameHalf = format(start, 'a') === format(end, 'a');
   return `${_hour(start, !sameHalf)}–${_hour(end)}`;
 }

@@ -1,5 +1,5 @@
 /** The class on the document element while the shopper's text is set larger than normal. */
-export const largeTextClass = 'text-large';
+const largeTextClass = 'text-large';
 
 // Above this, two-line cuts (product and category names) give way to the whole text.
 const _largeFrom = 1.05;
@@ -8,7 +8,7 @@ const _largeFrom = 1.05;
  * How much larger than normal the shopper's text is: the document's computed font size over
  * 16 px. It follows the browser's default text size and the Android WebView's text zoom alike.
  */
-export function textScale(): number {
+function textScale(): number {
   return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
 }
 

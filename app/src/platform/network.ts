@@ -58,8 +58,3 @@ export function networkStatus(): NetworkStatus {
   current ??= isNative() ? new CapacitorNetwork() : new BrowserNetwork();
   return current;
 }
-
-/** Replaces the platform's network status (tests); undefined goes back to the platform's own. */
-export function setNetworkStatus(adapter: NetworkStatus | undefined): void {
-  current = adapter;
-}

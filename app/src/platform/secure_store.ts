@@ -50,8 +50,8 @@ class NativeSecureStore implements KeyValueStore {
 
 // Earlier installations kept the tokens in the plain SharedPreferences file below,
 // every key written with this prefix by the preference store they used.
-export const LEGACY_PREFS_GROUP = 'FlutterSharedPreferences';
-export const LEGACY_KEY_PREFIX = 'flutter.';
+const LEGACY_PREFS_GROUP = 'FlutterSharedPreferences';
+const LEGACY_KEY_PREFIX = 'flutter.';
 
 class LegacyPreferences implements KeyValueStore {
   private prefs = import('@capacitor/preferences').then(async ({ Preferences }) => {

@@ -27,7 +27,7 @@ const _maxName = 60;
 const _emailShape = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** Why the name or e-mail cannot be saved, or undefined when both can. */
-export function profileProblem(name: string, email: string): 'nameLength' | 'emailInvalid' | undefined {
+function profileProblem(name: string, email: string): 'nameLength' | 'emailInvalid' | undefined {
   const trimmed = name.trim();
   if (trimmed === '' || [...trimmed].length > _maxName) return 'nameLength';
   const mail = email.trim();

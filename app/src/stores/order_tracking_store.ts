@@ -81,7 +81,7 @@ function _readRider(msg: JsonObject, now: Date): _Live {
  * carries the access token of that moment, so a reconnect after a renewal uses the new one.
  * The one place where the app's socket is made.
  */
-export async function openLiveChannel(
+async function openLiveChannel(
   orderId: string,
   onUpdate: (data: unknown) => void,
   isOpen: () => boolean,
