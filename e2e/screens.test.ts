@@ -66,6 +66,8 @@ describe.each([
     await check('sign-in');
     await page.getByRole('button', { name: tr('Terms') }).click();
     await heading(say(language, 'terms.title'));
+    // The placeholder of a page still loading has the same title: wait for the terms themselves.
+    await p.expectText(say(language, 'terms.p1'));
     await check('terms');
     await page.getByRole('button', { name: tr('Back') }).click();
     await p.fill(tr('Phone'), '9876543210');
