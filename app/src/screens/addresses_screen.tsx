@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AddressDialog } from '../components/address_dialog';
+import { askQuestion } from '../components/question';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog, showSnackBar } from '../core/feedback';
@@ -9,7 +10,6 @@ import { useStore } from '../core/store_scope';
 import type { Address } from '../models/address';
 import { type AddressFields, OrderStore } from '../stores/order_store';
 import { Button } from '../ui/button';
-import { DialogActions, DialogContent, DialogText, DialogTitle } from '../ui/dialog';
 import { AddIcon, DeleteOutlineIcon, EditIcon } from '../ui/icons';
 import { Spinner } from '../ui/spinner';
 import styles from './addresses_screen.module.css';
@@ -70,21 +70,13 @@ export function AddressesScreen() {
   };
 
   const remove = async (address: Address) => {
-    const sure = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{t('addresses.deleteTitle')}</DialogTitle>
-        <DialogContent>
-          <DialogText>{t('addresses.deleteText', { address: address.oneLine || address.label })}</DialogText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{t('common.cancel')}</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            {t('addresses.delete')}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (sure === true) await change(() => orders.deleteAddress(address.id));
+    const sure = await askQuestion({
+      title: t('addresses.deleteTitle'),
+      text: t('addresses.deleteText', { address: address.oneLine || address.label }),
+      no: t('common.cancel'),
+      yes: t('addresses.delete'),
+    });
+    if (sure) await change(() => orders.deleteAddress(address.id));
   };
 
   const list = orders.addresses;

@@ -3,17 +3,17 @@
 import { ChunkBoundary } from '../components/chunk_boundary';
 import { OrderBill } from '../components/order_bill';
 import { OrderRating } from '../components/order_rating';
+import { askQuestion } from '../components/question';
 import { ReorderButton } from '../components/reorder_button';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
-import { showDialog, showSnackBar } from '../core/feedback';
+import { showSnackBar } from '../core/feedback';
 import { rupees } from '../core/format';
 import { t as text, useT } from '../core/language';
 import { lazyComponent } from '../core/lazy_component';
 import type { OrderModel } from '../models/order';
 import { dropCoordinates, isFinalStatus } from '../stores/order_tracking_store';
 import { IconButton, Button as KitButton } from '../ui/button';
-import { DialogActions, DialogContent, DialogText, DialogTitle } from '../ui/dialog';
 import { CheckIcon, CloseIcon, DeliveryDiningIcon, PhoneIcon } from '../ui/icons';
 import { Spinner } from '../ui/spinner';
 import styles from './order_tracking_screen.module.css';
@@ -41,8 +41,13 @@ export function OrderTrackingScreen(props: { orderId: string }) {
   const silent = tracking.silentSeconds();
 
   const cancel = async () => {
-    const confirm = async () =>
-      (await showDialog<boolean>((close) => <_CancelDialog close={close} />)) === true;
+    const confirm = () =>
+      askQuestion({
+        title: text('tracking.cancelTitle'),
+        text: text('tracking.cancelText'),
+        no: text('tracking.no'),
+        yes: text('tracking.yesCancel'),
+      });
     try {
       await tracking.cancel(confirm);
     } catch (e) {
@@ -110,23 +115,6 @@ function _Header(props: { order: OrderModel; minutes: number }) {
       <h2 className={styles.headline}>{headline(order, props.minutes)}</h2>
       <p className={styles.orderNo}>{text('orders.number', { number: order.id.slice(-6) })}</p>
     </div>
-  );
-}
-
-function _CancelDialog(props: { close: (answer?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>{text('tracking.cancelTitle')}</DialogTitle>
-      <DialogContent>
-        <DialogText>{text('tracking.cancelText')}</DialogText>
-      </DialogContent>
-      <DialogActions>
-        <KitButton onClick={() => props.close(false)}>{text('tracking.no')}</KitButton>
-        <KitButton variant="contained" onClick={() => props.close(true)}>
-          {text('tracking.yesCancel')}
-        </KitButton>
-      </DialogActions>
-    </>
   );
 }
 

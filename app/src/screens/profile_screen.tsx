@@ -1,4 +1,5 @@
 import { type ReactElement, useRef, useState } from 'react';
+import { askQuestion } from '../components/question';
 import { TitleBar } from '../components/title_bar';
 import { failureText } from '../core/api_client';
 import { showDialog } from '../core/feedback';
@@ -111,21 +112,6 @@ function EditProfileDialog(props: { user: User | null; close: (saved?: boolean) 
   );
 }
 
-function LogoutDialog(props: { close: (answer?: boolean) => void }) {
-  const t = useT();
-  return (
-    <>
-      <DialogTitle>{t('profile.logoutTitle')}</DialogTitle>
-      <DialogActions>
-        <Button onClick={() => props.close(false)}>{t('common.cancel')}</Button>
-        <Button variant="contained" onClick={() => props.close(true)}>
-          {t('profile.logoutConfirm')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** The language choice: each language by its own name; a tap switches every screen at once. */
 function LanguageRow() {
   const t = useT();
@@ -173,7 +159,12 @@ export function ProfileScreen() {
     signingOut.current = true;
     try {
       // Asked first: one stray tap does not end the session.
-      if ((await showDialog<boolean>((close) => <LogoutDialog close={close} />)) !== true) return;
+      const sure = await askQuestion({
+        title: t('profile.logoutTitle'),
+        no: t('common.cancel'),
+        yes: t('profile.logoutConfirm'),
+      });
+      if (!sure) return;
       await actions.logout();
     } finally {
       signingOut.current = false;
