@@ -38,9 +38,11 @@ import { slotRoutes } from './routes/slots.js';
 import { walletRoutes } from './routes/wallet.js';
 import { serveWebApp } from './routes/web_app.js';
 import { securityHeaders } from './security_headers.js';
+import { CatalogueChanges } from './services/catalogue_changes.js';
 import { PaymentGateway, type PaymentMode } from './services/gateway.js';
 import { PaymentSweeper } from './services/payment_sweep.js';
 import { readiness } from './services/readiness.js';
+import { SearchIndex } from './services/search_index.js';
 import { aloneFanout, SessionCache } from './services/session_cache.js';
 
 /** A scrape's readiness check waits no longer, so it ends well within the primary's wait for the workers. */
@@ -236,11 +238,14 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Pantrio
         ? primaryFanout()
         : aloneFanout,
   );
+  const catalogueChanges = new CatalogueChanges(db);
   const ctx: AppContext = {
     db,
     options,
     redis,
     sessions,
+    catalogueChanges,
+    searchIndex: new SearchIndex(db, catalogueChanges),
     gateway: new PaymentGateway(db, options),
     simulation,
     io,

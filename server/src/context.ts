@@ -3,7 +3,9 @@ import type { Server as SocketServer } from 'socket.io';
 import type { ServerOptions } from './config.js';
 import type { Db } from './db/index.js';
 import type { OrderSimulation } from './live/simulation.js';
+import type { CatalogueChanges } from './services/catalogue_changes.js';
 import type { PaymentGateway } from './services/gateway.js';
+import type { SearchIndex } from './services/search_index.js';
 import type { SessionCache } from './services/session_cache.js';
 
 /** What every route plugin is given. */
@@ -18,6 +20,10 @@ export interface AppContext {
   sessions: SessionCache;
   /** The live channel; a session that ends takes its sockets with it. */
   io: SocketServer;
+  /** Follows the catalogue's changes, for what this process keeps of it. */
+  catalogueChanges: CatalogueChanges;
+  /** The stores' names in memory, for search. */
+  searchIndex: SearchIndex;
   /** The store nearest the default delivery position; catalogue requests without a store use it. */
   servingStoreId: string;
 }

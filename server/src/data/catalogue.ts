@@ -1,6 +1,5 @@
-import type { Selectable, SelectQueryBuilder } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
-import { sql } from '../db/kysely.js';
 import { prepared } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
 import { type LockStrength, lockRows } from './locks.js';
@@ -85,12 +84,6 @@ const productsOfCategory = prepared((db: Db, storeId: string, categoryId: string
     .limit(limit),
 );
 
-/** Every product of a store, in catalogue order. */
-export const catalogueOf: (db: Db, storeId: string) => Promise<ProductRow[]> = prepared(
-  (db: Db, storeId: string) =>
-    productSelect(db).where('p.store_id', '=', storeId).orderBy('c.position').orderBy('p.position'),
-);
-
 /** A store's products in catalogue order, optionally of one category. */
 export function storeProducts(
   db: Db,
@@ -103,94 +96,26 @@ export function storeProducts(
     : productsOfStore(db, storeId, limit);
 }
 
-/** LIKE pattern that matches the text literally; `%` stands for "anything" where it is added. */
-function literal(text: string): string {
-  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
-}
-
-/** The text as one FTS5 phrase: quoted, so none of its characters is query syntax. */
-function phrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-const upper = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const lower = upper.toLowerCase();
-
-/**
- * The name matches the LIKE pattern by SQLite's rule, on either engine: letters A to Z match
- * either case, every other character only itself. PostgreSQL's ILIKE folds more letters than
- * that, so there both sides fold A to Z alone. SQL, because the builder's LIKE takes no ESCAPE
- * clause, and a backslash in a name must match itself.
- */
-function nameLike(db: Db, pattern: string) {
-  return db.engine === 'postgres'
-    ? sql<boolean>`translate(${sql.ref('p.name')}, ${upper}, ${lower}) LIKE translate(${pattern}, ${upper}, ${lower}) ESCAPE '\\'`
-    : sql<boolean>`${sql.ref('p.name')} LIKE ${pattern} ESCAPE '\\'`;
-}
-
-/**
- * Narrows a listing of products "p" with categories "c" (whatever else it reads) to the store's
- * names that match `anywhere`, those that match `start` first, then in catalogue order.
- */
-function byName<DB, TB extends keyof DB, O>(
-  query: SelectQueryBuilder<DB, TB, O>,
-  db: Db,
-  storeId: string,
-  anywhere: string,
-  start: string,
-  limit: number,
-) {
-  // References by name (SQL): the two listings read different tables besides "p" and "c", and the
-  // builder types a shared clause only for one of them.
-  return query
-    .where(sql<boolean>`${sql.ref('p.store_id')} = ${storeId}`)
-    .where(nameLike(db, anywhere))
-    .orderBy(nameLike(db, start), 'desc')
-    .orderBy(sql.ref('c.position'))
-    .orderBy(sql.ref('p.position'))
-    .limit(limit);
-}
-
-const scanNames = prepared((db: Db, storeId: string, anywhere: string, start: string, limit: number) =>
-  byName(productSelect(db), db, storeId, anywhere, start, limit),
+/** A store's product ids and names, in catalogue order: what its search index is made from. */
+export const catalogueNames: (db: Db, storeId: string) => Promise<{ id: string; name: string }[]> = prepared(
+  (db: Db, storeId: string) =>
+    db.q
+      .selectFrom('products as p')
+      .innerJoin('categories as c', 'c.id', 'p.category_id')
+      .select(['p.id', 'p.name'])
+      .where('p.store_id', '=', storeId)
+      .orderBy('c.position')
+      .orderBy('p.position'),
 );
 
-// SQLite's trigram index; CROSS JOIN keeps it first, so only its candidates are read from products.
-// MATCH is FTS5's own operator, which the builder does not know.
-const indexedNames = prepared(
-  (db: Db, phrase: string, storeId: string, anywhere: string, start: string, limit: number) =>
-    byName(
-      db.q
-        .selectFrom('product_names as f')
-        .crossJoin('products as p')
-        .innerJoin('categories as c', 'c.id', 'p.category_id')
-        .select(productColumns)
-        .where((eb) => eb('p.id', '=', eb.ref('f.product_id')))
-        .where(sql<boolean>`product_names MATCH ${phrase}`),
-      db,
-      storeId,
-      anywhere,
-      start,
-      limit,
-    ),
-);
-
-// The trigram index matches nothing for texts shorter than a trigram.
-const trigramLength = 3;
-
-/**
- * The store's products whose name holds `q`, those that start with it first, then in catalogue
- * order, by the LIKE rule of `nameLike`. On SQLite from three characters on, the trigram index
- * picks the candidates (its case folding is wider than LIKE's, so it never misses one) and LIKE
- * decides; shorter texts, and PostgreSQL, read the store's names.
- */
-export function searchProducts(db: Db, storeId: string, q: string, limit: number): Promise<ProductRow[]> {
-  const anywhere = `%${literal(q)}%`;
-  const start = anywhere.slice(1);
-  if (db.engine === 'postgres' || [...q].length < trigramLength) {
-    return scanNames(db, storeId, anywhere, start, limit);
-  }
-  return indexedNames(db, phrase(q), storeId, anywhere, start, limit);
+/** The products of these ids, in that order (those that are gone are left out). */
+export async function productsWithIds(db: Db, ids: readonly string[]): Promise<ProductRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await productSelect(db)
+    .where('p.id', 'in', [...ids])
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 const productWithId = prepared((db: Db, productId: string) =>
@@ -217,3 +142,20 @@ export async function catalogueVersion(db: Db): Promise<number> {
 }
 
 const versionRow = prepared((db: Db) => db.q.selectFrom('catalogue_version').select('version'));
+
+const changesUpTo = prepared((db: Db, since: number, head: number) =>
+  db.q
+    .selectFrom('catalogue_changes')
+    .select(['store_id', 'category_id', 'names'])
+    .where('version', '>', since)
+    .where('version', '<=', head),
+);
+
+/**
+ * The catalogue's version, and the changes after `since` up to it. The version is read first: a
+ * change counted by then is committed, and its rows with it.
+ */
+export async function catalogueChangesSince(db: Db, since: number) {
+  const head = await catalogueVersion(db);
+  return { head, changes: head > since ? await changesUpTo(db, since, head) : [] };
+}

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
@@ -39,7 +40,47 @@ export interface Db {
    * and this is the same handle. Closed with this one.
    */
   background(work: BackgroundWork): Db;
+  /**
+   * SQLite only (null on PostgreSQL): a value that moves when the database changes. Writes on
+   * this connection move it at once, other processes' commits within `othersSeenWithinMs`.
+   */
+  changeMark(): string | null;
+  /**
+   * PostgreSQL only (SQLite never calls it): `committed` hears the table of every insert, update
+   * or delete that this process committed, once it has.
+   */
+  onCommitted(committed: (table: string) => void): () => void;
+  /**
+   * PostgreSQL only: LISTENs on `channel` on a connection of its own. `heard` runs for every
+   * notice whose payload is this connection's schema, and once listening (again), when notices
+   * may have been missed; `lost` when the connection went (it is made again).
+   */
+  listen(channel: string, notices: { heard(): void; lost(): void }): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * How soon a SQLite handle sees that another process committed: its data version is read at most
+ * this often (the read takes as long as a small query), its own writes are counted at once.
+ */
+export const othersSeenWithinMs = 1;
+
+/** SQL texts run as named prepared statements on PostgreSQL, by name (see `nameStatement`). */
+const statementNames = new Map<string, string>();
+
+/**
+ * Makes `text` a named prepared statement on PostgreSQL: each connection parses and plans it
+ * once, not at every run. For the fixed texts of hot queries (`prepared`): every name is kept
+ * on every connection for as long as it lives.
+ */
+export function nameStatement(text: string): void {
+  if (statementNames.has(text)) return;
+  statementNames.set(text, `p${createHash('sha256').update(text).digest('hex').slice(0, 24)}`);
+}
+
+/** The table a query builder's insert, update or delete writes; undefined for anything else. */
+function writtenTable(text: string): string | undefined {
+  return /^(?:insert into|update|delete from) "(\w+)"/.exec(text)?.[1];
 }
 
 /** Where the database layer reports what it got over by itself (a transaction tried again). */
@@ -70,9 +111,18 @@ export interface DatabaseSettings {
   dbPath: string;
 }
 
+/** What PostgreSQL handles of one database share: who hears of commits, and how to LISTEN. */
+interface PostgresSide {
+  committed: Set<(table: string) => void>;
+  listen(channel: string, notices: { heard(): void; lost(): void }): Promise<void>;
+  close(): Promise<void>;
+}
+
 class Handle implements Db {
   readonly locksRows: boolean;
   private readonly sides = new Map<BackgroundWork, Handle>();
+  private dataVersion: unknown = null;
+  private dataVersionReadAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly q: KyselyDb<Schema>,
@@ -82,8 +132,31 @@ class Handle implements Db {
     readonly poolStats: (() => PoolStats) | null = null,
     private readonly openSide: ((work: BackgroundWork) => Pick<Db, 'q' | 'poolStats'>) | null = null,
     private readonly log: DatabaseLog | null = null,
+    private readonly postgres: PostgresSide | null = null,
   ) {
     this.locksRows = engine === 'postgres' && inTransaction;
+  }
+
+  changeMark(): string | null {
+    const { sqlite } = this;
+    if (sqlite === null) return null;
+    const now = performance.now();
+    if (now - this.dataVersionReadAt >= othersSeenWithinMs) {
+      this.dataVersion = sqlite.prepare('PRAGMA data_version').pluck().get();
+      this.dataVersionReadAt = now;
+    }
+    // Counts this connection's own changes, which its data version leaves out; it reads no page.
+    return `${this.dataVersion}:${sqlite.prepare('SELECT total_changes()').pluck().get()}`;
+  }
+
+  onCommitted(committed: (table: string) => void): () => void {
+    const listeners = this.postgres?.committed;
+    listeners?.add(committed);
+    return () => listeners?.delete(committed);
+  }
+
+  listen(channel: string, notices: { heard(): void; lost(): void }): Promise<void> {
+    return this.postgres ? this.postgres.listen(channel, notices) : Promise.resolve();
   }
 
   background(work: BackgroundWork): Db {
@@ -91,7 +164,7 @@ class Handle implements Db {
     let side = this.sides.get(work);
     if (!side) {
       const { q, poolStats } = this.openSide(work);
-      side = new Handle(q, this.engine, null, false, poolStats, null, this.log);
+      side = new Handle(q, this.engine, null, false, poolStats, null, this.log, this.postgres);
       this.sides.set(work, side);
     }
     return side;
@@ -109,7 +182,9 @@ class Handle implements Db {
       try {
         const result = await this.q
           .transaction()
-          .execute((trx) => work(new Handle(trx, this.engine, this.sqlite, true)));
+          .execute((trx) =>
+            work(new Handle(trx, this.engine, this.sqlite, true, null, null, null, this.postgres)),
+          );
         if (conflicts.length > 0) {
           this.log?.warn({ conflicts }, `a transaction went through after ${conflicts.length} conflict(s)`);
         }
@@ -135,7 +210,11 @@ class Handle implements Db {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.q.destroy(), ...[...this.sides.values()].map((side) => side.close())]);
+    await Promise.all([
+      this.q.destroy(),
+      ...[...this.sides.values()].map((side) => side.q.destroy()),
+      this.postgres?.close(),
+    ]);
   }
 }
 
@@ -194,6 +273,9 @@ const backgroundConnections: Record<BackgroundWork, number> = {
  */
 const backgroundLockTimeoutMs = 1000;
 
+/** A LISTEN connection that went is made again after this long. */
+const listenAgainMs = 1000;
+
 async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opened> {
   // Loaded only here, so that a node on SQLite starts without it.
   const { default: pg } = await import('pg');
@@ -201,8 +283,53 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
       oid === int8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
   };
+  const committed = new Set<(table: string) => void>();
+  const tell = (tables: Iterable<string>) => {
+    for (const table of tables) for (const listener of committed) listener(table);
+  };
+
+  /**
+   * The query layer's connection: runs the texts named by `nameStatement` as named prepared
+   * statements, and tells `committed` the tables each commit (or single statement outside a
+   * transaction) wrote, by the SQL the query builder sends.
+   */
+  class Connection extends pg.Client {
+    private inTransaction = false;
+    private readonly written = new Set<string>();
+
+    // biome-ignore lint/suspicious/noExplicitAny: pg's query has many forms; only the query builder's (text, values) is changed
+    override query(...args: any[]): any {
+      const [text, values] = args;
+      if (typeof text !== 'string' || args.length !== 2 || !Array.isArray(values)) {
+        return (super.query as (...a: unknown[]) => unknown)(...args);
+      }
+      const name = statementNames.get(text);
+      const ran = name ? super.query({ name, text, values }) : super.query(text, values);
+      return ran.then((result) => {
+        this.ran(text);
+        return result;
+      });
+    }
+
+    private ran(text: string): void {
+      const table = writtenTable(text);
+      if (table !== undefined) {
+        if (this.inTransaction) this.written.add(table);
+        else tell([table]);
+        return;
+      }
+      const command = text.slice(0, 8).toLowerCase();
+      if (command === 'begin' || command.startsWith('start')) this.inTransaction = true;
+      else if (command === 'commit' || command === 'rollback') {
+        this.inTransaction = false;
+        if (command === 'commit') tell(this.written);
+        this.written.clear();
+      }
+    }
+  }
+
   const connect = (max: number, lockTimeoutMs?: number) => {
-    const pool = new pg.Pool({ connectionString: url, types, max });
+    const pool = new pg.Pool({ connectionString: url, types, max, Client: Connection });
     // An idle client that loses its server must not bring the process down.
     pool.on('error', () => {});
     if (lockTimeoutMs) {
@@ -215,6 +342,51 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
       poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     };
   };
+
+  const stops = new Set<() => Promise<void>>();
+  const listen: PostgresSide['listen'] = async (channel, notices) => {
+    let client: InstanceType<typeof pg.Client> | null = null;
+    let again: NodeJS.Timeout | undefined;
+    let stopped = false;
+    const retry = () => {
+      notices.lost();
+      client?.end().catch(() => {});
+      client = null;
+      if (!stopped && again === undefined) {
+        again = setTimeout(() => {
+          again = undefined;
+          void open();
+        }, listenAgainMs);
+      }
+    };
+    const open = async () => {
+      const opened = new pg.Client({ connectionString: url });
+      client = opened;
+      opened.on('error', () => {});
+      opened.on('end', () => client === opened && retry());
+      try {
+        await opened.connect();
+        const { rows } = await opened.query<{ schema: string }>('SELECT current_schema() AS schema');
+        opened.on('notification', (notice) => {
+          if (notice.channel === channel && notice.payload === rows[0].schema) notices.heard();
+        });
+        await opened.query(`LISTEN ${opened.escapeIdentifier(channel)}`);
+        if (stopped) await opened.end();
+        else notices.heard();
+      } catch {
+        if (client === opened) retry();
+      }
+    };
+    stops.add(async () => {
+      stopped = true;
+      clearTimeout(again);
+      const last = client;
+      client = null;
+      await last?.end().catch(() => {});
+    });
+    await open();
+  };
+
   const requests = connect(requestConnections);
   return {
     handle: new Handle(
@@ -225,6 +397,13 @@ async function openPostgres(url: string, log: DatabaseLog | null): Promise<Opene
       requests.poolStats,
       (work) => connect(backgroundConnections[work], backgroundLockTimeoutMs),
       log,
+      {
+        committed,
+        listen,
+        close: async () => {
+          await Promise.all([...stops].map((stop) => stop()));
+        },
+      },
     ),
   };
 }

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db, Engine } from './index.js';
+import { type Db, type Engine, nameStatement } from './index.js';
 
 interface Template<R> {
   query: CompiledQuery<R>;
@@ -10,7 +10,8 @@ interface Template<R> {
 /**
  * A query built and compiled once per engine, then run with new values: for the small queries of
  * every request, building the query costs more than the database takes to answer it. On SQLite it
- * runs on the connection at once (`Db.runAtOnce`) whenever it may.
+ * runs on the connection at once (`Db.runAtOnce`) whenever it may; on PostgreSQL it is a named
+ * prepared statement, parsed and planned once per connection.
  * `build` must pass each argument into the query unchanged (no `%${text}%`: do that before).
  */
 export function prepared<A extends unknown[], R>(
@@ -23,6 +24,7 @@ export function prepared<A extends unknown[], R>(
       const markers = args.map((_, i) => `\u0000arg${i}\u0000`);
       const query = build(db, ...(markers as A)).compile();
       template = { query, slots: query.parameters.map((value) => markers.indexOf(value as string)) };
+      if (db.engine === 'postgres') nameStatement(query.sql);
       templates.set(db.engine, template);
     }
     const { query, slots } = template;

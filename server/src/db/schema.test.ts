@@ -13,26 +13,19 @@ describe('the row types', () => {
 
   it('name every table and column the migrations make, with its kind and whether it may be null', async () => {
     const described = Object.fromEntries(
-      Object.entries(tables)
-        // SQLite's index of names only.
-        .filter(([name]) => db.engine === 'sqlite' || name !== 'product_names')
-        .map(([name, columns]) => [
-          name,
-          Object.fromEntries(
-            Object.entries(columns).map(([column, { kind, nullable }]) => [column, { kind, nullable }]),
-          ),
-        ]),
+      Object.entries(tables).map(([name, columns]) => [
+        name,
+        Object.fromEntries(
+          Object.entries(columns).map(([column, { kind, nullable }]) => [column, { kind, nullable }]),
+        ),
+      ]),
     );
     const made = await columnsOf(db);
     const found = Object.fromEntries(
       Object.entries(made).map(([name, columns]) => [
         name,
         Object.fromEntries(
-          Object.entries(columns).map(([column, { kind, nullable }]) => [
-            column,
-            // FTS5 columns carry no type.
-            { kind: kind === 'any' ? described[name]?.[column]?.kind : kind, nullable },
-          ]),
+          Object.entries(columns).map(([column, { kind, nullable }]) => [column, { kind, nullable }]),
         ),
       ]),
     );
@@ -40,8 +33,6 @@ describe('the row types', () => {
     if (db.engine === 'sqlite')
       for (const table of ['cart_items', 'addresses', 'orders'])
         found[table].rowid = { kind: 'int', nullable: false };
-    if (db.engine === 'sqlite')
-      for (const column of Object.values(found.product_names)) column.nullable = false;
     expect(found).toEqual(described);
   });
 });

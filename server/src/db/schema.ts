@@ -69,10 +69,19 @@ export const tables = {
     /** Once used: the pair it was exchanged for, sealed with the token (see `seal`). */
     successor: text().null(),
   },
-  /** SQLite's trigram index of product names (absent on PostgreSQL). */
-  product_names: { name: text(), product_id: text() },
   /** Counts changes of stores, categories and products. */
   catalogue_version: { id: int(), version: int() },
+  /**
+   * The latest changes by version: the store and category of the products changed (none for a
+   * store or category itself), and whether names or their order may have (1) or not (0).
+   */
+  catalogue_changes: {
+    id: int().withDefault(),
+    version: int(),
+    store_id: text().null(),
+    category_id: text().null(),
+    names: int(),
+  },
   stores: {
     id: text(),
     name: text(),

@@ -48,8 +48,13 @@ function writerOf<S extends TSchema>(reply: FastifyReply, _schema: S): (body: St
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { db, options } = ctx;
-  const catalogue = new Catalogue(db, ctx.servingStoreId);
-  const replies = new CatalogueReplies(db);
+  const catalogue = new Catalogue(db, ctx.servingStoreId, ctx.searchIndex);
+  const replies = new CatalogueReplies(ctx.catalogueChanges);
+  /** What a reply of a store's products shows: the serving store's when none is asked for. */
+  const scopeOf = (storeId: string, category: string | null) => ({
+    store: storeId || ctx.servingStoreId,
+    category,
+  });
 
   app.get(
     '/products/nearest-store',
@@ -87,6 +92,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
         reply,
         await replies.reply(
           `categories\n${language}`,
+          { store: null },
           async () =>
             (await catalogue.categories()).map((category) =>
               categoryJson({
@@ -125,6 +131,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
         reply,
         await replies.reply(
           key,
+          scopeOf(storeId, category || null),
           async () =>
             (await catalogue.products(storeId, category || undefined, limit)).map((row) =>
               productJson(row, origin),
@@ -183,6 +190,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
         reply,
         await replies.reply(
           key,
+          scopeOf(storeId, null),
           async () => {
             const found = await catalogue.search(storeId, q, limit);
             const products = found.rows.map((row) => productJson(row, origin));

@@ -12,12 +12,14 @@ import type { LatLng } from '../live/geo.js';
 import { servingStore } from './delivery_area.js';
 import { popularNames } from './popular.js';
 import { searchCatalogue } from './search.js';
+import type { SearchIndex } from './search_index.js';
 
 /** The catalogue a shopper browses: the serving store's unless the request names another. */
 export class Catalogue {
   constructor(
     private readonly db: Db,
     private readonly servingStoreId: string,
+    private readonly names: SearchIndex,
   ) {}
 
   /** The store asked for, or the serving one when none is. */
@@ -45,10 +47,10 @@ export class Catalogue {
   }
 
   async popular(storeId: string | undefined, now: number) {
-    return popularNames(this.db, await this.storeOf(storeId), now);
+    return popularNames(this.db, this.names, await this.storeOf(storeId), now);
   }
 
   async search(storeId: string | undefined, q: string, limit: number) {
-    return searchCatalogue(this.db, await this.storeOf(storeId), q, limit);
+    return searchCatalogue(this.db, this.names, await this.storeOf(storeId), q, limit);
   }
 }

@@ -1,6 +1,7 @@
 import { distance } from 'fastest-levenshtein';
-import { catalogueOf, type ProductRow, searchProducts } from '../data/catalogue.js';
+import { type ProductRow, productsWithIds } from '../data/catalogue.js';
 import type { Db } from '../db/index.js';
+import type { SearchIndex } from './search_index.js';
 
 export interface SearchAnswer {
   rows: ProductRow[];
@@ -67,33 +68,38 @@ function nearestWord(word: string, vocabulary: Map<string, Known>): string | und
 }
 
 /**
- * The store's products for a query: by its exact text first (`searchProducts`); when that finds
- * nothing, by its words, each word that no name holds replaced by the nearest word of the
+ * The store's products for a query: by its exact text first (`SearchIndex.search`); when that
+ * finds nothing, by its words, each word that no name holds replaced by the nearest word of the
  * store's names. Worked out here rather than in SQL, so both engines answer the same.
  */
 export async function searchCatalogue(
   db: Db,
+  index: SearchIndex,
   storeId: string,
   q: string,
   limit: number,
 ): Promise<SearchAnswer> {
-  const exact = await searchProducts(db, storeId, q, limit);
+  const exact = await index.search(storeId, q, limit);
   const typed = wordsOf(q);
   if (exact.length > 0 || typed.length === 0) return { rows: exact, correctedQuery: null };
 
-  const catalogue = await catalogueOf(db, storeId);
-  const names = catalogue.map((row) => row.name.toLowerCase());
-  const vocabulary = vocabularyOf(catalogue.map((row) => row.name));
+  const catalogue = await index.namesOf(storeId);
+  const names = catalogue.names.map((name) => name.toLowerCase());
+  const vocabulary = vocabularyOf(catalogue.names);
   const words: string[] = [];
   for (const word of typed) {
     const meant = names.some((name) => name.includes(word)) ? word : nearestWord(word, vocabulary);
     if (meant === undefined) return { rows: [], correctedQuery: null };
     words.push(meant);
   }
-  const matching = catalogue.filter((_, index) => words.every((word) => names[index].includes(word)));
   // As the exact search ranks: names that start with the first word, then catalogue order.
-  const starts = (row: ProductRow) => (row.name.toLowerCase().startsWith(words[0]) ? 0 : 1);
-  const rows = matching.sort((a, b) => starts(a) - starts(b)).slice(0, limit);
+  const places = names.flatMap((name, at) => (words.every((word) => name.includes(word)) ? [at] : []));
+  const starts = (at: number) => (names[at].startsWith(words[0]) ? 0 : 1);
+  const chosen = places.sort((a, b) => starts(a) - starts(b) || a - b).slice(0, limit);
+  const rows = await productsWithIds(
+    db,
+    chosen.map((at) => catalogue.ids[at]),
+  );
   const corrected = words.join(' ');
   return {
     rows,

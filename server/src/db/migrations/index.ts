@@ -13,6 +13,7 @@ import { orderRatings } from './0007_order_ratings.js';
 import { refreshGrace } from './0008_refresh_grace.js';
 import { paymentOutcomes } from './0009_payment_outcomes.js';
 import { catalogueVersionAtCommit } from './0010_catalogue_version_at_commit.js';
+import { catalogueChanges } from './0011_catalogue_changes.js';
 import type { Migration } from './kit.js';
 
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0008_refresh_grace': refreshGrace,
   '0009_payment_outcomes': paymentOutcomes,
   '0010_catalogue_version_at_commit': catalogueVersionAtCommit,
+  '0011_catalogue_changes': catalogueChanges,
 };

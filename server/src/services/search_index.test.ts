@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/index.js';
 import { testEngine } from '../testing.js';
-import { searchProducts } from './catalogue.js';
+import { CatalogueChanges } from './catalogue_changes.js';
+import { SearchIndex } from './search_index.js';
 
 /** LIKE's rule as the oracle: A to Z match either case, every other character only itself. */
 const foldAscii = (text: string) => text.replace(/[A-Z]/g, (char) => char.toLowerCase());
@@ -25,8 +26,9 @@ function expected(products: Listed[], storeId: string, q: string, limit: number)
     .map((p) => p.id);
 }
 
-const ids = async (db: Db, storeId: string, q: string, limit: number) =>
-  (await searchProducts(db, storeId, q, limit)).map((row) => row.id);
+let index: SearchIndex;
+const ids = async (storeId: string, q: string, limit: number) =>
+  (await index.search(storeId, q, limit)).map((row) => row.id);
 
 describe('product search', () => {
   let db: Db;
@@ -40,6 +42,7 @@ describe('product search', () => {
   beforeAll(async () => {
     const engine = await testEngine();
     db = await openDatabase({ databaseUrl: engine.databaseUrl ?? null, dbPath: ':memory:' }, Date.now());
+    index = new SearchIndex(db, new CatalogueChanges(db));
     stores = (await db.q.selectFrom('stores').select('id').execute()).map((s) => s.id);
   });
   afterAll(() => db.close());
@@ -75,7 +78,7 @@ describe('product search', () => {
     }
     const differences: string[] = [];
     const compare = async (storeId: string, q: string, limit: number) => {
-      const answer = await ids(db, storeId, q, limit);
+      const answer = await ids(storeId, q, limit);
       if (JSON.stringify(answer) !== JSON.stringify(expected(products, storeId, q, limit))) {
         differences.push(`${JSON.stringify(q)} limit ${limit}`);
       }
@@ -114,14 +117,14 @@ describe('product search', () => {
       ['CRÈME', []],
       ['fraîche', ['cream1']],
     ];
-    for (const [q, answer] of cases) expect(await ids(db, storeId, q, 50), q).toEqual(answer);
+    for (const [q, answer] of cases) expect(await ids(storeId, q, 50), q).toEqual(answer);
 
     const rename = (name: string) =>
       db.q.updateTable('products').set({ name }).where('id', '=', 'cream1').execute();
     await rename('Quark Spread');
-    expect(await ids(db, storeId, 'crème', 50)).toEqual([]);
-    expect(await ids(db, storeId, 'quark sp', 50)).toEqual(['cream1']);
+    expect(await ids(storeId, 'crème', 50)).toEqual([]);
+    expect(await ids(storeId, 'quark sp', 50)).toEqual(['cream1']);
     await db.q.deleteFrom('products').where('id', '=', 'cream1').execute();
-    expect(await ids(db, storeId, 'quark sp', 50)).toEqual([]);
+    expect(await ids(storeId, 'quark sp', 50)).toEqual([]);
   });
 });
