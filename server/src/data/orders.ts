@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import { prepared } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
+import { lockCartLines } from './cart.js';
 import { lockProducts } from './catalogue.js';
 import { lockRows } from './locks.js';
 
@@ -61,20 +62,12 @@ export async function recordStatus(tx: Db, orderId: string, status: string, at: 
 }
 
 /**
- * Locks the products in the customer's cart (whose row the caller holds, so the cart stays as it
- * is); the reads after it see the stock as it is now.
+ * Locks the customer's cart lines, so that a change of one waits for the order, and then the
+ * products in them; the reads after it see the cart and the stock as they are now.
  */
 export async function lockCartProducts(tx: Db, userId: string): Promise<void> {
   if (!tx.locksRows) return;
-  const lines = await tx.q
-    .selectFrom('cart_items')
-    .select('product_id')
-    .where('user_id', '=', userId)
-    .execute();
-  await lockProducts(
-    tx,
-    lines.map((line) => line.product_id),
-  );
+  await lockProducts(tx, await lockCartLines(tx, userId));
 }
 
 /** Writes a new order with its lines and takes their stock. */

@@ -124,6 +124,51 @@ describe('cart', () => {
     expect((await shopper.call('GET', '/cart')).body.items[0].qty).toBe(2);
   });
 
+  it('keeps its rules when one shopper sends many changes at once: exact sums, the stock, one store', async () => {
+    const busy = await t.signIn();
+    const product = plenty();
+    const adds = await Promise.all(
+      Array.from({ length: 10 }, () => busy.call('POST', '/cart/items', { productId: product._id })),
+    );
+    expect(adds.map((reply) => reply.status)).toEqual(Array(10).fill(200));
+    expect((await busy.call('GET', '/cart')).body.items).toEqual([{ product, qty: 10 }]);
+
+    // Five left: five of ten adds go in, the others are told so.
+    const scarce = catalogue.find((p) => p.stock >= 5 && p._id !== product._id);
+    await t.server.db.q.updateTable('products').set({ stock: 5 }).where('id', '=', scarce._id).execute();
+    const racing = await Promise.all(
+      Array.from({ length: 10 }, () => busy.call('POST', '/cart/items', { productId: scarce._id })),
+    );
+    expect(racing.filter((reply) => reply.status === 200)).toHaveLength(5);
+    for (const refused of racing.filter((reply) => reply.status !== 200)) {
+      expect(refused).toEqual({ status: 409, body: { message: 'Only 5 left in stock' } });
+    }
+    expect((await busy.call('GET', '/cart')).body.items.map((item: Json) => item.qty)).toEqual([10, 5]);
+    await t.server.db.q
+      .updateTable('products')
+      .set({ stock: scarce.stock })
+      .where('id', '=', scarce._id)
+      .execute();
+
+    // The first lines of two stores at once: one store's go in, the other's are refused.
+    const fresh = await t.signIn();
+    const far = (await fresh.call('GET', '/products/nearest-store?lat=28.65&lng=77.19')).body;
+    const [farProduct] = (await fresh.call('GET', `/products?storeId=${far._id}`)).body;
+    const mixed = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        fresh.call('POST', '/cart/items', { productId: i % 2 === 0 ? product._id : farProduct._id }),
+      ),
+    );
+    const cart = (await fresh.call('GET', '/cart')).body;
+    expect(new Set(cart.items.map((item: Json) => item.product._id)).size).toBe(1);
+    const kept = cart.items[0].product._id;
+    mixed.forEach((reply, i) => {
+      const same = (i % 2 === 0 ? product._id : farProduct._id) === kept;
+      expect(reply.status, `change ${i}`).toBe(same ? 200 : 409);
+    });
+    expect(cart.items[0].qty).toBe(5);
+  });
+
   it('keeps every customer to their own cart', async () => {
     const first = await t.signIn();
     const second = await t.signIn();

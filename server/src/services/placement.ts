@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { type AddressRow, ownAddress } from '../data/addresses.js';
 import { lockCustomer } from '../data/auth.js';
-import { emptyCart } from '../data/cart.js';
+import { removeCartLines } from '../data/cart.js';
 import { storePosition } from '../data/catalogue.js';
 import type { KeptReply } from '../data/idempotency.js';
 import { insertOrder, lockCartProducts, type OrderRow, ownOrder, recordStatus } from '../data/orders.js';
@@ -280,7 +280,12 @@ async function placeInTransaction(
     },
     now,
   );
-  await emptyCart(tx, userId);
+  // Only the lines ordered: one added meanwhile stays in the cart.
+  await removeCartLines(
+    tx,
+    userId,
+    quote.lines.map((line) => line.id),
+  );
   const order = await ownOrder(tx, orderId, userId);
   if (!order) throw new Error('the order just written is missing');
   const reply = await orderReply(tx, order, placement.origin);

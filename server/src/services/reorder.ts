@@ -1,5 +1,5 @@
 import { lockCustomer } from '../data/auth.js';
-import { cartLines, setCartLine } from '../data/cart.js';
+import { cartLines, lockCartLines, setCartLine } from '../data/cart.js';
 import { productById } from '../data/catalogue.js';
 import { orderItems, ownOrder } from '../data/orders.js';
 import type { Db } from '../db/index.js';
@@ -28,6 +28,8 @@ export function reorder(
   return db.transaction(async (tx) => {
     await lockCustomer(tx, userId);
     if (!(await ownOrder(tx, orderId, userId))) throw new HttpError(404, says.orderNotFound);
+    // The lines as they are, held until the reorder's own are written.
+    await lockCartLines(tx, userId);
     const lines = await cartLines(tx, userId);
     const inCart = new Map(lines.map((line) => [line.id, line.qty]));
     const notAdded: NotAdded[] = [];

@@ -14,6 +14,7 @@ import { refreshGrace } from './0008_refresh_grace.js';
 import { paymentOutcomes } from './0009_payment_outcomes.js';
 import { catalogueVersionAtCommit } from './0010_catalogue_version_at_commit.js';
 import { catalogueChanges } from './0011_catalogue_changes.js';
+import { cartOneStore } from './0012_cart_one_store.js';
 import type { Migration } from './kit.js';
 
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0009_payment_outcomes': paymentOutcomes,
   '0010_catalogue_version_at_commit': catalogueVersionAtCommit,
   '0011_catalogue_changes': catalogueChanges,
+  '0012_cart_one_store': cartOneStore,
 };
