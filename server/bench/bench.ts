@@ -1,30 +1,55 @@
 /**
  * Load run of the catalogue and cart endpoints on loopback, against the backend as `npm start`
  * runs it: its own process with the default settings (log level, a database file), its log lines
- * going to a file. One signed-in customer, a bounded run per endpoint. It runs on SQLite, then
+ * going to a file. One signed-in customer, a bounded run per endpoint, and cart writes of 50
+ * shoppers at once. It runs on SQLite in one process, on SQLite with the default workers, then
  * on PostgreSQL with Redis (started from the machine's packages; skipped, saying so, without them).
- * Then the cost of the metrics on a catalogue read, with them off and on.
+ * Each read is also set against bare Fastify answering a reply of its size in the same run, and
+ * PostgreSQL's cart writes against SQLite's: those ratios are the targets. Then the search of one
+ * letter at a catalogue cloned BENCH_CATALOGUE_SCALE times (default 100) against the seeded one,
+ * and the cost of the metrics on a catalogue read, with them off and on.
  * BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 50) change the run; BENCH_ONLY=metrics
  * runs the metrics' cost alone.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { type DatabaseSettings, openDatabase } from '../src/db/index.js';
+import pg from 'pg';
+import { type DatabaseSettings, type Db, openDatabase } from '../src/db/index.js';
 import { freePort, postgresBin, redisServer, startPostgres, startRedis } from '../src/dev/local_services.js';
+import { productJson } from '../src/services/catalogue.js';
+import { CatalogueChanges } from '../src/services/catalogue_changes.js';
+import { searchCatalogue } from '../src/services/search.js';
+import { SearchIndex } from '../src/services/search_index.js';
 import { clientOf } from '../src/testing.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const catalogueScale = Number(process.env.BENCH_CATALOGUE_SCALE ?? 100);
 const warmUpRequests = 500;
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Shoppers writing their own carts at once, one connection each. */
+const shoppers = Math.min(50, connections);
 
-/** Targets: catalogue and cart reads, and a search of one letter. */
-const readTarget = { rps: 8000, p99Ms: 10 };
-const searchTarget = { rps: 5000, p99Ms: 15 };
+/** What was asked of the absolute rows before the ratios: kept as information. */
+const readAsk = { rps: 8000, p99Ms: 10 };
+const searchAsk = { rps: 5000, p99Ms: 15 };
+/** Targets, as ratios from one run. */
+const targets = {
+  /** SQLite in one process: catalogue reads, and the cart, over the reference of their size. */
+  sqliteReads: 0.6,
+  sqliteCart: 0.5,
+  /** PostgreSQL and Redis, default workers: catalogue reads over the reference of their size. */
+  postgresReads: 0.8,
+  /** PostgreSQL's cart writes over SQLite's, both with the default workers. */
+  postgresWrites: 0.5,
+  /** A search of one letter at the scaled catalogue over the seeded one. */
+  searchScale: 2,
+};
 
 /**
  * CPU time the server has used, in ms (Linux; undefined elsewhere): the process and every process
@@ -82,6 +107,8 @@ async function startBackend(
       ...process.env,
       OTP_DEMO: 'true',
       MOCK_PAYMENTS: 'true',
+      // Fifty shoppers sign in from this one address within the minute.
+      OTP_CLIENT_SENDS_PER_MINUTE: '1000',
       HOST: '127.0.0.1',
       PORT: String(port),
       ...env,
@@ -97,8 +124,68 @@ async function stopBackend(child: ChildProcess): Promise<void> {
   if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
 }
 
-/** One run against a backend process on the given database (and Redis). */
-async function runOn(engine: string, database: DatabaseSettings, env: Record<string, string>): Promise<void> {
+interface Measured {
+  rps: number;
+  p99: number;
+  cpuUs: number | undefined;
+  /** Of a read: the reference's throughput for a reply of its size, measured right after it. */
+  referenceRps?: number;
+}
+
+type Row = {
+  name: string;
+  path: string;
+  kind: 'read' | 'cart' | 'write';
+  ask?: { rps: number; p99Ms: number };
+} & (
+  | { method?: undefined; body?: undefined; shoppers?: undefined }
+  | { method: 'POST' | 'PUT'; body: unknown; shoppers?: number }
+);
+
+/** Bare Fastify in its own process (`reference_server.ts`), answering a list of the size asked for. */
+class Reference {
+  private productBytes = 0;
+
+  private constructor(
+    private readonly origin: string,
+    private readonly child: ChildProcess,
+  ) {}
+
+  static async start(): Promise<Reference> {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/reference_server.ts', String(port)], {
+      cwd: serverDir,
+      stdio: 'inherit',
+    });
+    await reachable(`${origin}/api/reference/1`, child);
+    const reference = new Reference(origin, child);
+    reference.productBytes =
+      (await (await fetch(`${origin}/api/reference/100`)).arrayBuffer()).byteLength / 100;
+    return reference;
+  }
+
+  /** Requests per second for a reply of about `bytes`, measured now. */
+  async rpsFor(bytes: number): Promise<number> {
+    const products = Math.max(1, Math.round(bytes / this.productBytes));
+    const url = `${this.origin}/api/reference/${products}`;
+    const kB = ((await (await fetch(url)).arrayBuffer()).byteLength / 1000).toFixed(1);
+    const name = `  its reference: fixed JSON of ${kB} kB`;
+    return (await measure(name, { url, method: 'GET', connections }, this.child.pid)).rps;
+  }
+
+  async stop(): Promise<void> {
+    await stopBackend(this.child);
+  }
+}
+
+/** One run against a backend process on the given database (and Redis): each row's figures by name. */
+async function runOn(
+  engine: string,
+  database: DatabaseSettings,
+  env: Record<string, string>,
+  reference: Reference,
+): Promise<Map<string, Measured>> {
   const work = mkdtempSync(join(tmpdir(), 'pantrio-bench-'));
   const logPath = join(work, 'server.log');
   // Adding one at a time for seconds on end needs a deep shelf; the database is set up before the
@@ -109,34 +196,10 @@ async function runOn(engine: string, database: DatabaseSettings, env: Record<str
 
   const { origin, child } = await startBackend(env, openSync(logPath, 'w'));
   try {
-    await run(engine, origin, logPath, child.pid);
+    return await run(engine, origin, logPath, reference, child.pid);
   } finally {
     await stopBackend(child);
     rmSync(work, { recursive: true, force: true });
-  }
-}
-
-/** What the backend's code adds shows against bare Fastify on the same machine (`reference_server.ts`). */
-async function runReference(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/reference_server.ts', String(port)], {
-    cwd: serverDir,
-    stdio: 'inherit',
-  });
-  try {
-    await reachable(`${origin}/api/reference/small`, child);
-    console.log(
-      `\nReference on this machine, same connections and seconds: bare Fastify in its own process, no database, no log\n`,
-    );
-    for (const size of ['small', 'list']) {
-      const url = `${origin}/api/reference/${size}`;
-      const kB = ((await (await fetch(url)).arrayBuffer()).byteLength / 1000).toFixed(1);
-      await measure(`GET a fixed JSON reply of ${kB} kB`, { url, method: 'GET', connections }, child.pid);
-    }
-  } finally {
-    child.kill('SIGTERM');
-    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
   }
 }
 
@@ -231,34 +294,15 @@ function median(values: number[]): number {
   return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
 }
 
-const onlyMetrics = process.env.BENCH_ONLY === 'metrics';
-if (!onlyMetrics) await runReference();
-const sqliteFile = join(mkdtempSync(join(tmpdir(), 'pantrio-bench-db-')), 'pantrio.db');
-try {
-  if (!onlyMetrics) await runOn('SQLite', { databaseUrl: null, dbPath: sqliteFile }, { DB_PATH: sqliteFile });
-  await runMetricsCost(sqliteFile);
-} finally {
-  rmSync(dirname(sqliteFile), { recursive: true, force: true });
-}
-if (onlyMetrics) {
-  // Only the metrics' cost was asked for.
-} else if (postgresBin() && redisServer()) {
-  const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
-  try {
-    await runOn(
-      'PostgreSQL and Redis',
-      { databaseUrl: postgres.url, dbPath: ':memory:' },
-      { DATABASE_URL: postgres.url, REDIS_URL: redis.url },
-    );
-  } finally {
-    await Promise.all([postgres.stop(), redis.stop()]);
-  }
-} else {
-  console.log('\nPostgreSQL or Redis is not installed: no run on them.');
-}
-
-async function run(engine: string, origin: string, logPath: string, pid?: number): Promise<void> {
-  const session = await clientOf(origin).signIn('9800000001');
+async function run(
+  engine: string,
+  origin: string,
+  logPath: string,
+  reference: Reference,
+  pid?: number,
+): Promise<Map<string, Measured>> {
+  const client = clientOf(origin);
+  const session = await client.signIn('9800000001');
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const reply = await session.call<T>(method, path, body);
     if (reply.status >= 300) throw new Error(`${method} ${path} answered ${reply.status}`);
@@ -267,91 +311,329 @@ async function run(engine: string, origin: string, logPath: string, pid?: number
   const [category] = await call<{ _id: string }[]>('GET', '/categories');
   const [product] = await call<{ _id: string }[]>('GET', `/products?category=${category._id}&limit=1`);
   await call('PUT', '/cart/items', { productId: product._id, qty: 1 });
+  const others = await Promise.all(
+    Array.from({ length: shoppers }, (_, i) => client.signIn(`97${String(i).padStart(8, '0')}`)),
+  );
 
-  const targets: { name: string; path: string; method?: 'POST' | 'PUT'; body?: unknown; target?: Target }[] =
-    [
-      { name: 'GET /api/categories', path: '/categories', target: readTarget },
-      {
-        name: 'GET /api/products?category&limit=100',
-        path: `/products?category=${category._id}&limit=100`,
-        target: readTarget,
-      },
-      { name: 'GET /api/products?limit=100', path: '/products?limit=100', target: readTarget },
-      { name: 'GET /api/products/search?q=a', path: '/products/search?q=a', target: searchTarget },
-      { name: 'GET /api/products/search?q=milk', path: '/products/search?q=milk', target: searchTarget },
-      { name: 'GET /api/cart', path: '/cart', target: readTarget },
-      {
-        name: 'POST /api/cart/items',
-        path: '/cart/items',
-        method: 'POST',
-        body: { productId: product._id, qty: 1 },
-      },
-      {
-        name: 'PUT /api/cart/items',
-        path: '/cart/items',
-        method: 'PUT',
-        body: { productId: product._id, qty: 2 },
-      },
-    ];
+  const rows: Row[] = [
+    { name: 'GET /api/categories', path: '/categories', kind: 'read', ask: readAsk },
+    {
+      name: 'GET /api/products?category&limit=100',
+      path: `/products?category=${category._id}&limit=100`,
+      kind: 'read',
+      ask: readAsk,
+    },
+    { name: 'GET /api/products?limit=100', path: '/products?limit=100', kind: 'read', ask: readAsk },
+    { name: 'GET /api/products/search?q=a', path: '/products/search?q=a', kind: 'read', ask: searchAsk },
+    {
+      name: 'GET /api/products/search?q=milk',
+      path: '/products/search?q=milk',
+      kind: 'read',
+      ask: searchAsk,
+    },
+    { name: 'GET /api/cart', path: '/cart', kind: 'cart', ask: readAsk },
+    {
+      name: 'POST /api/cart/items',
+      path: '/cart/items',
+      kind: 'write',
+      method: 'POST',
+      body: { productId: product._id, qty: 1 },
+    },
+    {
+      name: 'PUT /api/cart/items',
+      path: '/cart/items',
+      kind: 'write',
+      method: 'PUT',
+      body: { productId: product._id, qty: 2 },
+    },
+    {
+      name: `POST /api/cart/items, ${shoppers} shoppers`,
+      path: '/cart/items',
+      kind: 'write',
+      method: 'POST',
+      body: { productId: product._id, qty: 1 },
+      shoppers,
+    },
+  ];
 
   console.log(
-    `\nPantrio backend load run on ${engine}: ${seconds} s per endpoint, ${connections} connections, npm start's settings, ${origin}\n`,
+    `\nPantrio backend load run on ${engine}: ${seconds} s per endpoint, ${connections} connections, ${origin}\n`,
   );
-  const misses: string[] = [];
+  const figures = new Map<string, Measured>();
   let requests = 0;
-  for (const { name, path, method, body, target } of targets) {
-    const request = {
-      url: `${origin}/api${path}`,
-      method: method ?? 'GET',
-      headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      connections,
-    } as const;
-    const { sent, over } = await measure(name, request, pid, target);
-    requests += sent;
-    if (over) misses.push(name);
+  for (const row of rows) {
+    const headers = { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' };
+    let next = 0;
+    const request: autocannon.Options = {
+      url: `${origin}/api${row.path}`,
+      method: row.method ?? 'GET',
+      headers,
+      body: row.body === undefined ? undefined : JSON.stringify(row.body),
+      connections: row.shoppers ?? connections,
+      // Each connection is one shopper of its own.
+      ...(row.shoppers
+        ? {
+            setupClient: (c: autocannon.Client) => {
+              c.setHeaders({ ...headers, Authorization: `Bearer ${others[next++ % others.length].token}` });
+            },
+          }
+        : {}),
+    };
+    const bytes = Buffer.byteLength(
+      JSON.stringify((await session.call(row.method ?? 'GET', row.path, row.body)).body),
+    );
+    const measured = await measure(row.name, request, pid, row.ask, !row.shoppers);
+    requests += measured.sent;
+    // Right after it, so the machine's load of the moment weighs on both.
+    const referenceRps = row.kind === 'write' ? undefined : await reference.rpsFor(bytes);
+    figures.set(row.name, { ...measured, referenceRps });
   }
   const logLines = readFileSync(logPath, 'utf8').split('\n').filter(Boolean).length;
   console.log(`\nLog lines written: ${(logLines / requests).toFixed(2)} per request (${logLines} in all)`);
-  // Reported, not enforced: a shared machine's load decides too much to gate on.
-  console.log(misses.length ? `OVER TARGET: ${misses.join('; ')}` : 'OK: every endpoint within target.');
+  return figures;
 }
 
-type Target = { rps: number; p99Ms: number };
-
-/** A warm-up, then one timed run of `request`; prints its line and answers the requests sent. */
+/**
+ * A warm-up, then one timed run of `request`; prints its line (with what was asked of it before,
+ * when anything was) and answers its figures and the requests sent. The load generator runs in a
+ * worker thread so that it does not share this process's loop, unless `inWorker` is false (a
+ * client set up per connection needs this one).
+ */
 async function measure(
   name: string,
   request: autocannon.Options,
   pid: number | undefined,
-  target?: Target,
-): Promise<{ sent: number; over: boolean }> {
+  ask?: { rps: number; p99Ms: number },
+  inWorker = true,
+): Promise<Measured & { sent: number }> {
   // A short warm-up first, so the figures are not the JIT compiler's.
   const warm = await autocannon({ ...request, amount: warmUpRequests });
-  // The load generator runs in a worker thread so that it does not share this process's loop.
   const cpuBefore = cpuMs(pid);
-  const result = await autocannon({ ...request, duration: seconds, workers: 1 });
+  const result = await autocannon({ ...request, duration: seconds, ...(inWorker ? { workers: 1 } : {}) });
   const cpuAfter = cpuMs(pid);
-  const cpuPerRequestUs =
+  const cpuUs =
     cpuBefore === undefined || cpuAfter === undefined || result.requests.total === 0
       ? undefined
       : ((cpuAfter - cpuBefore) * 1000) / result.requests.total;
   const rps = Math.round(result.requests.average);
   const p99 = result.latency.p99;
   const failures = result.non2xx + result.errors;
-  const over = target !== undefined && (rps < target.rps || p99 > target.p99Ms);
+  const missed = ask !== undefined && (rps < ask.rps || p99 > ask.p99Ms);
   console.log(
     [
-      name.padEnd(40),
+      name.padEnd(44),
       `${String(rps).padStart(6)} req/s`,
       `p99 ${String(p99).padStart(3)} ms`,
-      target ? `(target >= ${target.rps} req/s, p99 <= ${target.p99Ms} ms)` : '(no target)',
-      cpuPerRequestUs === undefined ? '' : `server CPU ${cpuPerRequestUs.toFixed(0)} µs/request`,
+      cpuUs === undefined ? '' : `server CPU ${cpuUs.toFixed(0)} µs/request`,
+      ask ? `(asked before: >= ${ask.rps} req/s, p99 <= ${ask.p99Ms} ms${missed ? '; below it' : ''})` : '',
       failures ? `${failures} failed` : '',
-      over ? 'OVER TARGET' : '',
     ]
       .filter(Boolean)
       .join('  '),
   );
-  return { sent: warm.requests.sent + result.requests.sent, over };
+  return { rps, p99, cpuUs, sent: warm.requests.sent + result.requests.sent };
+}
+
+/** Copies every product `times - 1` times over, each copy after the originals of its category. */
+async function scaleCatalogue(db: Db, times: number): Promise<void> {
+  const products = await db.q.selectFrom('products').selectAll().execute();
+  const step = Math.max(0, ...products.map((p) => p.position)) + 1;
+  const copies = products.flatMap((product) =>
+    Array.from({ length: times - 1 }, (_, k) => ({
+      ...product,
+      id: randomBytes(12).toString('hex'),
+      slug: `${product.slug}-copy-${k + 1}`,
+      position: product.position + (k + 1) * step,
+    })),
+  );
+  for (let at = 0; at < copies.length; at += 500) {
+    await db.q
+      .insertInto('products')
+      .values(copies.slice(at, at + 500))
+      .execute();
+  }
+}
+
+/**
+ * The search of one letter as a request builds its reply when none is kept (the index, the rows,
+ * the JSON), in this process, at the seeded catalogue and at `catalogueScale` times it: the
+ * median time of a search after a first one that made the index.
+ */
+async function searchAtScale(engine: string, open: (name: string) => Promise<Db>): Promise<number> {
+  const times: number[] = [];
+  for (const scale of [1, catalogueScale]) {
+    const db = await open(`scale${scale}`);
+    try {
+      if (scale > 1) await scaleCatalogue(db, scale);
+      const index = new SearchIndex(db, new CatalogueChanges(db));
+      const { store_id: storeId } = await db.q
+        .selectFrom('products')
+        .select('store_id')
+        .groupBy('store_id')
+        .orderBy((eb) => eb.fn.countAll(), 'desc')
+        .executeTakeFirstOrThrow();
+      const once = async () => {
+        const found = await searchCatalogue(db, index, storeId, 'a', 50);
+        return JSON.stringify(found.rows.map((row) => productJson(row, '')));
+      };
+      await once();
+      const spent: number[] = [];
+      const until = performance.now() + seconds * 200;
+      while (performance.now() < until || spent.length < 20) {
+        const started = performance.now();
+        await once();
+        spent.push(performance.now() - started);
+      }
+      const products = (
+        await db.q
+          .selectFrom('products')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
+      times.push(median(spent));
+      console.log(
+        `Search "a" on ${engine}, catalogue x${scale} (${products} products), unkept, in this process: ${(median(spent) * 1000).toFixed(0)} µs (median of ${spent.length})`,
+      );
+    } finally {
+      await db.close();
+    }
+  }
+  return times[1] / times[0];
+}
+
+/** A schema of its own on the run's PostgreSQL, as a database URL. */
+async function postgresSchema(url: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${name}`);
+  } finally {
+    await client.end();
+  }
+  return `${url}?options=${encodeURIComponent(`-c search_path=${name}`)}`;
+}
+
+const ratio = (x: number) => `${x.toFixed(2)}x`;
+const reads = [
+  'GET /api/categories',
+  'GET /api/products?category&limit=100',
+  'GET /api/products?limit=100',
+  'GET /api/products/search?q=a',
+  'GET /api/products/search?q=milk',
+];
+
+/** Each read's throughput over the reference's for a reply of its size. */
+function overReference(figures: Map<string, Measured>, names: string[]): [string, number][] {
+  return names.flatMap((name) => {
+    const measured = figures.get(name);
+    return measured?.referenceRps ? [[name, measured.rps / measured.referenceRps] as [string, number]] : [];
+  });
+}
+
+const summary: string[] = [];
+const misses: string[] = [];
+function target(label: string, values: [string, number][], bound: number, atMost = false): void {
+  const worst = atMost ? Math.max(...values.map(([, v]) => v)) : Math.min(...values.map(([, v]) => v));
+  const over = atMost ? worst > bound : worst < bound;
+  if (over) misses.push(label);
+  const each = values.map(([name, v]) => `${name.replace(/^GET \/api/, '')} ${ratio(v)}`).join(', ');
+  summary.push(
+    `  ${label}: ${each}; ${atMost ? 'highest' : 'lowest'} ${ratio(worst)} (target ${atMost ? '<=' : '>='} ${ratio(bound)})${over ? '  OVER TARGET' : ''}`,
+  );
+}
+
+const onlyMetrics = process.env.BENCH_ONLY === 'metrics';
+const sqliteFile = join(mkdtempSync(join(tmpdir(), 'pantrio-bench-db-')), 'pantrio.db');
+const reference = onlyMetrics ? null : await Reference.start();
+try {
+  if (reference) {
+    console.log(
+      `\nEach read is followed by its reference: bare Fastify in its own process, no database, no log, answering fixed JSON of the read's size, same connections and seconds\n`,
+    );
+    const sqliteDb = { databaseUrl: null, dbPath: sqliteFile };
+    const single = await runOn(
+      'SQLite, one process (WORKERS=1)',
+      sqliteDb,
+      { DB_PATH: sqliteFile, WORKERS: '1' },
+      reference,
+    );
+    const sqlite = await runOn('SQLite, default workers', sqliteDb, { DB_PATH: sqliteFile }, reference);
+    target(
+      'SQLite, WORKERS=1: catalogue reads over the reference of their size',
+      overReference(single, reads),
+      targets.sqliteReads,
+    );
+    target(
+      'SQLite, WORKERS=1: GET /api/cart over the reference',
+      overReference(single, ['GET /api/cart']),
+      targets.sqliteCart,
+    );
+    const scaleSqlite = await searchAtScale('SQLite', async () =>
+      openDatabase({ databaseUrl: null, dbPath: ':memory:' }, Date.now()),
+    );
+    if (postgresBin() && redisServer()) {
+      const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+      try {
+        const postgresFigures = await runOn(
+          'PostgreSQL and Redis, default workers',
+          { databaseUrl: postgres.url, dbPath: ':memory:' },
+          { DATABASE_URL: postgres.url, REDIS_URL: redis.url },
+          reference,
+        );
+        target(
+          'PostgreSQL + Redis, default workers: catalogue reads over the reference of their size',
+          overReference(postgresFigures, reads),
+          targets.postgresReads,
+        );
+        const writes = [
+          ['one shopper, POST', 'POST /api/cart/items'],
+          ['one shopper, PUT', 'PUT /api/cart/items'],
+          [`${shoppers} shoppers, POST`, `POST /api/cart/items, ${shoppers} shoppers`],
+        ];
+        target(
+          "PostgreSQL cart writes over SQLite's (default workers each)",
+          writes.map(([label, name]) => [
+            label,
+            (postgresFigures.get(name)?.rps ?? 0) / (sqlite.get(name)?.rps ?? 1),
+          ]),
+          targets.postgresWrites,
+        );
+        const scalePostgres = await searchAtScale('PostgreSQL', async (name) =>
+          openDatabase(
+            { databaseUrl: await postgresSchema(postgres.url, name), dbPath: ':memory:' },
+            Date.now(),
+          ),
+        );
+        target(
+          `Search "a" at x${catalogueScale} catalogue over x1`,
+          [
+            ['SQLite', scaleSqlite],
+            ['PostgreSQL', scalePostgres],
+          ],
+          targets.searchScale,
+          true,
+        );
+      } finally {
+        await Promise.all([postgres.stop(), redis.stop()]);
+      }
+    } else {
+      console.log('\nPostgreSQL or Redis is not installed: no run on them.');
+      target(
+        `Search "a" at x${catalogueScale} catalogue over x1`,
+        [['SQLite', scaleSqlite]],
+        targets.searchScale,
+        true,
+      );
+    }
+  }
+  await runMetricsCost(sqliteFile);
+} finally {
+  await reference?.stop();
+  rmSync(dirname(sqliteFile), { recursive: true, force: true });
+}
+if (reference) {
+  console.log('\nTargets, each a ratio from this run:');
+  for (const line of summary) console.log(line);
+  // Reported, not enforced: a shared machine's load decides too much to gate on.
+  console.log(misses.length ? `OVER TARGET: ${misses.join('; ')}` : 'OK: every ratio within target.');
 }

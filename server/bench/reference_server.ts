@@ -1,7 +1,7 @@
 /**
- * The bench's reference: bare Fastify answering fixed JSON, no database, no log. "small" is one
- * product-shaped record, "list" 100 of them, about the size of a 100-product list.
- * Run as `node --import tsx bench/reference_server.ts PORT`.
+ * The bench's reference: bare Fastify answering fixed JSON, no database, no log: a list of N
+ * product-shaped records at /api/reference/N (1 is one record, 100 about the size of a
+ * 100-product list). Run as `node --import tsx bench/reference_server.ts PORT`.
  */
 import Fastify from 'fastify';
 
@@ -17,14 +17,17 @@ const product = (i: number) => ({
   isAvailable: true,
   category: { _id: 'c'.repeat(24), name: 'Reference category' },
 });
-// Encoded once, as the backend keeps its catalogue replies.
-const bodies: Record<string, Buffer> = {
-  small: Buffer.from(JSON.stringify([product(1)])),
-  list: Buffer.from(JSON.stringify(Array.from({ length: 100 }, (_, i) => product(i)))),
-};
+/** Lists up to this long are answered. */
+const longest = 200;
+// Encoded once each, as the backend keeps its catalogue replies.
+const bodies = Array.from({ length: longest + 1 }, (_, n) =>
+  Buffer.from(JSON.stringify(Array.from({ length: n }, (_, i) => product(i)))),
+);
 
 const app = Fastify();
-app.get<{ Params: { size: string } }>('/api/reference/:size', (request, reply) =>
-  reply.type('application/json; charset=utf-8').send(bodies[request.params.size]),
-);
+app.get<{ Params: { n: string } }>('/api/reference/:n', (request, reply) => {
+  const body = bodies[Number(request.params.n)];
+  if (!body) return reply.code(404).send();
+  return reply.type('application/json; charset=utf-8').send(body);
+});
 await app.listen({ port: Number(process.argv[2]), host: '127.0.0.1' });

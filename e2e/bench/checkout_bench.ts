@@ -1,0 +1,142 @@
+// Checkout bench: in Chromium with a 4x CPU slowdown, the time from tapping "Proceed to checkout"
+// to the checkout settled (its loads in, the first address chosen, the balance read), against the
+// development backend on loopback, with the slowest of the checkout's own requests beside it.
+// Run after `npm run build:web -w app`.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { launchChromium, newPhoneContext, signInWithDemoOtp, waitMs } from '../chromium';
+import { drawnProbe, startAppBackend } from './bench_page';
+
+const cpuSlowdown = 4;
+const runs = 15;
+/** Target: settled within this much beyond the slowest of its requests. */
+const beyondRequestMs = 300;
+/** What the checkout asks for when it opens. */
+const checkoutPaths = ['/api/addresses', '/api/coupons', '/api/wallet', '/api/slots', '/api/config'];
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))] as number;
+};
+const median = (xs: number[]) => quantile(xs, 0.5);
+const spread = (xs: number[]) => `middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))}`;
+
+// Settled: the loading bar gone and the balance read (both drawn with the last of the loads).
+const settled = `document.querySelector('h1')?.textContent === 'Checkout'
+  && !document.querySelector('[role="progressbar"]')
+  && Array.from(document.querySelectorAll('p')).some((p) => p.textContent.startsWith('Balance:'))`;
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  await locator.scrollIntoViewIfNeeded({ timeout: waitMs });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The slowest of the checkout's requests that started after `since`, by their resource timing. */
+function slowestRequestMs(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    ([paths, since]) => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.startTime >= since && paths.some((path) => new URL(e.name).pathname === path),
+      );
+      return Math.max(0, ...entries.map((e) => e.responseEnd - e.startTime));
+    },
+    [checkoutPaths, since] as const,
+  );
+}
+
+/** The REST API with the page's own session. */
+async function api(page: Page, method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await page.evaluate(
+    async ([method, path, body]) => {
+      const res = await fetch(`/api${path}`, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${localStorage.getItem('pantrio.auth_token')}`,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, json: await res.json().catch(() => null) };
+    },
+    [method, path, body] as const,
+  );
+  if (reply.status >= 300) throw new Error(`${method} ${path} answered ${reply.status}`);
+  return reply.json;
+}
+
+async function main(): Promise<void> {
+  const server = await startAppBackend();
+  const browser = await launchChromium();
+  try {
+    const origin = await server.listen(0, '127.0.0.1');
+    const context = await newPhoneContext(browser, origin);
+    const page = await context.newPage();
+    await page.addInitScript({ content: drawnProbe });
+    await page.goto('/');
+    await signInWithDemoOtp(page, '9876543210');
+    await page.getByTestId('category-grid').waitFor({ timeout: waitMs });
+
+    // A shopper with a saved address and a line in the cart, as the app shows them after a start.
+    await api(page, 'POST', '/addresses', {
+      label: 'Home',
+      line1: 'Flat 4, Block B, Connaught Place',
+      city: 'New Delhi',
+      pincode: '110001',
+      landmark: '',
+      lat: 28.6315,
+      lng: 77.2167,
+      isDefault: true,
+    });
+    const [product] = (await api(page, 'GET', '/products?limit=1')) as { _id: string }[];
+    await api(page, 'PUT', '/cart/items', { productId: product._id, qty: 2 });
+    await page.reload();
+    await page.getByRole('button', { name: /View cart$/ }).click({ timeout: waitMs });
+    const proceed = page.getByRole('button', { name: /^Proceed to checkout/ });
+    await proceed.waitFor({ timeout: waitMs });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const totals: number[] = [];
+    const requests: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const point = await centreOf(proceed);
+      const drawn = page.evaluate(`window.__drawnAfter(() => ${settled})`) as Promise<number>;
+      await tap(cdp, point);
+      const end = await drawn;
+      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+      totals.push(end - tapAt);
+      requests.push(await slowestRequestMs(page, tapAt));
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await proceed.waitFor({ timeout: waitMs });
+    }
+
+    const total = median(totals);
+    const slowest = median(requests);
+    const target = beyondRequestMs + slowest;
+    console.log(
+      `Checkout bench: Chromium, ${cpuSlowdown}x CPU slowdown, backend on loopback, median of ${runs}`,
+    );
+    console.log(
+      `  tap "Proceed to checkout" -> checkout settled: ${ms(total)} (${spread(totals)}; its slowest request ${ms(slowest)}; target ${ms(beyondRequestMs)} + that = ${ms(target)})`,
+    );
+    // Reported, not enforced: timings on a shared machine vary too much to gate on.
+    console.log(
+      total > target
+        ? `OVER TARGET: the checkout settled ${ms(total - slowest)} beyond its slowest request, over ${ms(beyondRequestMs)}`
+        : 'OK: within target.',
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
