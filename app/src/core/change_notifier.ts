@@ -8,6 +8,8 @@ export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
   private _disposed = false;
+  private _holds = 0;
+  private _missed = false;
 
   /** Grows by one on every notification; React reads it as the store's snapshot. */
   get version(): number {
@@ -29,8 +31,30 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     if (this._disposed) return;
+    if (this._holds > 0) {
+      this._missed = true;
+      return;
+    }
     this._version++;
     for (const listener of [...this._listeners]) listener();
+  }
+
+  /**
+   * Tells the listeners nothing until the answered release is called, then once if anything
+   * changed meanwhile: several changes that land apart are drawn once.
+   */
+  hold(): () => void {
+    this._holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds--;
+      if (this._holds === 0 && this._missed) {
+        this._missed = false;
+        this.notifyListeners();
+      }
+    };
   }
 
   dispose(): void {

@@ -71,7 +71,7 @@ describe('CheckoutScreen bill', () => {
 });
 
 describe('CheckoutScreen start-up', () => {
-  it('clears an old coupon and selects the first address at the end, over a pick made meanwhile', async () => {
+  it('clears an old coupon, sends every load at once and draws them once all are in, the first address chosen', async () => {
     let release = () => {};
     const walletHeld = new Promise<void>((r) => {
       release = r;
@@ -82,32 +82,35 @@ describe('CheckoutScreen start-up', () => {
     server.on('GET', '/coupons', { json: offers });
     server.on('GET', '/wallet', { json: { balance: 0 }, until: walletHeld });
     server.on('GET', '/slots', { json: slots });
+    server.on('GET', '/config', { json: { paymentMode: 'mock' } });
     const registry = new StoreRegistry(storeFactories);
     await registry.get(CouponStore).apply('OLD', 316);
     await registry.get(CartStore).refresh();
     renderApp(<CheckoutScreen />, registry);
     expect(registry.get(CouponStore).applied).toBeUndefined();
 
-    // While the wallet is read the page says it is loading, not "Balance: ₹0".
+    // Every load is out while the wallet's is still unanswered; the page holds its placeholders.
+    await waitFor(() =>
+      expect(startUpPaths()).toEqual([
+        '/coupons/apply',
+        '/cart',
+        '/addresses',
+        '/coupons',
+        '/wallet',
+        '/slots',
+      ]),
+    );
+    await waitFor(() => expect(server.to('GET', '/config')).toHaveLength(1));
     expect(screen.getByRole('progressbar', { name: 'Loading checkout' })).toBeInTheDocument();
-    expect(await screen.findByText('Checking balance…')).toBeInTheDocument();
+    expect(screen.getByText('Checking balance…')).toBeInTheDocument();
+    expect(screen.getByText('Loading addresses…')).toBeInTheDocument();
     expect(screen.queryByText(/^Balance:/)).toBeNull();
-    await user().click(await screen.findByLabelText(/Work/));
-    expect(radio(/Work/)).toBeChecked();
-    expect(placeButton()).toBeEnabled();
     release();
     await waitFor(() => expect(radio(/Home/)).toBeChecked());
     expect(radio(/Work/)).not.toBeChecked();
     expect(screen.queryByRole('progressbar', { name: 'Loading checkout' })).toBeNull();
     expect(screen.getByText('Balance: ₹0')).toBeInTheDocument();
-    expect(startUpPaths()).toEqual([
-      '/coupons/apply',
-      '/cart',
-      '/addresses',
-      '/coupons',
-      '/wallet',
-      '/slots',
-    ]);
+    expect(screen.getByLabelText('UPI (demo)')).toBeInTheDocument();
   });
 
   it.each([
@@ -131,13 +134,15 @@ describe('CheckoutScreen start-up', () => {
       release = r;
     });
     server.on('GET', '/config', { json: { paymentMode: 'mock' }, until: held });
-    await open({ config: null });
+    const opened = open({ config: null });
+    await waitFor(() => expect(server.to('GET', '/slots')).toHaveLength(1));
     expect(screen.queryByLabelText('UPI (demo)')).toBeNull();
     release();
-    expect(await screen.findByLabelText('UPI (demo)')).toBeInTheDocument();
+    await opened;
+    expect(screen.getByLabelText('UPI (demo)')).toBeInTheDocument();
   });
 
-  it('stops silently when the addresses cannot be loaded', async () => {
+  it('chooses no address when the addresses cannot be loaded, and shows the rest', async () => {
     server.on('GET', '/cart', { json: cartJson(316) });
     server.on('GET', '/addresses', { status: 500 });
     const registry = new StoreRegistry(storeFactories);
@@ -145,7 +150,7 @@ describe('CheckoutScreen start-up', () => {
     renderApp(<CheckoutScreen />, registry);
     // The start-up has ended once the button stops saying that the addresses are loading.
     await waitFor(() => expect(placeButton()).toHaveAccessibleDescription('Add a delivery address'));
-    expect(startUpPaths()).toEqual(['/cart', '/addresses']);
+    expect(startUpPaths()).toEqual(['/cart', '/addresses', '/coupons', '/wallet', '/slots']);
     expect(placeButton()).toBeDisabled();
   });
 

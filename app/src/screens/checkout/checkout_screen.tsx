@@ -63,30 +63,33 @@ export function CheckoutScreen() {
   const [starting, setStarting] = useState(true);
   const [walletRead, setWalletRead] = useState(false);
 
-  // After the first frame: a fresh coupon state, then the loads in this order. The default (else
-  // the first) address is chosen at the very end, over any pick made while the loads ran.
+  // After the first frame: a fresh coupon state, and every load at once. The screen is drawn
+  // once more when all have ended (the stores hold their news until then), with the default
+  // (else the first) address chosen then.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per visit
   useEffect(() => {
-    // Beside the sequence: it only decides which payment rows show.
-    void orders.loadPaymentMode().catch(() => undefined);
+    const releases = [orders, coupons, wallet].map((store) => store.hold());
+    const release = () => {
+      for (const done of releases) done();
+    };
+    coupons.clear();
     void (async () => {
-      coupons.clear();
-      try {
-        await orders.loadAddresses();
-      } catch {
-        if (isShown()) setStarting(false);
-        return;
-      }
-      await coupons.loadAvailable().catch(() => undefined);
-      await wallet.load().catch(() => undefined);
-      if (isShown()) setWalletRead(true);
-      await orders.loadSlots().catch(() => undefined);
+      const [addressesRead] = await Promise.allSettled([
+        orders.loadAddresses(),
+        coupons.loadAvailable(),
+        wallet.load(),
+        orders.loadSlots(),
+        orders.loadPaymentMode(),
+      ]);
+      release();
       if (!isShown()) return;
+      setWalletRead(true);
       // The shopper's default address, else the first one.
       const first = orders.addresses.find((a) => a.isDefault) ?? orders.addresses[0];
-      if (first) setAddress(first);
+      if (addressesRead.status === 'fulfilled' && first) setAddress(first);
       setStarting(false);
     })();
+    return release;
   }, []);
 
   const methods = offeredMethods(orders.paymentMode);
