@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/dist');
 /** Budget of the first screen's JavaScript, gzip. */
-const initialBudgetBytes = 120 * 1000;
+const initialBudgetBytes = 85 * 1000;
 /** Libraries that only the tracking screen needs: they must never load with the first screen. */
 const lateLibraries: Record<string, RegExp> = {
   Leaflet: /node_modules\/leaflet\//,

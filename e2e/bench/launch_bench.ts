@@ -15,8 +15,8 @@ const cpuSlowdown = 4;
 const runs = 5;
 const splashWaitMs = 700;
 /** Targets, as multiples of the static page's first paint once the splash wait is taken off. */
-const signInTarget = 3;
-const homeTarget = 4;
+const signInTarget = 2;
+const homeTarget = 3;
 
 /** The app's own page with its scripts and style sheets taken out: the splash as a static page. */
 function staticSplash(): string {
