@@ -21,7 +21,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { type DatabaseSettings, type Db, openDatabase } from '../src/db/index.js';
 import { freePort, postgresBin, redisServer, startPostgres, startRedis } from '../src/dev/local_services.js';
-import { productJson } from '../src/services/catalogue.js';
+import { productJson } from '../src/replies/catalogue.js';
 import { CatalogueChanges } from '../src/services/catalogue_changes.js';
 import { searchCatalogue } from '../src/services/search.js';
 import { SearchIndex } from '../src/services/search_index.js';
