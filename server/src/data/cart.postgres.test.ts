@@ -45,13 +45,17 @@ describe('a cart line written by one statement', () => {
     const second = changeCartLine(db, line(other.id)).finally(() => {
       settled = true;
     });
-    // The second statement either waits for the first shopper's turn, or has already gone through.
+    // The second statement either waits for this shopper's turn (the trigger's advisory lock, whose
+    // bigint key shows as its low half in objid), or has already gone through. Only that lock
+    // counts: other tests wait on locks in the same database.
     await until(
       async () =>
         settled ||
         (
-          await sql<{ waiting: number }>`SELECT count(*)::int AS waiting FROM pg_stat_activity
-              WHERE wait_event_type = 'Lock' AND datname = current_database()`.execute(db.q)
+          await sql<{ waiting: number }>`SELECT count(*)::int AS waiting FROM pg_locks
+              WHERE locktype = 'advisory' AND NOT granted
+                AND database = (SELECT oid FROM pg_database WHERE datname = current_database())
+                AND objid::text::bigint = (hashtext(${`cart:${userId}`})::bigint & 4294967295)`.execute(db.q)
         ).rows[0].waiting > 0,
       Boolean,
     );
