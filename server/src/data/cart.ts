@@ -162,12 +162,12 @@ export async function setCartLine(db: Db, userId: string, productId: string, qty
   await upsertLine(db, userId, productId, qty, now);
 }
 
+const deleteLine = prepared((db: Db, userId: string, productId: string) =>
+  db.q.deleteFrom('cart_items').where('user_id', '=', userId).where('product_id', '=', productId),
+);
+
 export async function removeCartLine(db: Db, userId: string, productId: string) {
-  await db.q
-    .deleteFrom('cart_items')
-    .where('user_id', '=', userId)
-    .where('product_id', '=', productId)
-    .execute();
+  await deleteLine(db, userId, productId);
 }
 
 /** Takes these products' lines out of the cart (an order took them). */
