@@ -21,8 +21,9 @@ const quantile = (xs: number[], q: number) => {
 const median = (xs: number[]) => quantile(xs, 0.5);
 const spread = (xs: number[]) => `middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))}`;
 
-// Settled: the loading bar gone and the balance read (both drawn with the last of the loads).
-const settled = `document.querySelector('h1')?.textContent === 'Checkout'
+// Settled: the loading bar gone and the balance read (both drawn with the last of the loads). The
+// pages under it (home, cart) stay in the document with titles of their own.
+const settled = `Array.from(document.querySelectorAll('h1')).some((h) => h.textContent === 'Checkout')
   && !document.querySelector('[role="progressbar"]')
   && Array.from(document.querySelectorAll('p')).some((p) => p.textContent.startsWith('Balance:'))`;
 
