@@ -6,7 +6,9 @@ import type { Migration } from './kit.js';
  * the cart as the statement began: on PostgreSQL two first lines of two stores written at once
  * would both pass, so a trigger checks each new line again after taking the shopper's turn (an
  * advisory lock to the end of the transaction), seeing what the other committed, and refuses it
- * as the constraint "cart_one_store". SQLite writes one statement at a time and needs none.
+ * as the constraint "cart_one_store". It runs after the insert, so only for a line really added:
+ * a change of a line already there (the statement's ON CONFLICT update) keeps the cart's stores
+ * as they are and takes no turn. SQLite writes one statement at a time and needs none.
  * Triggers have no builder form, hence the SQL.
  */
 export const cartOneStore: Migration = {
@@ -23,9 +25,9 @@ BEGIN
     RAISE EXCEPTION 'a cart holds one store''s products'
       USING ERRCODE = 'check_violation', CONSTRAINT = 'cart_one_store';
   END IF;
-  RETURN NEW;
+  RETURN NULL;
 END $$`.execute(db);
-    await sql`CREATE TRIGGER cart_one_store BEFORE INSERT ON cart_items
+    await sql`CREATE TRIGGER cart_one_store AFTER INSERT ON cart_items
   FOR EACH ROW EXECUTE FUNCTION cart_keeps_one_store()`.execute(db);
   },
 };
