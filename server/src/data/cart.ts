@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js';
 import { prepared } from '../db/prepared.js';
 import { type ProductRow, productSelect } from './catalogue.js';
+import { lockRowsOf } from './locks.js';
 
 export type CartLine = ProductRow & { qty: number };
 
@@ -143,18 +144,10 @@ export async function holdsOtherStore(db: Db, userId: string, storeId: string): 
 
 /**
  * Locks the customer's cart lines until the transaction ends, and answers their products: a
- * change of one of them waits for it, and lands afterwards on what the transaction left. Lines
- * added meanwhile are not held. (Not `lockRows`: these rows are found by their shopper, not by a
- * key of their own; taken in product order like any other.)
+ * change of one of them waits for it, and lands afterwards on what the transaction left.
  */
-export async function lockCartLines(tx: Db, userId: string): Promise<string[]> {
-  let query = tx.q
-    .selectFrom('cart_items')
-    .select('product_id')
-    .where('user_id', '=', userId)
-    .orderBy('product_id');
-  if (tx.locksRows) query = query.forNoKeyUpdate();
-  return (await query.execute()).map((row) => row.product_id);
+export function lockCartLines(tx: Db, userId: string): Promise<string[]> {
+  return lockRowsOf(tx, 'cart_items', 'user_id', userId, 'product_id');
 }
 
 /** Sets a line's quantity, keeping its place in the cart when it is already there. */

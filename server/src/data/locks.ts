@@ -27,3 +27,26 @@ export async function lockRows<T extends keyof Schema>(
     .orderBy(column);
   await (strength === 'update' ? query.forNoKeyUpdate() : query.forKeyShare()).execute();
 }
+
+/**
+ * Holds the rows of one owner (a shopper's cart lines), found by the owner's column rather than
+ * by a key of their own, the same way and in `key` order; answers their keys, on either engine.
+ * Rows added meanwhile are not held.
+ */
+export async function lockRowsOf<T extends keyof Schema>(
+  tx: Db,
+  table: T,
+  owner: keyof Schema[T] & string,
+  value: string,
+  key: keyof Schema[T] & string,
+): Promise<string[]> {
+  // As above: one table's types stand for every table.
+  const [column, by] = [owner as 'user_id', key as 'product_id'];
+  let query = tx.q
+    .selectFrom(table as 'cart_items')
+    .select(by)
+    .where(column, '=', value)
+    .orderBy(by);
+  if (tx.locksRows) query = query.forNoKeyUpdate();
+  return (await query.execute()).map((row) => row[by]);
+}
