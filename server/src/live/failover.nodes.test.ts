@@ -2,7 +2,6 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../dev/local_services.js';
 import { addAddress, clientOf, follow, type Json, productWith, testEngine, until } from '../testing.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -18,14 +17,15 @@ interface Node {
 
 /** A backend in a process of its own, as `npm start` runs it, on the shared database and Redis. */
 async function startNode(env: Record<string, string>): Promise<Node> {
-  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
       ...env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      // The node takes a port of its own and names it in its first line: a port chosen here and
+      // handed over could be taken by another test's process in between, and answer for it.
+      PORT: '0',
       // A node is one process here: killing it ends its work at once.
       WORKERS: '1',
       OTP_DEMO: 'true',
@@ -40,19 +40,15 @@ async function startNode(env: Record<string, string>): Promise<Node> {
   const output: string[] = [];
   child.stdout?.on('data', (chunk) => output.push(String(chunk)));
   child.stderr?.on('data', (chunk) => output.push(String(chunk)));
-  const origin = `http://127.0.0.1:${port}`;
-  await until(
-    async () => {
+  const origin = await until(
+    () => {
       if (child.exitCode !== null) throw new Error(`node exited: ${output.join('')}`);
-      return fetch(`${origin}/health`).then(
-        (reply) => reply.ok,
-        () => false,
-      );
+      return /http:\/\/127\.0\.0\.1:\d+/.exec(output.join(''))?.[0];
     },
-    (up) => up,
+    (found) => found !== undefined,
     60_000,
   );
-  return { origin, child, output };
+  return { origin: origin as string, child, output };
 }
 
 function stopNode(node: Node, signal: NodeJS.Signals): Promise<void> {
