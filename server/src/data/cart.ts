@@ -100,8 +100,8 @@ function isOtherStore(error: unknown): boolean {
  * what every change of a cart needs: the product is there (in `storeId` when not ""), in stock
  * for the new quantity, and the cart holds no other store's lines. Answers the line's quantity
  * now, `otherStore` when the cart holds another store's lines, or null when any other check
- * refused it (`whyRefused` then tells which). No row is locked beyond the statement: it is atomic
- * as it stands, and PostgreSQL's trigger keeps one shopper's new lines to one store.
+ * refused it. No row is locked beyond the statement: it is atomic as it stands, and PostgreSQL's
+ * trigger keeps one shopper's new lines to one store. Run it through `Db.oneStatement`.
  */
 export async function changeCartLine(
   db: Db,
@@ -117,12 +117,7 @@ export async function changeCartLine(
   const { userId, productId, storeId, qty, now } = change;
   const write = change.mode === 'add' ? addToLine : setLine;
   try {
-    // SQLite takes its write lock as a transaction begins: a lone statement that read before
-    // another process committed would fail at once instead of waiting its turn.
-    const rows =
-      db.engine === 'sqlite'
-        ? await db.transaction((tx) => write(tx, userId, productId, storeId, qty, now))
-        : await write(db, userId, productId, storeId, qty, now);
+    const rows = await write(db, userId, productId, storeId, qty, now);
     return rows[0]?.qty ?? null;
   } catch (error) {
     if (isOtherStore(error)) return 'otherStore';

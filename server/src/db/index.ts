@@ -25,6 +25,13 @@ export interface Db {
   readonly locksRows: boolean;
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /**
+   * Runs `work`, a write that is one statement. PostgreSQL runs it as it stands: the statement is
+   * atomic. SQLite takes its write lock only as a transaction begins: a lone statement that read
+   * before another process committed would fail at once instead of waiting its turn, so there it
+   * runs in a transaction (a nested call joins the one under way).
+   */
+  oneStatement<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /**
    * SQLite only: runs compiled SQL at once on the connection, without the query builder's round of
    * promises, and answers its rows. Undefined on PostgreSQL, and while another piece of work's
    * transaction holds SQLite's one connection between its steps: a read then would see that
@@ -198,6 +205,10 @@ class Handle implements Db {
         );
       }
     }
+  }
+
+  oneStatement<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return this.engine === 'sqlite' ? this.transaction(work) : work(this);
   }
 
   runAtOnce(sql: string, parameters: readonly unknown[]): unknown[] | undefined {

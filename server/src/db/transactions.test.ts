@@ -38,3 +38,28 @@ describe('transactions that lose to another one', () => {
     expect(warnings).toEqual([]);
   });
 });
+
+describe('a write of one statement', () => {
+  let db: Db;
+  beforeAll(async () => {
+    const engine = await testEngine();
+    db = await openDatabase({ databaseUrl: engine.databaseUrl ?? null, dbPath: ':memory:' }, Date.now());
+  });
+  afterAll(() => db?.close());
+
+  // SQLite must take its write lock as the work begins; PostgreSQL must not pay for a transaction.
+  it('runs in a transaction on SQLite only', async () => {
+    const failed = new Error('after the write');
+    await expect(
+      db.oneStatement(async (handle) => {
+        await handle.q
+          .insertInto('users')
+          .values({ id: 'lone-1', phone: '9800000998', created_at: 0 })
+          .execute();
+        throw failed;
+      }),
+    ).rejects.toBe(failed);
+    const kept = await db.q.selectFrom('users').select('id').where('id', '=', 'lone-1').execute();
+    expect(kept).toHaveLength(db.engine === 'sqlite' ? 0 : 1);
+  });
+});

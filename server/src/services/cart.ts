@@ -39,7 +39,7 @@ export class CartService {
    * cart holds another store's lines; there is not enough stock.
    */
   private async change(change: Parameters<typeof changeCartLine>[1]): Promise<void> {
-    const outcome = await changeCartLine(this.db, change);
+    const outcome = await this.db.oneStatement((db) => changeCartLine(db, change));
     if (typeof outcome === 'number') return;
     const product = await productById(this.db, change.productId);
     if (!product || (change.storeId !== '' && change.storeId !== product.store_id)) {
