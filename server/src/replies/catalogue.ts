@@ -123,3 +123,18 @@ export const SearchWithCorrection = Type.Object(
   },
   { title: 'SearchWithCorrection' },
 );
+
+/**
+ * What a search answers: an array of products, as it always was; with `withCorrection` an object
+ * that also says what a query that found nothing as typed was read as.
+ */
+export const SearchReply = Type.Union([Type.Array(Product), SearchWithCorrection]);
+
+export function searchJson(
+  found: { rows: readonly ProductRow[]; correctedQuery: string | null },
+  origin: string,
+  withCorrection: boolean,
+) {
+  const products = found.rows.map((row) => productJson(row, origin));
+  return withCorrection ? { products, correctedQuery: found.correctedQuery } : products;
+}

@@ -1,4 +1,4 @@
-import { Nullable, noNul, Type } from '../lib/schema.js';
+import { Nullable, noNul, OneOf, type Static, Type } from '../lib/schema.js';
 
 /** What "/payments/initiate" and "/wallet/topup/initiate" answer: a mock payment, or the gateway's order. */
 export const PaymentStart = Type.Union(
@@ -25,3 +25,10 @@ export const PaymentProofFields = {
   paymentId: Type.Optional(Nullable(Type.String({ pattern: noNul }))),
   signature: Type.Optional(Nullable(Type.String({ pattern: noNul }))),
 };
+
+/** What the gateway's event came to: taken now, taken before, not one we act on, or refused. */
+export const WebhookReply = Type.Object({ status: OneOf(['applied', 'duplicate', 'ignored', 'refused']) });
+
+export function webhookJson(status: Static<typeof WebhookReply>['status']) {
+  return { status };
+}

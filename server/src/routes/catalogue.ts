@@ -11,7 +11,8 @@ import {
   nearestStoreJson,
   Product,
   productJson,
-  SearchWithCorrection,
+  SearchReply,
+  searchJson,
 } from '../replies/catalogue.js';
 import { Catalogue } from '../services/catalogue.js';
 import { CatalogueReplies } from '../services/catalogue_replies.js';
@@ -156,9 +157,6 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
     async (request) => catalogue.popular(request.query.storeId, options.now()),
   );
 
-  // An array of products, as it always was; with "withCorrection=true" an object that also says
-  // what a query that found nothing as typed was corrected to.
-  const searchReply = Type.Union([Type.Array(Product), SearchWithCorrection]);
   app.get(
     '/products/search',
     {
@@ -174,14 +172,14 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
           storeId: StoreId,
           limit: Limit,
         }),
-        response: { 200: searchReply, ...errors(400, 401, 404) },
+        response: { 200: SearchReply, ...errors(400, 401, 404) },
       },
     },
     async (request, reply) => {
       const q = (request.query.q ?? '').trim();
       const withCorrection = request.query.withCorrection === 'true';
       // No name holds a NUL, and SQLite's LIKE would read one as the end of the pattern.
-      if (!q || q.includes('\0')) return withCorrection ? { products: [], correctedQuery: null } : [];
+      if (!q || q.includes('\0')) return searchJson({ rows: [], correctedQuery: null }, '', withCorrection);
       const storeId = request.query.storeId ?? '';
       const limit = limitOf(request.query.limit);
       const origin = requestOrigin(request);
@@ -191,12 +189,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
         await replies.reply(
           key,
           scopeOf(storeId, null),
-          async () => {
-            const found = await catalogue.search(storeId, q, limit);
-            const products = found.rows.map((row) => productJson(row, origin));
-            return withCorrection ? { products, correctedQuery: found.correctedQuery } : products;
-          },
-          writerOf(reply, searchReply),
+          async () => searchJson(await catalogue.search(storeId, q, limit), origin, withCorrection),
+          writerOf(reply, SearchReply),
         ),
       );
     },

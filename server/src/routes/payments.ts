@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteOptions } from '../context.js';
-import { bearer, errors, Nullable, noNul, OneOf, Type } from '../lib/schema.js';
-import { PaymentStart } from '../replies/payments.js';
+import { bearer, errors, Nullable, noNul, Type } from '../lib/schema.js';
+import { PaymentStart, WebhookReply, webhookJson } from '../replies/payments.js';
 import { initiateOrderPayment } from '../services/placement.js';
 import { takeGatewayEvent } from '../services/webhook.js';
 
@@ -56,20 +56,21 @@ export const paymentWebhookRoutes: FastifyPluginAsyncTypebox<RouteOptions> = asy
           'x-razorpay-event-id': Type.Optional(Type.String()),
         }),
         response: {
-          200: Type.Object({ status: OneOf(['applied', 'duplicate', 'ignored', 'refused']) }),
+          200: WebhookReply,
           ...errors(400, 503),
         },
       },
     },
     async (request) => {
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const status = await takeGatewayEvent(
-        ctx,
-        body,
-        headerText(request.headers['x-razorpay-signature']),
-        headerText(request.headers['x-razorpay-event-id']),
+      return webhookJson(
+        await takeGatewayEvent(
+          ctx,
+          body,
+          headerText(request.headers['x-razorpay-signature']),
+          headerText(request.headers['x-razorpay-event-id']),
+        ),
       );
-      return { status };
     },
   );
 };
