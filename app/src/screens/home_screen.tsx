@@ -1,4 +1,13 @@
-import { memo, type ReactElement, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { CartBar } from '../components/cart_bar';
 import { LoadFailed } from '../components/load_failed';
 import { failureText } from '../core/api_client';
@@ -8,7 +17,7 @@ import { rupees } from '../core/format';
 import { t as text, useLanguage, useT } from '../core/language';
 import { preloadWhenIdle } from '../core/lazy_component';
 import { useIsShown, useNavigator } from '../core/navigator';
-import { useStore, useStoreScope } from '../core/store_scope';
+import { useStore, useStoreScope, useStoreValue } from '../core/store_scope';
 import type { Category } from '../models/category';
 import { type PageName, useRoutes } from '../routes';
 import { CartStore } from '../stores/cart_store';
@@ -80,7 +89,11 @@ export function HomeScreen() {
   const isShown = useIsShown();
   const t = useT();
   const location = useStore(LocationStore);
-  const catalog = useStore(CatalogStore);
+  // Only what the page shows of the catalogue: its loads notify while the page waits below the
+  // spinner, and drawing the whole page again for each would hold up the request after it.
+  const choice = location.choice;
+  const placeName = useStoreValue(CatalogStore, (c) => _placeName(choice, c.area));
+  const delivers = useStoreValue(CatalogStore, (c) => c.delivers);
   // Only the first start-up shows the full-screen spinner; a pull-down refresh keeps the page.
   const [loading, setLoading] = useState(true);
   // The last start-up failed: an empty grid then offers a retry.
@@ -107,12 +120,16 @@ export function HomeScreen() {
     if (isShown()) setLoading(false);
   }, [scope, isShown]);
 
+  // The first request goes out before the first frame is laid out and painted, rather than
+  // after it: that frame shows the spinner all the same, as nothing changes until a reply is in.
+  useLayoutEffect(() => {
+    void bootstrap();
+  }, [bootstrap]);
   // Effects run after the first frame is drawn, so that frame shows the spinner.
   useEffect(() => {
-    void bootstrap();
     // At low priority, in slices: the replies of the loads are handled in between.
     startTransition(() => setPreparing(true));
-  }, [bootstrap]);
+  }, []);
   // A new delivery location looks its store up again, and a new language loads the categories'
   // names in it (the first start-up already did both).
   const { lat, lng } = location.position;
@@ -143,10 +160,7 @@ export function HomeScreen() {
         <div className={styles.barRow}>
           <div className={styles.where}>
             <h1 className={styles.title}>{t('home.deliveryIn')}</h1>
-            <_PlaceLine
-              name={_placeName(location.choice, catalog.area)}
-              onTap={() => void _chooseLocation()}
-            />
+            <_PlaceLine name={placeName} onTap={() => void _chooseLocation()} />
           </div>
           <IconButton aria-label={t('home.profile')} inheritColor onClick={openProfile}>
             <PersonOutlinedIcon />
@@ -168,7 +182,7 @@ export function HomeScreen() {
           style={loading ? _unseen : undefined}
         >
           <div className={styles.content}>
-            {catalog.delivers ? (
+            {delivers ? (
               <>
                 <_Banner />
                 <_SectionTitle title={t('home.shopByCategory')} />
