@@ -33,13 +33,6 @@ export const launchStoreFactories: readonly StoreFactory[] = [
   [RecentSearchStore, (r) => new RecentSearchStore(() => r.get(AuthStore).user?.id)],
 ];
 
-const _firstScreenFaces = [
-  ['400 1rem Inter', 'a'],
-  ['600 1rem Inter', 'a'],
-  ['700 1rem Inter', 'a'],
-  ['900 1rem Inter', '₹'],
-] as const;
-
 /** The app's root; tests open it on another first page, with stores they hold. */
 export function PantrioApp(props: { initial?: ReactElement; registry?: StoreRegistry }) {
   return (
@@ -59,9 +52,6 @@ export async function main(): Promise<void> {
   // index.html already shows the splash; the screens after it load alongside the start-up.
   routeTable.preload('auth').catch(() => {});
   routeTable.preload('home').catch(() => {});
-  // So are the faces their text is set in (home's banner has the rupee sign in black): each that
-  // arrived only once a screen was laid out would have it laid out again.
-  for (const [font, sample] of _firstScreenFaces) document.fonts?.load(font, sample).catch(() => {});
   watchTextScale();
   // Notifications (and the permission prompt) are set up before the first screen. Nothing
   // else depends on them, so a set-up that fails past Firebase must not keep the app from starting.
