@@ -90,3 +90,26 @@ export async function signInWithDemoOtp(page: Page, phone: string, name?: string
   await page.getByRole('button', { name: 'Verify & continue', exact: true }).click({ timeout: waitMs });
   await page.getByText('Login or signup').waitFor({ state: 'detached', timeout: waitMs });
 }
+
+/** Calls the REST API with the page's own session: the status and the reply's JSON (null when none). */
+export function pageApi(
+  page: Page,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
+  return page.evaluate(
+    async ([method, path, body]) => {
+      const res = await fetch(`/api${path}`, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${localStorage.getItem('pantrio.auth_token')}`,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, json: await res.json().catch(() => null) };
+    },
+    [method, path, body] as const,
+  );
+}

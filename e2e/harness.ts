@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
 import { type BuildOptions, buildServer, type PantrioServer } from '../server/src/app';
-import { launchChromium, newPhoneContext, signInWithDemoOtp, waitMs } from './chromium';
+import { launchChromium, newPhoneContext, pageApi, signInWithDemoOtp, waitMs } from './chromium';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDist = path.join(repoRoot, 'app', 'dist');
@@ -166,20 +166,7 @@ export class Phone {
 
   /** Calls the REST API with the page's own session: the status and the reply's JSON (null when none). */
   api(method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-    return this.page.evaluate(
-      async ([method, path, body]) => {
-        const res = await fetch(`/api${path}`, {
-          method,
-          headers: {
-            'Content-Type': 'application/json',
-            Authorization: `Bearer ${localStorage.getItem('pantrio.auth_token')}`,
-          },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        return { status: res.status, json: await res.json().catch(() => null) };
-      },
-      [method, path, body] as const,
-    );
+    return pageApi(this.page, method, path, body);
   }
 
   /** Saves the shopper's home address (Flat 4, Block B) through the API. */

@@ -3,7 +3,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CDPSession, Locator } from 'playwright-core';
 import { buildServer, type PantrioServer } from '../../server/src/app';
+import { waitMs } from '../chromium';
 
 export const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
@@ -39,3 +41,25 @@ export const drawnProbe = `
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   });
 `;
+
+export const ms = (x: number) => `${x.toFixed(0)} ms`;
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))] as number;
+};
+export const median = (xs: number[]) => quantile(xs, 0.5);
+export const spread = (xs: number[]) => `middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))}`;
+
+/** Where to tap the element: found before timing starts, so no page-side lookup runs meanwhile. */
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  await locator.scrollIntoViewIfNeeded({ timeout: waitMs });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap sent straight to Chromium's touch pipeline. */
+export async function tap(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -2,10 +2,10 @@
 // 100-product grid being drawn, and from "ADD" to the quantity control, against the development
 // backend on loopback. Run after `npm run build:web -w app`.
 import { randomBytes } from 'node:crypto';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { PantrioServer } from '../../server/src/app';
 import { launchChromium, newPhoneContext, signInWithDemoOtp, waitMs } from '../chromium';
-import { drawnProbe, startAppBackend } from './bench_page';
+import { centreOf, drawnProbe, median, ms, spread, startAppBackend, tap } from './bench_page';
 
 const cpuSlowdown = 4;
 const gridProducts = 100;
@@ -15,28 +15,6 @@ const runs = 15;
 const gridTargetMs = 300;
 const stepperTargetMs = 100;
 const settleMs = 1000;
-
-const ms = (x: number) => `${x.toFixed(0)} ms`;
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * q))] as number;
-};
-const median = (xs: number[]) => quantile(xs, 0.5);
-const spread = (xs: number[]) => `middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))}`;
-
-/** Where to tap the element: found before timing starts, so no page-side lookup runs meanwhile. */
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  await locator.scrollIntoViewIfNeeded({ timeout: waitMs });
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('Nothing to tap');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A tap sent straight to Chromium's touch pipeline. */
-async function tap(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** The request's own time, from the resource timing of the last entry for the path. */
 async function requestMs(page: Page, pathPart: string): Promise<number> {

@@ -2,9 +2,9 @@
 // to the checkout settled (its loads in, the first address chosen, the balance read), against the
 // development backend on loopback, with the slowest of the checkout's own requests beside it.
 // Run after `npm run build:web -w app`.
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { launchChromium, newPhoneContext, signInWithDemoOtp, waitMs } from '../chromium';
-import { drawnProbe, startAppBackend } from './bench_page';
+import type { Page } from 'playwright-core';
+import { launchChromium, newPhoneContext, pageApi, signInWithDemoOtp, waitMs } from '../chromium';
+import { centreOf, drawnProbe, median, ms, spread, startAppBackend, tap } from './bench_page';
 
 const cpuSlowdown = 4;
 const runs = 15;
@@ -13,31 +13,11 @@ const beyondRequestMs = 300;
 /** What the checkout asks for when it opens. */
 const checkoutPaths = ['/api/addresses', '/api/coupons', '/api/wallet', '/api/slots', '/api/config'];
 
-const ms = (x: number) => `${x.toFixed(0)} ms`;
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * q))] as number;
-};
-const median = (xs: number[]) => quantile(xs, 0.5);
-const spread = (xs: number[]) => `middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))}`;
-
 // Settled: the loading bar gone and the balance read (both drawn with the last of the loads). The
 // pages under it (home, cart) stay in the document with titles of their own.
 const settled = `Array.from(document.querySelectorAll('h1')).some((h) => h.textContent === 'Checkout')
   && !document.querySelector('[role="progressbar"]')
   && Array.from(document.querySelectorAll('p')).some((p) => p.textContent.startsWith('Balance:'))`;
-
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  await locator.scrollIntoViewIfNeeded({ timeout: waitMs });
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('Nothing to tap');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** The slowest of the checkout's requests that started after `since`, by their resource timing. */
 function slowestRequestMs(page: Page, since: number): Promise<number> {
@@ -54,20 +34,7 @@ function slowestRequestMs(page: Page, since: number): Promise<number> {
 
 /** The REST API with the page's own session. */
 async function api(page: Page, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await page.evaluate(
-    async ([method, path, body]) => {
-      const res = await fetch(`/api${path}`, {
-        method,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('pantrio.auth_token')}`,
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: res.status, json: await res.json().catch(() => null) };
-    },
-    [method, path, body] as const,
-  );
+  const reply = await pageApi(page, method, path, body);
   if (reply.status >= 300) throw new Error(`${method} ${path} answered ${reply.status}`);
   return reply.json;
 }
