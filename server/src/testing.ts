@@ -86,6 +86,18 @@ export async function testEngine(dbPath = ':memory:'): Promise<Partial<BuildOpti
   return { databaseUrl: await postgresFor(dbPath, databaseUrl), redisUrl, redisPrefix: `t_${newId()}` };
 }
 
+/** The same engine as settings for a backend in a process of its own (`src/main.ts`). */
+export async function testEngineEnv(dbPath?: string): Promise<Record<string, string>> {
+  const engine = await testEngine(dbPath);
+  return engine.databaseUrl
+    ? {
+        DATABASE_URL: engine.databaseUrl,
+        REDIS_URL: engine.redisUrl ?? '',
+        REDIS_PREFIX: engine.redisPrefix ?? '',
+      }
+    : { DB_PATH: engine.dbPath ?? '' };
+}
+
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   // The development conveniences are off by default; tests sign in with the demo OTP and pay in mock mode.
   const server = await buildServer({

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addAddress, clientOf, follow, type Json, productWith, testEngine, until } from '../testing.js';
+import { addAddress, clientOf, follow, type Json, productWith, testEngineEnv, until } from '../testing.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const lifeAfterPlaced = ['accepted', 'packed', 'assigned', 'picked', 'out_for_delivery', 'delivered'];
@@ -62,12 +62,7 @@ describe('two nodes on one database and one Redis', () => {
   let a: Node;
   let b: Node;
   beforeAll(async () => {
-    const engine = await testEngine();
-    const env = {
-      DATABASE_URL: engine.databaseUrl ?? '',
-      REDIS_URL: engine.redisUrl ?? '',
-      REDIS_PREFIX: engine.redisPrefix ?? '',
-    };
+    const env = await testEngineEnv();
     [a, b] = await Promise.all([startNode(env), startNode(env)]);
   }, 120_000);
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sampleOf, testEngine } from '../testing.js';
+import { sampleOf, testEngineEnv } from '../testing.js';
 import {
   type Backend,
   freshGet,
@@ -15,13 +15,7 @@ describe('two nodes on one database and Redis', { timeout: 120_000 }, () => {
   let a: Backend;
   let b: Backend;
   beforeAll(async () => {
-    const engine = await testEngine();
-    const env = {
-      DATABASE_URL: engine.databaseUrl ?? '',
-      REDIS_URL: engine.redisUrl ?? '',
-      REDIS_PREFIX: engine.redisPrefix ?? '',
-      LOG_LEVEL: 'warn',
-    };
+    const env = { ...(await testEngineEnv()), LOG_LEVEL: 'warn' };
     // The first migrates and seeds; the second finds it done.
     a = await startBackend(env);
     b = await startBackend(env);

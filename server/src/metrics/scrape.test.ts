@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addAddress, clientOf, productWith, sampleOf, testEngine, until } from '../testing.js';
+import { addAddress, clientOf, productWith, sampleOf, testEngineEnv, until } from '../testing.js';
 import {
   type Backend,
   freshGet,
@@ -21,16 +21,7 @@ describe('one scrape of a node with two workers', { timeout: 120_000 }, () => {
   let backend: Backend;
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'pantrio-metrics-'));
-    const engine = await testEngine(join(work, 'pantrio.db'));
-    backend = await startBackend(
-      engine.databaseUrl
-        ? {
-            DATABASE_URL: engine.databaseUrl,
-            REDIS_URL: engine.redisUrl ?? '',
-            REDIS_PREFIX: engine.redisPrefix ?? '',
-          }
-        : { DB_PATH: engine.dbPath ?? '' },
-    );
+    backend = await startBackend(await testEngineEnv(join(work, 'pantrio.db')));
   }, 120_000);
   afterAll(async () => {
     await stopBackend(backend);
