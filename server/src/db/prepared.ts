@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import { type Db, type Engine, nameStatement } from './index.js';
+import type { Db, Engine } from './index.js';
+import { nameStatement } from './postgres.js';
 
 interface Template<R> {
   query: CompiledQuery<R>;
